@@ -1,0 +1,33 @@
+import { config } from '@/config'
+import { operations, type OperationName } from '@protocol/operations'
+import type { Envelope } from '@protocol/envelope'
+import { send, TransportError, type Fields, type RawAnswer } from './http'
+import { interceptAnswer } from './http.interceptor'
+import { authHeaders } from './session'
+
+export type ApiCall = (fields?: Fields) => Promise<Envelope | null>
+
+/**
+ * The named operations. Each sends the caller's fields with its constants and
+ * resolves with the whole envelope, or with null once the interceptor has
+ * reported the failure.
+ */
+export type ApiClient = Record<OperationName, ApiCall>
+
+function operation(name: OperationName): ApiCall {
+  const { method, path, ...rest } = operations[name]
+  const constants = 'constants' in rest ? rest.constants : {}
+  return async (fields = {}) => {
+    let answer: RawAnswer | undefined
+    try {
+      answer = await send(method, config.serverUrl + path, { ...fields, ...constants }, authHeaders())
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error
+    }
+    return interceptAnswer(answer)
+  }
+}
+
+export const api = Object.fromEntries(
+  (Object.keys(operations) as OperationName[]).map((name) => [name, operation(name)]),
+) as ApiClient

@@ -1,0 +1,63 @@
+/**
+ * Every setting of the app, fixed when it is built. Each can be overridden at
+ * build time with a VITE_ environment variable of the same name in upper snake
+ * case (VITE_SERVER_URL, VITE_SERVICE_PHONE, ...).
+ */
+export interface AppConfig {
+  /** Display name of the app. */
+  appName: string
+  version: string
+  build: number
+  /** API base address; its path ends in /v1. */
+  serverUrl: string
+  /** Time-out of every request, upload and download. */
+  requestTimeoutMs: number
+  /** The company's share-web site (introduction pages). */
+  companyShareSite: string
+  /** The posts' share-web site. */
+  postsShareSite: string
+  /** Host of the parcel-tracking page. */
+  trackingHost: string
+  /** Remote grid icon of the "收藏" share target. */
+  favouritesIcon: string
+  servicePhone: string
+  serviceMailbox: string
+  /** The password that a new registration is told to sign in with. */
+  initialPassword: string
+  /** The company's legal name and web site, named in the legal texts. */
+  companyLegalName: string
+  companyWebsite: string
+  wechatAppId: string
+  qqAppId: string
+}
+
+const env = import.meta.env
+
+function setting(name: string, fallback: string): string {
+  const value = env[`VITE_${name}`]
+  return typeof value === 'string' && value !== '' ? value : fallback
+}
+
+function defaultServerUrl(): string {
+  const origin = typeof location === 'undefined' ? 'http://127.0.0.1:3000' : location.origin
+  return `${origin}/v1`
+}
+
+export const config: AppConfig = {
+  appName: 'Qenmira化妆品',
+  version: '1.0.7',
+  build: 107,
+  serverUrl: setting('SERVER_URL', defaultServerUrl()),
+  requestTimeoutMs: 60000,
+  companyShareSite: setting('COMPANY_SHARE_SITE', 'https://share.qenmira.com'),
+  postsShareSite: setting('POSTS_SHARE_SITE', 'https://posts.qenmira.com'),
+  trackingHost: setting('TRACKING_HOST', 'https://m.kuaidi100.com'),
+  favouritesIcon: setting('FAVOURITES_ICON', 'https://img.qenmira.com/icons/grid.png'),
+  servicePhone: setting('SERVICE_PHONE', '400-820-6688'),
+  serviceMailbox: setting('SERVICE_MAILBOX', 'service@qenmira.com'),
+  initialPassword: setting('INITIAL_PASSWORD', '123456'),
+  companyLegalName: setting('COMPANY_LEGAL_NAME', '广州启美拉化妆品有限公司'),
+  companyWebsite: setting('COMPANY_WEBSITE', 'www.qenmira.com'),
+  wechatAppId: setting('WECHAT_APP_ID', 'wx0000000000000000'),
+  qqAppId: setting('QQ_APP_ID', '1100000000'),
+}

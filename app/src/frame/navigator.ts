@@ -1,0 +1,224 @@
+import { markRaw, reactive, shallowRef, type Component } from 'vue'
+import { emptyHooks, type PageHooks } from './hooks'
+import { joinAddress, resolvePath, splitAddress, type Query } from './paths'
+import { findScreen, screens, type ScreenRow } from './screens'
+import * as stackOps from './stack'
+import { loadScreen } from './pageRegistry'
+import { closeTopmost } from './backStack'
+
+/** A mounted screen as the frame draws it. */
+export interface PageInstance extends stackOps.StackEntry {
+  row: ScreenRow
+  component: Component
+  hooks: PageHooks
+  title: string | null
+  refreshing: boolean
+}
+
+const instances = new Map<number, PageInstance>()
+const state = shallowRef<stackOps.StackState>(stackOps.emptyState)
+let nextId = 1
+let queue: Promise<unknown> = Promise.resolve()
+const listeners = new Set<() => void>()
+
+/** Navigation runs one operation at a time, in the order asked, each after its screen's code has loaded. */
+function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+  const run = queue.then(operation)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+async function createInstance(path: string, query: Query): Promise<PageInstance> {
+  const row = findScreen(path)!
+  const component = markRaw(await loadScreen(row.path))
+  const instance = reactive({
+    id: nextId++,
+    path: row.path,
+    query,
+    row,
+    component,
+    hooks: markRaw(emptyHooks()),
+    title: row.title,
+    refreshing: false,
+  }) as PageInstance
+  instances.set(instance.id, instance)
+  return instance
+}
+
+function call<K extends keyof PageHooks>(instance: PageInstance | undefined, kind: K, ...args: Parameters<PageHooks[K][number]>): unknown[] {
+  if (!instance) return []
+  return instance.hooks[kind].map((fn) => (fn as (...a: unknown[]) => unknown)(...args))
+}
+
+function instanceOf(entry: stackOps.StackEntry | undefined): PageInstance | undefined {
+  return entry ? instances.get(entry.id) : undefined
+}
+
+/** Moves to `next`: hides the old top, forgets closed screens, shows the new top once it is mounted. */
+function commit(next: stackOps.StackState): void {
+  const before = state.value
+  const oldTop = instanceOf(stackOps.top(before))
+  const closed = stackOps.closedBetween(before, next)
+  if (oldTop && oldTop.id !== stackOps.top(next)?.id) {
+    oldTop.refreshing = false
+    if (!closed.some((entry) => entry.id === oldTop.id)) call(oldTop, 'hide')
+  }
+  state.value = next
+  for (const entry of closed) {
+    instances.delete(entry.id)
+    mountedOnce.delete(entry.id)
+  }
+  const newTop = instanceOf(stackOps.top(next))
+  // A screen created just now gets load and show from pageMounted, once its component has mounted.
+  if (newTop && newTop.id !== oldTop?.id && mountedOnce.has(newTop.id)) call(newTop, 'show')
+  listeners.forEach((fn) => fn())
+}
+
+/** Screens whose load hook has run. */
+const mountedOnce = new Set<number>()
+
+function currentPath(): string {
+  return stackOps.top(state.value)?.path ?? screens[0].path
+}
+
+function resolve(address: string): { row: ScreenRow; query: Query } | undefined {
+  const { path, query } = splitAddress(address)
+  const row = findScreen(resolvePath(path, currentPath()))
+  if (!row) {
+    console.warn(`No screen at ${address}`)
+    return undefined
+  }
+  return { row, query }
+}
+
+export const navigator = {
+  /** Opens a screen above the current one; false when no screen lies at the address. */
+  open(address: string): Promise<boolean> {
+    return enqueue(async () => {
+      const target = resolve(address)
+      if (!target) return false
+      if (target.row.tab) return switchToTab(target.row.path)
+      const instance = await createInstance(target.row.path, target.query)
+      commit(stackOps.push(state.value, instance))
+      return true
+    })
+  },
+
+  /** Closes every screen and opens the one at `address` alone. */
+  relaunch(address: string): Promise<boolean> {
+    return enqueue(async () => {
+      const target = resolve(address)
+      if (!target) return false
+      const instance = await createInstance(target.row.path, target.query)
+      commit(stackOps.relaunch(instance, target.row.tab !== undefined))
+      return true
+    })
+  },
+
+  switchTab(path: string): Promise<boolean> {
+    return enqueue(async () => {
+      const row = findScreen(resolvePath(path, currentPath()))
+      return row?.tab ? switchToTab(row.path) : false
+    })
+  },
+
+  /** Closes the top screen. */
+  back(): Promise<boolean> {
+    return enqueue(async () => {
+      if (state.value.stack.length <= 1) return false
+      commit(stackOps.pop(state.value))
+      return true
+    })
+  },
+
+  /**
+   * The back key or the title bar's arrow: an open popup closes first, then the
+   * screen may consume it, then the top screen closes. False when nothing happened.
+   */
+  backPress(): Promise<boolean> {
+    if (closeTopmost()) return Promise.resolve(true)
+    const results = call(navigator.current(), 'backPress')
+    if (results.some((consumed) => consumed === true)) return Promise.resolve(true)
+    return navigator.back()
+  },
+
+  setTitle(text: string): void {
+    const page = navigator.current()
+    if (page) page.title = text
+  },
+
+  /** Plays the refresh animation of the current screen and fires its pull-down handler. */
+  startPullDown(): void {
+    const page = navigator.current()
+    if (!page?.row.pullDown) return
+    page.refreshing = true
+    call(page, 'pullDownRefresh')
+  },
+
+  stopPullDown(): void {
+    const page = navigator.current()
+    if (page) page.refreshing = false
+  },
+
+  current(): PageInstance | undefined {
+    return instanceOf(stackOps.top(state.value))
+  },
+
+  /** The address of the current screen with its query, as it was opened. */
+  currentAddress(): string | undefined {
+    const page = navigator.current()
+    return page ? joinAddress(page.path, page.query) : undefined
+  },
+
+  depth(): number {
+    return state.value.stack.length
+  },
+
+  /** Called after every change of the stack. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener)
+    return () => listeners.delete(listener)
+  },
+
+  /** Waits until every navigation asked for so far has happened. */
+  settled(): Promise<unknown> {
+    return queue
+  },
+}
+
+async function switchToTab(path: string): Promise<boolean> {
+  const kept = state.value.tabs.find((entry) => entry.path === path)
+  const fresh = kept ? undefined : await createInstance(path, {})
+  commit(stackOps.switchTab(state.value, path, (kept ?? fresh)!))
+  return true
+}
+
+/** What Frame.vue draws: every mounted screen and which one is in front. */
+export function frameView(): { pages: PageInstance[]; topId: number | undefined; rootId: number | undefined } {
+  const pages = stackOps.mounted(state.value).map((entry) => instances.get(entry.id)!)
+  return { pages, topId: stackOps.top(state.value)?.id, rootId: state.value.stack[0]?.id }
+}
+
+/** Runs the first hooks of a screen that has just mounted: load with its query, show, ready. */
+export function pageMounted(page: PageInstance): void {
+  if (mountedOnce.has(page.id)) return
+  mountedOnce.add(page.id)
+  call(page, 'load', page.query)
+  if (navigator.current()?.id === page.id) call(page, 'show')
+  call(page, 'ready')
+}
+
+export function pullDownByUser(page: PageInstance): void {
+  page.refreshing = true
+  call(page, 'pullDownRefresh')
+}
+
+export function reachBottom(page: PageInstance): void {
+  call(page, 'reachBottom')
+}
+
+export function titleButtonTap(page: PageInstance, index: number): void {
+  const button = page.row.buttons?.[index]
+  if (button) call(page, 'titleButton', { index, type: button.type, text: button.text })
+}
+

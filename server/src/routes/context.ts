@@ -1,0 +1,27 @@
+import type { Db } from '../db/database.ts'
+import type { Settings } from '../settings.ts'
+import type { AttemptLimiter } from '../auth/limiter.ts'
+import { agentsRepo } from '../repos/agents.ts'
+import { sessionsRepo } from '../repos/sessions.ts'
+import { bannersRepo } from '../repos/banners.ts'
+import { noticesRepo } from '../repos/notices.ts'
+import { buyWindowsRepo } from '../repos/buyWindows.ts'
+
+export function makeRepos(db: Db) {
+  return {
+    agents: agentsRepo(db),
+    sessions: sessionsRepo(db),
+    banners: bannersRepo(db),
+    notices: noticesRepo(db),
+    buyWindows: buyWindowsRepo(db),
+  }
+}
+
+/** What every route module is given. */
+export interface RouteContext {
+  db: Db
+  settings: Settings
+  repos: ReturnType<typeof makeRepos>
+  now: () => number
+  loginLimits: { perNumber: AttemptLimiter; perAddress: AttemptLimiter }
+}
