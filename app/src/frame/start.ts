@@ -10,7 +10,7 @@ import { ENTRY_SCREEN, findScreen } from './screens'
  */
 export async function startFrame(): Promise<void> {
   const deep = location.hash.replace(/^#\/?/, '')
-  await navigator.relaunch(ENTRY_SCREEN)
+  await navigator.relaunch(`/${ENTRY_SCREEN}`)
   const row = deep ? findScreen(splitAddress(deep).path) : undefined
   if (row && row.path !== ENTRY_SCREEN && session.isLogin) await navigator.open(`/${deep}`)
   mirrorHistory()

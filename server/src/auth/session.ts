@@ -50,8 +50,8 @@ export function installSessionHooks(app: FastifyInstance, sessions: SessionsRepo
     if (!agent || request.routeOptions.config.checksAgentIdItself) return
     const own = String(agent.id)
     for (const value of [...agentIdsOf(request.query), ...agentIdsOf(request.body)]) {
-      // An empty field names nobody; the route's schema decides whether it may be missing.
-      if (value === undefined || value === null || value === '') continue
+      // Only an id can name another agent; anything else is left to the route's schema (400).
+      if ((typeof value !== 'string' && typeof value !== 'number') || !/^\d+$/.test(String(value))) continue
       if (String(value) !== own) throw new ApiError(ResultCode.forbidden, MESSAGES.forbidden)
     }
   })

@@ -46,8 +46,19 @@ function fieldOf(error: FastifyError): string | undefined {
   return [path, leaf].filter(Boolean).join('.') || undefined
 }
 
-/** Turns any error into the envelope, with HTTP 200. */
+export function isApiUrl(url: string): boolean {
+  const pathname = url.split('?')[0]
+  return pathname === '/v1' || pathname.startsWith('/v1/')
+}
+
+/** Turns any error into the envelope: with HTTP 200 for the API, with the real status for files. */
 export function handleError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+  if (!isApiUrl(request.url) && !(error instanceof ApiError)) {
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.code(status).send(failure(status, '资源不存在'))
+    request.log.error({ err: error }, 'unexpected fault')
+    return reply.code(500).send(failure(ResultCode.serverError, SILENT_SERVER_ERROR))
+  }
   if (error instanceof ApiError) {
     return reply.code(200).send(failure(error.resultCode, error.message))
   }

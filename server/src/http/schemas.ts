@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@sinclair/typebox'
+import { Type } from '@sinclair/typebox'
 
 // Fields may arrive as text (query strings) or as numbers (JSON bodies);
 // the validator coerces numbers to text and these patterns reject the rest.
@@ -18,5 +18,3 @@ export const ShortText = (maxLength = 100) => Type.String({ maxLength })
 
 /** A small whole number field, e.g. a type code. */
 export const SmallIntText = () => Type.String({ pattern: '^[0-9]{1,4}$' })
-
-export const Query = <T extends Record<string, TSchema>>(properties: T) => Type.Object(properties)

@@ -1,0 +1,61 @@
+/** A notice record as the card draws it, read defensively from whatever the server sent. */
+export interface NoticeView {
+  title: string
+  info: string
+  /** "1" pictures, "2" video, "3" text only; anything else draws no media. */
+  type: string
+  /** Every `noticeImage` address, in order, short ones included: the preview lists them all. */
+  images: string[]
+  /** The pictures the card draws, each with its index in `images`. */
+  pictures: { url: string; index: number }[]
+  video: string
+  videoImage: string
+  avatar: string
+  /** Empty for the company's own notices. */
+  posterName: string
+  level: string
+  createTime: string
+}
+
+export const LOGO = '/static/img/logo.png'
+const COMPANY_POSTER = '管理员'
+/** Addresses of this length or shorter are placeholders, not pictures. */
+const SHORTEST_PICTURE = 5
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  return ''
+}
+
+export function readNotice(raw: unknown): NoticeView {
+  const record = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+  const imageList = Array.isArray(record.imageList) ? record.imageList : []
+  const images = imageList.map((entry) =>
+    typeof entry === 'object' && entry !== null ? text((entry as Record<string, unknown>).noticeImage) : '',
+  )
+  const posterName = text(record.createUserName)
+  return {
+    title: text(record.noticeTitle),
+    info: text(record.noticeInfo),
+    type: text(record.noticeType),
+    images,
+    pictures: images
+      .map((url, index) => ({ url, index }))
+      .filter((picture) => picture.url.length > SHORTEST_PICTURE),
+    video: text(record.noticeVideo),
+    videoImage: text(record.noticeVideoImage),
+    avatar: text(record.agentImage) || LOGO,
+    posterName: posterName === COMPANY_POSTER ? '' : posterName,
+    level: text(record.agentLevel),
+    createTime: text(record.createTime),
+  }
+}
+
+/** The video screen for a video notice; both values travel URL-encoded. */
+export function videoScreenAddress(notice: Pick<NoticeView, 'title' | 'video'>): string {
+  return (
+    '/pages/company/video-detail/video-detail' +
+    `?videoName=${encodeURIComponent(notice.title)}&videoInfo=${encodeURIComponent(notice.video)}`
+  )
+}

@@ -1,0 +1,46 @@
+import { decodeQueryValue } from '@/frame/paths'
+
+/** The page a caller hands the web page screen. */
+export interface WebCon {
+  webName: string
+  webUrl: string
+  webImage: string
+}
+
+function field(record: Record<string, unknown>, name: keyof WebCon): string {
+  const value = record[name]
+  return typeof value === 'string' ? value : ''
+}
+
+/** Reads the raw `webCon` query value: URL-encoded JSON. Undefined when it is missing or unreadable. */
+export function readWebCon(raw: string | undefined): WebCon | undefined {
+  const json = decodeQueryValue(raw)
+  if (json === undefined) return undefined
+  let record: unknown
+  try {
+    record = JSON.parse(json)
+  } catch {
+    return undefined
+  }
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined
+  const con = record as Record<string, unknown>
+  return { webName: field(con, 'webName'), webUrl: field(con, 'webUrl'), webImage: field(con, 'webImage') }
+}
+
+/**
+ * The address as a browser view may load it: a web page (http or https) or a
+ * page of this site. Anything else (javascript:, data:, file:, …) is refused.
+ */
+export function loadableAddress(address: string, base: string): string | undefined {
+  const trimmed = address.trim()
+  if (trimmed === '') return undefined
+  let url: URL
+  try {
+    url = new URL(trimmed, base)
+  } catch {
+    return undefined
+  }
+  const own = new URL(base).origin
+  if (url.protocol === 'http:' || url.protocol === 'https:' || url.origin === own) return url.href
+  return undefined
+}

@@ -1,0 +1,122 @@
+import { config } from '@/config'
+import type { ShareKind, SharePayload } from '@/platform/types'
+import { QQ_TARGET, shareTarget } from './targets'
+
+export const SHARE_THUMBNAIL = 'static/img/logo_share.png'
+export const BRAND_SUMMARY = 'Qenmira化妆品'
+
+/** A record as it came from the server or from storage: any field may be missing or of the wrong type. */
+export type LooseRecord = Readonly<Record<string, unknown>> | null | undefined
+
+interface PayloadRule {
+  link: string
+  title: string
+  summary: string
+  /** What QQ gets instead of the summary and the web-page kind, when it differs. */
+  qq?: { summary: string; kind: ShareKind }
+}
+
+/** The payload for target `index` under one screen's rule; undefined for an unknown target. */
+export function buildPayload(index: number, rule: PayloadRule): SharePayload | undefined {
+  const target = shareTarget(index)
+  if (!target) return undefined
+  const qq = target.index === QQ_TARGET ? rule.qq : undefined
+  return {
+    provider: target.provider,
+    scene: target.scene,
+    kind: qq?.kind ?? 'web',
+    link: rule.link,
+    title: rule.title,
+    summary: qq?.summary ?? rule.summary,
+    thumbnail: SHARE_THUMBNAIL,
+  }
+}
+
+/** A field read as text; numbers are written out, anything else is empty. */
+export function text(record: LooseRecord, field: string): string {
+  const value = record?.[field]
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** The field names of one material library's records. */
+export interface CatalogueFields {
+  name: string
+  /** The file's address; after a download, the saved copy's local path. */
+  info: string
+  /** Set by a download: the web address the file came from. */
+  infoUrl: string
+}
+
+export const CATALOGUE_FIELDS = {
+  video: { name: 'videoName', info: 'videoInfo', infoUrl: 'videoInfoUrl' },
+  file: { name: 'fileName', info: 'fileInfo', infoUrl: 'fileInfoUrl' },
+  bill: { name: 'billName', info: 'billInfo', infoUrl: 'billInfoUrl' },
+} as const satisfies Record<string, CatalogueFields>
+
+/** A material row of a catalogue or its downloaded list: always its web address, never the saved copy. */
+export function cataloguePayload(fields: CatalogueFields, record: LooseRecord, index: number): SharePayload | undefined {
+  return buildPayload(index, {
+    link: text(record, fields.infoUrl) || text(record, fields.info),
+    title: text(record, fields.name),
+    summary: '精彩视频',
+    qq: { summary: '视频链接：', kind: 'text' },
+  })
+}
+
+const FILE_MATERIAL = '文件资料'
+
+/** My files, videos tab. */
+export function myFileVideoPayload(record: LooseRecord, index: number): SharePayload | undefined {
+  return buildPayload(index, { link: text(record, 'videoUrl'), title: text(record, 'videoName'), summary: FILE_MATERIAL })
+}
+
+/**
+ * My files, documents tab. `fileInfo` may be the saved copy's local path, which
+ * nobody else can open, so a web address kept beside it wins.
+ */
+export function myFileDocumentPayload(record: LooseRecord, index: number): SharePayload | undefined {
+  return buildPayload(index, {
+    link: text(record, 'fileInfoUrl') || text(record, 'fileInfo'),
+    title: text(record, 'fileName'),
+    summary: FILE_MATERIAL,
+  })
+}
+
+/** The company introduction's tabs, in their order. */
+export const COMPANY_PAGES = [
+  { page: '/company.html', title: '公司介绍' },
+  { page: '/brand.html', title: '品牌介绍' },
+  { page: '/join.html', title: '加盟介绍' },
+] as const
+
+function site(address: string): string {
+  return address.replace(/\/+$/, '')
+}
+
+/** The company introduction shares the page of the tab selected at the moment of the tap. */
+export function companyPayload(tab: number, index: number): SharePayload | undefined {
+  const selected = COMPANY_PAGES[tab]
+  if (!Number.isInteger(tab) || !selected) return undefined
+  return buildPayload(index, {
+    link: site(config.companyShareSite) + selected.page,
+    title: selected.title,
+    summary: BRAND_SUMMARY,
+    qq: { summary: BRAND_SUMMARY, kind: 'text' },
+  })
+}
+
+/** The web page screen: the page it shows, QQ included as a web page. */
+export function webPagePayload(page: { webUrl: string; webName: string }, index: number): SharePayload | undefined {
+  return buildPayload(index, { link: page.webUrl, title: page.webName, summary: BRAND_SUMMARY })
+}
+
+/** A marketing post: its page on the posts' share site. */
+export function postPayload(post: LooseRecord, index: number): SharePayload | undefined {
+  return buildPayload(index, {
+    link: `${site(config.postsShareSite)}/?marketingId=${encodeURIComponent(text(post, 'marketingId'))}`,
+    title: 'Lumeva化妆品',
+    summary: text(post, 'marketingType'),
+  })
+}

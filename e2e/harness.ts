@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildApp } from '../server/src/app.ts'
+import { hashPassword } from '../server/src/auth/passwords.ts'
+import { openDatabase } from '../server/src/db/database.ts'
+import { DEMO_ACCOUNTS, seedDemo } from '../server/src/db/seed.ts'
+import { loadSettings } from '../server/src/settings.ts'
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
+
+export const DEMO_PASSWORD = 'Qm-e2e-2026'
+/** The general agent of the demo network. */
+export const GENERAL_AGENT = DEMO_ACCOUNTS.find((a) => a.level === '1')!
+
+export interface Stack {
+  baseUrl: string
+  close(): Promise<void>
+}
+
+/** The real server on a fresh seeded database, serving the built app, on a free loopback port. */
+export async function startServer(): Promise<Stack> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'qenmira-e2e-'))
+  const settings = loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEMO_PASSWORD })
+  if (!existsSync(path.join(settings.appDir, 'index.html'))) throw new Error('Build the app first: npx vite build')
+  const db = openDatabase(settings.dbFile)
+  seedDemo(db, { passwordHash: await hashPassword(DEMO_PASSWORD) })
+  const app = buildApp({ db, settings, logger: false })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = app.server.address() as AddressInfo
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    async close() {
+      await app.close()
+      db.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+}
+
+/** Debian's Chromium in a phone-sized window with touch. */
+export async function launchPhone(): Promise<Phone> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH')
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  return { browser, context, page, close: () => browser.close() }
+}
+
+/** Signs in through the sign-in screen and waits for the home screen. */
+export async function signIn(page: Page, baseUrl: string, mobile = GENERAL_AGENT.mobile, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(`${baseUrl}/`)
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.locator('.consent-box').click()
+  await page.getByRole('button', { name: '立即登录' }).click()
+  await page.locator('section.page[data-path="pages/tabBar/home/home"]').waitFor()
+}
+
+/** The screen in front, by its path. */
+export function visibleScreen(page: Page): Promise<string | null> {
+  return page.locator('section.page:visible').last().getAttribute('data-path')
+}
+
+/** How many screens are mounted (the stack plus kept tabs). */
+export function mountedScreens(page: Page): Promise<number> {
+  return page.locator('section.page').count()
+}

@@ -1,0 +1,72 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { launchPhone, signIn, startServer, visibleScreen, type Phone, type Stack } from './harness.ts'
+import { MENU_HEIGHT, overlayLayout } from '../app/src/pages/web-url/shareOverlay.ts'
+
+const WEB_URL = 'pages/web-url/web-url'
+const HOME = 'pages/tabBar/home/home'
+
+describe('web page screen and its share overlay', () => {
+  let stack: Stack
+  let phone: Phone
+  before(async () => {
+    stack = await startServer()
+    phone = await launchPhone()
+    // A phone shell's share bridge that records what it is handed.
+    await phone.context.addInitScript(() => {
+      const w = window as unknown as { __shares: unknown[]; QenmiraShareBridge: unknown }
+      w.__shares = []
+      w.QenmiraShareBridge = { share: (p: unknown) => (w.__shares.push(p), Promise.resolve(true)) }
+    })
+  })
+  after(async () => {
+    await phone?.close()
+    await stack?.close()
+  })
+
+  it('opens the page under its title, shares to Moments from the overlay, and backs out in two steps', async () => {
+    const { page } = phone
+    await signIn(page, stack.baseUrl)
+    const webCon = encodeURIComponent(JSON.stringify({ webName: '产品详情 ', webUrl: '/static/demo/page.html', webImage: '' }))
+    // A fresh load of the address: the frame puts the screen it names on top of home.
+    await page.goto('about:blank')
+    await page.goto(`${stack.baseUrl}/#/${WEB_URL}?webCon=${webCon}`)
+    const screen = page.locator(`section.page[data-path="${WEB_URL}"]`)
+    await screen.waitFor()
+    assert.equal(await screen.locator('.van-nav-bar__title').textContent(), '产品详情 ')
+    await page.frameLocator(`section.page[data-path="${WEB_URL}"] iframe`).getByRole('heading', { name: '水润焕颜系列' }).waitFor()
+
+    await screen.getByRole('button', { name: '分享' }).click()
+    const menu = screen.locator('.nv-image-menu')
+    await menu.waitFor()
+    const viewport = page.viewportSize()!
+    const layout = overlayLayout(viewport.width)
+    const icon = layout.icons[1]
+    await page.touchscreen.tap(icon.left + icon.width / 2, viewport.height - MENU_HEIGHT + icon.top + icon.height / 2)
+
+    await page.waitForFunction(() => (window as unknown as { __shares: unknown[] }).__shares.length === 1)
+    const shares = await page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares)
+    assert.deepEqual(shares, [
+      {
+        provider: 'weixin',
+        scene: 'WXSceneTimeline',
+        kind: 'web',
+        link: `${stack.baseUrl}/static/demo/page.html`,
+        title: '产品详情 ',
+        summary: 'Qenmira化妆品',
+        thumbnail: 'static/img/logo_share.png',
+        appId: (shares[0] as { appId: string }).appId,
+      },
+    ])
+    assert.ok((shares[0] as { appId: string }).appId, 'the WeChat registration goes with the payload')
+    assert.equal(await menu.isVisible(), true, 'the overlay stays open after a share')
+
+    await page.goBack()
+    await menu.waitFor({ state: 'detached' })
+    assert.equal(await visibleScreen(page), WEB_URL)
+
+    await page.goBack()
+    await page.locator(`section.page[data-path="${WEB_URL}"]`).waitFor({ state: 'detached' })
+    assert.equal(await visibleScreen(page), HOME)
+  })
+})

@@ -1,0 +1,98 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { makeApp, testSettings, type TestApp } from '../test/helpers.ts'
+
+const INDEX = `<!doctype html><html><head><title>Qenmira化妆品</title></head><body>${'<p>app</p>'.repeat(200)}</body></html>`
+const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))})`
+
+describe('the built app and media', () => {
+  let dir: string
+  let t: TestApp
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'qm-app-'))
+    mkdirSync(path.join(dir, 'assets'))
+    writeFileSync(path.join(dir, 'index.html'), INDEX)
+    writeFileSync(path.join(dir, 'assets', 'index-Ab12Cd34.js'), SCRIPT)
+    writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Qenmira化妆品"}')
+    t = await makeApp({ settings: testSettings({ APP_DIR: dir }) })
+  })
+  afterAll(async () => {
+    await t.app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/pages/tabBar/home/home', 'no-cache'],
+    ['/pages/notice/notice/notice?x=1', 'no-cache'],
+  ])('answers %s with index.html, never cached', async (url, cache) => {
+    const response = await t.app.inject({ url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toMatch(/text\/html/)
+    expect(response.headers['cache-control']).toBe(cache)
+    expect(response.body).toBe(INDEX)
+  })
+
+  it('caches hashed assets for good and other files not', async () => {
+    const script = await t.app.inject({ url: '/assets/index-Ab12Cd34.js' })
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(script.body).toBe(SCRIPT)
+    const manifest = await t.app.inject({ url: '/manifest.webmanifest' })
+    expect(manifest.headers['cache-control']).toBe('no-cache')
+    expect((await t.app.inject({ url: '/assets/missing.js' })).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('compresses with %s', async (encoding, decode) => {
+    for (const url of ['/', '/assets/index-Ab12Cd34.js']) {
+      const response = await t.app.inject({ url, headers: { 'accept-encoding': encoding } })
+      expect(response.headers['content-encoding']).toBe(encoding)
+      expect(decode(response.rawPayload).toString()).toBe(url === '/' ? INDEX : SCRIPT)
+    }
+  })
+
+  it('keeps the API and media out of the fallback', async () => {
+    const api = await t.app.inject({ url: '/v1/nothing/here' })
+    expect(api.statusCode).toBe(200)
+    expect(api.json()).toMatchObject({ resultCode: 404, message: '接口不存在' })
+    expect((await t.app.inject({ url: '/media/nothing.svg' })).statusCode).toBe(404)
+    expect((await t.app.inject({ method: 'POST', url: '/somewhere' })).statusCode).toBe(404)
+  })
+
+  it('serves media publicly, with ranges for the video', async () => {
+    const picture = await t.app.inject({ url: '/media/banners/banner-1.svg' })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
+
+    const whole = await t.app.inject({ url: '/media/video/demo.mp4' })
+    expect(whole.headers['content-type']).toBe('video/mp4')
+    const part = await t.app.inject({ url: '/media/video/demo.mp4', headers: { range: 'bytes=100-199' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.rawPayload.length}`)
+    expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true)
+  })
+
+  it.each(['/media/../src/app.ts', '/media/%2e%2e/src/app.ts', '/media/..%2fsrc%2fapp.ts'])(
+    'serves nothing outside the media folder for %s',
+    async (url) => {
+      // Either refused or, once the URL is normalised, the app's own fallback page.
+      const response = await t.app.inject({ url })
+      expect(response.body).not.toContain('buildApp')
+      if (response.statusCode === 200) expect(response.body).toBe(INDEX)
+    },
+  )
+})
+
+describe('without a built app', () => {
+  it('answers 404 outside the API and still serves media', async () => {
+    const { app } = await makeApp()
+    expect((await app.inject({ url: '/' })).statusCode).toBe(404)
+    expect((await app.inject({ url: '/media/banners/banner-2.svg' })).statusCode).toBe(200)
+    await app.close()
+  })
+})

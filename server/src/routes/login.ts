@@ -1,0 +1,79 @@
+import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { ResultCode } from '../../../protocol/envelope.ts'
+import { operations, SIGN_OUT_PATH } from '../../../protocol/operations.ts'
+import type { SignedInUser } from '../../../protocol/login.ts'
+import { dummyHash, verifyPassword } from '../auth/passwords.ts'
+import { bearerToken, hashToken, newToken } from '../auth/tokens.ts'
+import { ApiError, MESSAGES, ok } from '../http/envelope.ts'
+import { levelName } from '../levels.ts'
+import type { AgentRow } from '../repos/agents.ts'
+import type { RouteContext } from './context.ts'
+
+const LoginBody = Type.Object({
+  userPhone: Type.String({ maxLength: 32 }),
+  userPass: Type.String({ maxLength: 256 }),
+})
+
+export const WRONG_CREDENTIALS = '手机号或密码错误'
+const DAY_MS = 24 * 60 * 60 * 1000
+
+function userRecord(agent: AgentRow, token: string): SignedInUser {
+  return {
+    userId: agent.id,
+    userLevel: agent.level,
+    userLevelName: levelName(agent.level),
+    userName: agent.name,
+    userPhone: agent.mobile,
+    agentSubLevel: agent.sub_level,
+    userSex: agent.sex,
+    userProvince: agent.province,
+    userImage: agent.avatar,
+    personCertYn: agent.cert_yn === 'Y' ? 'Y' : 'N',
+    uplineId: agent.upline_id,
+    token,
+  }
+}
+
+export function loginRoutes(app: FastifyInstance, ctx: RouteContext) {
+  const { repos, now, loginLimits } = ctx
+
+  app.post<{ Body: Static<typeof LoginBody> }>(
+    operations.postDoLogin.path,
+    { schema: { body: LoginBody }, config: { public: true } },
+    async (request) => {
+      const phone = request.body.userPhone.trim()
+      const numberKey = `number:${phone}`
+      const addressKey = `address:${request.ip}`
+      if (loginLimits.perNumber.blocked(numberKey) || loginLimits.perAddress.blocked(addressKey)) {
+        throw new ApiError(ResultCode.tooMany, MESSAGES.tooMany)
+      }
+      loginLimits.perNumber.hit(numberKey)
+      loginLimits.perAddress.hit(addressKey)
+
+      const agent = phone === '' ? undefined : repos.agents.byMobile(phone)
+      // An unknown number costs the same hash as a known one.
+      const right = await verifyPassword(request.body.userPass, agent?.password_hash ?? (await dummyHash()))
+      if (!agent || !right) throw new ApiError(ResultCode.badInput, WRONG_CREDENTIALS)
+
+      loginLimits.perNumber.clear(numberKey)
+      loginLimits.perAddress.forgiveOne(addressKey)
+      const token = newToken()
+      const at = now()
+      repos.sessions.prune(at)
+      repos.sessions.insert(hashToken(token), agent.id, at, at + ctx.settings.sessionDays * DAY_MS)
+      return ok(userRecord(agent, token))
+    },
+  )
+
+  // Public and idempotent: an already ended or unknown token still signs out.
+  app.post(SIGN_OUT_PATH, { config: { public: true } }, async (request) => {
+    const token = bearerToken(request.headers.authorization)
+    if (token) repos.sessions.remove(hashToken(token))
+    return ok(null)
+  })
+
+  app.get(operations.getButtonShowYn.path, { config: { public: true } }, async () =>
+    ok(ctx.settings.registrationOpen ? 'Y' : 'N'),
+  )
+}
