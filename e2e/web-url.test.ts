@@ -13,11 +13,10 @@ describe('web page screen and its share overlay', () => {
     stack = await startServer()
     phone = await launchPhone()
     // A phone shell's share bridge that records what it is handed.
-    await phone.context.addInitScript(() => {
-      const w = window as unknown as { __shares: unknown[]; QenmiraShareBridge: unknown }
-      w.__shares = []
-      w.QenmiraShareBridge = { share: (p: unknown) => (w.__shares.push(p), Promise.resolve(true)) }
-    })
+    // A string, not a function: the test's compiled functions carry helpers the page does not have.
+    await phone.context.addInitScript(
+      'window.__shares = []; window.QenmiraShareBridge = { share: (p) => { window.__shares.push(p); return Promise.resolve(true) } }',
+    )
   })
   after(async () => {
     await phone?.close()
@@ -44,8 +43,8 @@ describe('web page screen and its share overlay', () => {
     const icon = layout.icons[1]
     await page.touchscreen.tap(icon.left + icon.width / 2, viewport.height - MENU_HEIGHT + icon.top + icon.height / 2)
 
-    await page.waitForFunction(() => (window as unknown as { __shares: unknown[] }).__shares.length === 1)
-    const shares = await page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares)
+    await page.waitForFunction('window.__shares.length === 1')
+    const shares = (await page.evaluate('window.__shares')) as { appId: string }[]
     assert.deepEqual(shares, [
       {
         provider: 'weixin',
@@ -55,10 +54,10 @@ describe('web page screen and its share overlay', () => {
         title: '产品详情 ',
         summary: 'Qenmira化妆品',
         thumbnail: 'static/img/logo_share.png',
-        appId: (shares[0] as { appId: string }).appId,
+        appId: shares[0].appId,
       },
     ])
-    assert.ok((shares[0] as { appId: string }).appId, 'the WeChat registration goes with the payload')
+    assert.ok(shares[0].appId, 'the WeChat registration goes with the payload')
     assert.equal(await menu.isVisible(), true, 'the overlay stays open after a share')
 
     await page.goBack()

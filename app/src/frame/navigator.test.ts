@@ -79,6 +79,6 @@ describe('screen code', () => {
     const { loadScreen } = await import('./pageRegistry')
     const EmptyScreen = (await import('./EmptyScreen.vue')).default
     expect(await loadScreen('pages/login/login')).not.toBe(EmptyScreen)
-    expect(await loadScreen('pages/repertory/repertory')).toBe(EmptyScreen)
+    expect(await loadScreen('pages/nowhere/nowhere')).toBe(EmptyScreen)
   })
 })

@@ -213,6 +213,10 @@ export function pullDownByUser(page: PageInstance): void {
   call(page, 'pullDownRefresh')
 }
 
+export function endRefresh(page: PageInstance): void {
+  page.refreshing = false
+}
+
 export function reachBottom(page: PageInstance): void {
   call(page, 'reachBottom')
 }
