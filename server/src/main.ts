@@ -3,7 +3,7 @@ import path from 'node:path'
 import { buildApp } from './app.ts'
 import { hashPassword } from './auth/passwords.ts'
 import { openDatabase } from './db/database.ts'
-import { demoAccountList, seedDemo } from './db/seed.ts'
+import { demoAccountList, seedDemo, seedDemoWindows } from './db/seed.ts'
 import { agentsRepo } from './repos/agents.ts'
 import { loadSettings, SettingsError } from './settings.ts'
 
@@ -17,6 +17,9 @@ async function main() {
   if (agents.count() === 0) {
     seedDemo(db, { passwordHash: await hashPassword(settings.demoPassword) })
   }
+
+  const demo = demoAccountList().filter((a) => agents.byMobile(a.mobile))
+  if (demo.length > 0) seedDemoWindows(db)
 
   const app = buildApp({ db, settings })
   const stop = async () => {
@@ -35,7 +38,6 @@ async function main() {
 
   const lines = [``, `Qenmira server: open http://${host}:${port}/`, `Database: ${settings.dbFile}`]
   // Only what this database really holds: a real one may have no demo accounts.
-  const demo = demoAccountList().filter((a) => agents.byMobile(a.mobile))
   if (demo.length > 0) {
     lines.push(`Demo accounts (password "${settings.demoPassword}", as set when the database was first made):`)
     for (const a of demo) lines.push(`  ${a.mobile}  ${a.name}  level ${a.level}`)

@@ -11,6 +11,8 @@ import { ENTRY_SCREEN, findScreen } from './screens'
 export async function startFrame(): Promise<void> {
   const deep = location.hash.replace(/^#\/?/, '')
   await navigator.relaunch(`/${ENTRY_SCREEN}`)
+  // The launch splash stays up until the entry screen has rendered.
+  requestAnimationFrame(() => document.getElementById('splash')?.remove())
   const row = deep ? findScreen(splitAddress(deep).path) : undefined
   if (row && row.path !== ENTRY_SCREEN && session.isLogin) await navigator.open(`/${deep}`)
   mirrorHistory()

@@ -80,7 +80,6 @@ export function seedDemo(db: Db, options: { passwordHash: string; now?: number }
   const agents = agentsRepo(db)
   const banners = bannersRepo(db)
   const notices = noticesRepo(db)
-  const windows = buyWindowsRepo(db)
 
   db.transaction(() => {
     const ids = new Map<string, number>()
@@ -116,14 +115,23 @@ export function seedDemo(db: Db, options: { passwordHash: string; now?: number }
       })
     }
 
-    // This month and the next, whole months, so a demo over a month end still orders.
-    const today = new Date(now)
-    for (const offset of [0, 1]) {
-      const first = new Date(today.getFullYear(), today.getMonth() + offset, 1)
-      const year = first.getFullYear()
-      const month = String(first.getMonth() + 1).padStart(2, '0')
-      const last = String(daysInMonth(year, first.getMonth() + 1)).padStart(2, '0')
-      windows.upsert({ month: `${year}-${month}`, start_day: `${year}-${month}-01`, end_day: `${year}-${month}-${last}` })
-    }
+    seedDemoWindows(db, now)
   })()
+}
+
+/**
+ * The demo's ordering windows: this month and the next, whole months, so a demo
+ * over a month end still orders. Run at every start of a demo database, so one
+ * made months ago still has an open window; a month already set is left alone.
+ */
+export function seedDemoWindows(db: Db, now: number = Date.now()): void {
+  const windows = buyWindowsRepo(db)
+  const today = new Date(now)
+  for (const offset of [0, 1]) {
+    const first = new Date(today.getFullYear(), today.getMonth() + offset, 1)
+    const year = first.getFullYear()
+    const month = String(first.getMonth() + 1).padStart(2, '0')
+    const last = String(daysInMonth(year, first.getMonth() + 1)).padStart(2, '0')
+    windows.insertMissing({ month: `${year}-${month}`, start_day: `${year}-${month}-01`, end_day: `${year}-${month}-${last}` })
+  }
 }

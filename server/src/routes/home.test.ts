@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bannersRepo } from '../repos/banners.ts'
 import { buyWindowsRepo } from '../repos/buyWindows.ts'
+import { openDatabase } from '../db/database.ts'
+import { seedDemo, seedDemoWindows } from '../db/seed.ts'
 import { get, makeApp, MOBILE, signIn, testSettings, type TestApp } from '../test/helpers.ts'
+
+const at = (text: string) => new Date(text).getTime()
 
 describe('profile', () => {
   let t: TestApp
@@ -51,7 +55,7 @@ describe('banners', () => {
 })
 
 describe('ordering window', () => {
-  const at = (text: string) => new Date(text).getTime()
+
   let now = at('2025-03-15T10:00:00')
   let t: TestApp
   let token: string
@@ -77,5 +81,18 @@ describe('ordering window', () => {
     now = at('2025-06-10T12:00:00')
     const answer = await get(t.app, '/v1/goods/getBuyMonthDay', {}, token)
     expect(answer.content).toEqual({ monthStartDay: '2025-06-05 00:00:00', monthEndDay: '2025-06-20 23:59:59' })
+  })
+})
+
+describe('demo ordering windows at a later start', () => {
+  it('a demo database made months ago gets this month and the next, and keeps a window already set', async () => {
+    const db = openDatabase(':memory:')
+    seedDemo(db, { passwordHash: 'x', now: at('2025-01-10T09:00:00') })
+    buyWindowsRepo(db).upsert({ month: '2025-05', start_day: '2025-05-10', end_day: '2025-05-12' })
+    seedDemoWindows(db, at('2025-05-02T08:00:00'))
+    const windows = buyWindowsRepo(db)
+    expect(windows.ofMonth('2025-05')).toMatchObject({ start_day: '2025-05-10', end_day: '2025-05-12' })
+    expect(windows.ofMonth('2025-06')).toMatchObject({ start_day: '2025-06-01', end_day: '2025-06-30' })
+    db.close()
   })
 })

@@ -27,7 +27,7 @@ describe('tracking page screen', () => {
     expect(setTitle).toHaveBeenCalledWith('物流查询')
     const frame = screen.wrapper.find('iframe')
     expect(frame.attributes('src')).toBe(tracking)
-    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox')
+    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
   })
 

@@ -42,7 +42,7 @@ describe('web page screen', () => {
     expect(setTitle).toHaveBeenCalledWith('产品详情 ')
     const frame = screen.wrapper.find('iframe')
     expect(frame.attributes('src')).toBe('https://shop.cn/p/9')
-    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox')
+    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
     expect(frame.attributes('sandbox')).not.toContain('allow-same-origin')
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
     const progressShown = () => screen.wrapper.find('.progress').attributes('style')?.includes('display: none') !== true
