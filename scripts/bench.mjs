@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { run, bin } from './run.mjs'
+import { lighthouseScores } from './lighthouse.mjs'
 
 const BUDGET = { js: 80 * 1024, css: 40 * 1024 }
 const outDir = mkdtempSync(join(tmpdir(), 'qenmira-bench-'))
@@ -51,7 +52,16 @@ try {
     const size = gz(own.file) + (own.css ?? []).reduce((t, f) => t + gz(f), 0)
     console.log(`  ${key.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(58)} ${kb(size)}`)
   }
-  const over = firstJs > BUDGET.js || firstCss > BUDGET.css
+  let over = firstJs > BUDGET.js || firstCss > BUDGET.css
+
+  // Lighthouse measures the app as served, so it needs the regular build.
+  if ((await run(bin('vite'), ['build', '--logLevel', 'warn'])) !== 0) process.exit(1)
+  console.log('\nLighthouse 12, mobile defaults (performance score, total blocking time, FCP, LCP):')
+  for (const r of await lighthouseScores()) {
+    const good = r.score >= r.budget && r.tbt <= 150
+    over ||= !good
+    console.log(`  ${r.name.padEnd(10)} ${String(r.score).padStart(3)} (budget ${r.budget})  TBT ${r.tbt} ms  FCP ${r.fcp} ms  LCP ${r.lcp} ms  ${good ? 'ok' : 'OVER'}`)
+  }
   process.exitCode = over ? 1 : 0
 } finally {
   rmSync(outDir, { recursive: true, force: true })

@@ -1,9 +1,10 @@
-import { showImagePreview } from 'vant'
 import { pushBackCloser } from '@/frame/backStack'
 import type { Media } from './types'
+import { loadImagePreview } from './lazyVant'
 
 export const webMedia: Media = {
-  previewImage(urls, current) {
+  async previewImage(urls, current) {
+    const { showImagePreview } = await loadImagePreview()
     let release = () => {}
     const preview = showImagePreview({
       images: urls,

@@ -1,6 +1,7 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+import { closeToast, showLoadingToast, showToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
 import { pushBackCloser } from '@/frame/backStack'
 import type { Ui } from './types'
+import { loadDialog } from './lazyVant'
 
 // The loading indicator and text toasts are separate, so hiding one never hides the other.
 allowMultipleToast()
@@ -21,7 +22,8 @@ export const webUi: Ui = {
     loading?.close()
     loading = undefined
   },
-  modal(options) {
+  async modal(options) {
+    const { showDialog, showConfirmDialog } = await loadDialog()
     const open = options.showCancel === false ? showDialog : showConfirmDialog
     let release = () => {}
     const answer = open({
