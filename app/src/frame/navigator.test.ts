@@ -82,3 +82,22 @@ describe('screen code', () => {
     expect(await loadScreen('pages/nowhere/nowhere')).toBe(EmptyScreen)
   })
 })
+
+describe('tabs', () => {
+  it('switching tabs closes the screens above and brings the kept tab back with its state', async () => {
+    const home = navigator.current()!
+    await navigator.open('/pages/notice/notice/notice')
+    await navigator.switchTab('/pages/user/setting/setting')
+    expect(navigator.depth()).toBe(1)
+    expect(navigator.current()?.path).toBe('pages/user/setting/setting')
+    await navigator.switchTab('/pages/tabBar/home/home')
+    expect(navigator.current()).toBe(home)
+  })
+
+  it('opening a tab screen by address switches to it', async () => {
+    await navigator.open('/pages/notice/notice/notice')
+    await navigator.open('/pages/user/setting/setting')
+    expect(navigator.depth()).toBe(1)
+    expect(navigator.current()?.path).toBe('pages/user/setting/setting')
+  })
+})
