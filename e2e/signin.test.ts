@@ -55,6 +55,18 @@ describe('sign-in road', () => {
     assert.equal(await page.getByPlaceholder('请输入手机号').inputValue(), '138')
   })
 
+  it('a link that only changes the address is no back', async () => {
+    const { page } = phone
+    await page.getByText('《平台协议》').click()
+    await page.locator('section.page[data-path="pages/login/userinfo/agreement/agreement"]').waitFor()
+    await page.evaluate(() => (location.hash = '#part-2'))
+    await page.waitForTimeout(200)
+    assert.equal(await visibleScreen(page), 'pages/login/userinfo/agreement/agreement')
+    await page.goBack()
+    await page.getByText('欢迎来到Qenmira').waitFor()
+    assert.equal(await mountedScreens(page), 1)
+  })
+
   it('the title bar arrow is the same back', async () => {
     const { page } = phone
     await page.getByText('忘记密码').click()

@@ -2,10 +2,12 @@ import { navigator } from './navigator'
 
 /**
  * Mirrors the stack into the browser history, so that the phone's back key and
- * the browser's back button act as the frame's back. One guard entry sits above
- * the page's own: going back pops it, the frame handles the back, and the guard
- * is put back. On a root screen with nothing to close the guard stays off, so a
- * second back leaves the app, as on a phone.
+ * the browser's back button act as the frame's back. A guard entry sits above
+ * the app's base entry: going back lands on an entry of ours, the frame handles
+ * the back, and the guard is put back. On a root screen with nothing to close
+ * the guard stays off, so a second back leaves the app, as on a phone. An entry
+ * that is not ours (an in-page link changing the hash) is no back: it becomes
+ * the guard and the address shows the current screen again.
  */
 export function mirrorHistory(): void {
   let guarded = false
@@ -21,10 +23,17 @@ export function mirrorHistory(): void {
     else guard()
   })
 
-  window.addEventListener('popstate', async () => {
-    guarded = false
+  window.addEventListener('popstate', async (event) => {
+    const state = event.state as { frameGuard?: boolean; frameBase?: boolean } | null
+    if (!state?.frameBase && !state?.frameGuard) {
+      history.replaceState({ frameGuard: true }, '', addressHash())
+      guarded = true
+      return
+    }
+    guarded = state.frameGuard === true
     if ((await navigator.backPress()) && !guarded) guard()
   })
 
+  history.replaceState({ frameBase: true }, '', addressHash())
   guard()
 }
