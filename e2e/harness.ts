@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { after, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../server/src/app.ts'
 import { hashPassword } from '../server/src/auth/passwords.ts'
@@ -80,4 +81,22 @@ export function visibleScreen(page: Page): Promise<string | null> {
 /** How many screens are mounted (the stack plus kept tabs). */
 export function mountedScreens(page: Page): Promise<number> {
   return page.locator('section.page').count()
+}
+
+/**
+ * For a describe block: a fresh server and a phone before its tests, both closed
+ * after. `prepare` runs on the phone before the first page loads.
+ */
+export function useServerAndPhone(prepare?: (phone: Phone) => Promise<void>): { readonly stack: Stack; readonly phone: Phone } {
+  const held = {} as { stack: Stack; phone: Phone }
+  before(async () => {
+    held.stack = await startServer()
+    held.phone = await launchPhone()
+    await prepare?.(held.phone)
+  })
+  after(async () => {
+    await held.phone?.close()
+    await held.stack?.close()
+  })
+  return held
 }

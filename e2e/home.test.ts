@@ -1,6 +1,6 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { GENERAL_AGENT, launchPhone, signIn, startServer, visibleScreen, type Phone, type Stack } from './harness.ts'
+import { GENERAL_AGENT, signIn, useServerAndPhone, visibleScreen } from './harness.ts'
 
 const HOME = 'section.page[data-path="pages/tabBar/home/home"]'
 const NOTICES = 'section.page[data-path="pages/notice/notice/notice"]'
@@ -16,20 +16,11 @@ function demoWindow(now = new Date()): string {
 }
 
 describe('home, notices and personal centre road', () => {
-  let stack: Stack
-  let phone: Phone
-  before(async () => {
-    stack = await startServer()
-    phone = await launchPhone()
-  })
-  after(async () => {
-    await phone?.close()
-    await stack?.close()
-  })
+  const run = useServerAndPhone()
 
   it('home shows the agent, the carousel, the newest notice and the ordering window', async () => {
-    const { page } = phone
-    await signIn(page, stack.baseUrl)
+    const { page } = run.phone
+    await signIn(page, run.stack.baseUrl)
     const home = page.locator(HOME)
     assert.equal(await home.locator('.name').textContent(), GENERAL_AGENT.name)
     await home.locator('[data-test="level"]', { hasText: '总代理' }).waitFor()
@@ -41,7 +32,7 @@ describe('home, notices and personal centre road', () => {
   })
 
   it('the notice bar opens the notices; a search narrows them; a picture opens the preview at that picture', async () => {
-    const { page } = phone
+    const { page } = run.phone
     await page.locator(`${HOME} .notice-bar`).click()
     const notices = page.locator(NOTICES)
     await notices.locator('.notice-card').first().waitFor()
@@ -61,7 +52,7 @@ describe('home, notices and personal centre road', () => {
   })
 
   it('back closes the preview first, then leaves the notices for home', async () => {
-    const { page } = phone
+    const { page } = run.phone
     await page.goBack()
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
     assert.equal(await visibleScreen(page), 'pages/notice/notice/notice')
@@ -71,7 +62,7 @@ describe('home, notices and personal centre road', () => {
   })
 
   it('the personal centre tab shows the profile and opens the service agreement', async () => {
-    const { page } = phone
+    const { page } = run.phone
     await page.locator('.van-tabbar-item', { hasText: '个人中心' }).click()
     const setting = page.locator(SETTING)
     await setting.locator('.van-cell', { hasText: GENERAL_AGENT.name }).waitFor()

@@ -1,22 +1,13 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { launchPhone, mountedScreens, signIn, startServer, visibleScreen, type Phone, type Stack } from './harness.ts'
+import { mountedScreens, signIn, useServerAndPhone, visibleScreen } from './harness.ts'
 
 describe('sign-in road', () => {
-  let stack: Stack
-  let phone: Phone
-  before(async () => {
-    stack = await startServer()
-    phone = await launchPhone()
-  })
-  after(async () => {
-    await phone?.close()
-    await stack?.close()
-  })
+  const run = useServerAndPhone()
 
   it('a fresh start shows the sign-in screen; the consent box is asked for first', async () => {
-    const { page } = phone
-    await page.goto(`${stack.baseUrl}/`)
+    const { page } = run.phone
+    await page.goto(`${run.stack.baseUrl}/`)
     await page.getByText('欢迎来到Qenmira').waitFor()
     assert.equal(await visibleScreen(page), 'pages/login/login')
     await page.getByRole('button', { name: '立即登录' }).click()
@@ -24,7 +15,7 @@ describe('sign-in road', () => {
   })
 
   it('a wrong password shows the server message and stays', async () => {
-    const { page } = phone
+    const { page } = run.phone
     await page.getByPlaceholder('请输入手机号').fill('13800000001')
     await page.getByPlaceholder('请输入密码').fill('not-the-password')
     await page.locator('.consent-box').click()
@@ -34,8 +25,8 @@ describe('sign-in road', () => {
   })
 
   it('signing in reaches home alone on the stack; 退出 returns to sign-in', async () => {
-    const { page } = phone
-    await signIn(page, stack.baseUrl)
+    const { page } = run.phone
+    await signIn(page, run.stack.baseUrl)
     assert.equal(await mountedScreens(page), 1)
     await page.getByText('退出').click()
     await page.getByText('欢迎来到Qenmira').waitFor()
@@ -44,7 +35,7 @@ describe('sign-in road', () => {
   })
 
   it('the back key closes the top screen, then the one below shows again with its state', async () => {
-    const { page } = phone
+    const { page } = run.phone
     await page.getByPlaceholder('请输入手机号').fill('138')
     await page.getByText('《隐私政策》').click()
     await page.locator('section.page[data-path="pages/login/userinfo/conceal/conceal"]').waitFor()
@@ -56,7 +47,7 @@ describe('sign-in road', () => {
   })
 
   it('a link that only changes the address is no back', async () => {
-    const { page } = phone
+    const { page } = run.phone
     await page.getByText('《平台协议》').click()
     await page.locator('section.page[data-path="pages/login/userinfo/agreement/agreement"]').waitFor()
     await page.evaluate(() => (location.hash = '#part-2'))
@@ -68,7 +59,7 @@ describe('sign-in road', () => {
   })
 
   it('the title bar arrow is the same back', async () => {
-    const { page } = phone
+    const { page } = run.phone
     await page.getByText('忘记密码').click()
     await page.locator('section.page[data-path="pages/login/resetpasswd"] .van-nav-bar__left').click()
     await page.getByText('欢迎来到Qenmira').waitFor()

@@ -1,35 +1,27 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { launchPhone, signIn, startServer, visibleScreen, type Phone, type Stack } from './harness.ts'
+import { signIn, useServerAndPhone, visibleScreen } from './harness.ts'
 import { MENU_HEIGHT, overlayLayout } from '../app/src/pages/web-url/shareOverlay.ts'
 
 const WEB_URL = 'pages/web-url/web-url'
 const HOME = 'pages/tabBar/home/home'
 
 describe('web page screen and its share overlay', () => {
-  let stack: Stack
-  let phone: Phone
-  before(async () => {
-    stack = await startServer()
-    phone = await launchPhone()
+  const run = useServerAndPhone(async (phone) => {
     // A phone shell's share bridge that records what it is handed.
     // A string, not a function: the test's compiled functions carry helpers the page does not have.
     await phone.context.addInitScript(
       'window.__shares = []; window.QenmiraShareBridge = { share: (p) => { window.__shares.push(p); return Promise.resolve(true) } }',
     )
   })
-  after(async () => {
-    await phone?.close()
-    await stack?.close()
-  })
 
   it('opens the page under its title, shares to Moments from the overlay, and backs out in two steps', async () => {
-    const { page } = phone
-    await signIn(page, stack.baseUrl)
+    const { page } = run.phone
+    await signIn(page, run.stack.baseUrl)
     const webCon = encodeURIComponent(JSON.stringify({ webName: '产品详情 ', webUrl: '/static/demo/page.html', webImage: '' }))
     // A fresh load of the address: the frame puts the screen it names on top of home.
     await page.goto('about:blank')
-    await page.goto(`${stack.baseUrl}/#/${WEB_URL}?webCon=${webCon}`)
+    await page.goto(`${run.stack.baseUrl}/#/${WEB_URL}?webCon=${webCon}`)
     const screen = page.locator(`section.page[data-path="${WEB_URL}"]`)
     await screen.waitFor()
     assert.equal(await screen.locator('.van-nav-bar__title').textContent(), '产品详情 ')
@@ -50,7 +42,7 @@ describe('web page screen and its share overlay', () => {
         provider: 'weixin',
         scene: 'WXSceneTimeline',
         kind: 'web',
-        link: `${stack.baseUrl}/static/demo/page.html`,
+        link: `${run.stack.baseUrl}/static/demo/page.html`,
         title: '产品详情 ',
         summary: 'Qenmira化妆品',
         thumbnail: 'static/img/logo_share.png',
