@@ -5,7 +5,7 @@ import { hashPassword } from './auth/passwords.ts'
 import { openDatabase } from './db/database.ts'
 import { demoAccountList, seedDemo, seedDemoWindows } from './db/seed.ts'
 import { agentsRepo } from './repos/agents.ts'
-import { loadSettings, SettingsError } from './settings.ts'
+import { DEFAULT_DEMO_PASSWORD, loadSettings, SettingsError } from './settings.ts'
 
 async function main() {
   const settings = loadSettings()
@@ -39,7 +39,9 @@ async function main() {
   const lines = [``, `Qenmira server: open http://${host}:${port}/`, `Database: ${settings.dbFile}`]
   // Only what this database really holds: a real one may have no demo accounts.
   if (demo.length > 0) {
-    lines.push(`Demo accounts (password "${settings.demoPassword}", as set when the database was first made):`)
+    const password =
+      settings.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${DEFAULT_DEMO_PASSWORD}"` : 'the DEMO_PASSWORD setting'
+    lines.push(`Demo accounts (password ${password}, as set when the database was first made):`)
     for (const a of demo) lines.push(`  ${a.mobile}  ${a.name}  level ${a.level}`)
   }
   console.log(lines.join('\n') + '\n')

@@ -26,6 +26,9 @@ export interface Settings {
   sessionDays: number
 }
 
+/** The documented password of the local demo; any other value is a secret and is never printed. */
+export const DEFAULT_DEMO_PASSWORD = 'Qm123456'
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 export class SettingsError extends Error {}
@@ -61,7 +64,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir,
     dbFile: path.resolve(text(env, 'DB_FILE', path.join(dataDir, 'qenmira.db'))),
-    demoPassword: text(env, 'DEMO_PASSWORD', 'Qm123456'),
+    demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     initialPassword: text(env, 'INITIAL_PASSWORD', '123456'),
     registrationOpen: yesNo(env, 'REGISTRATION_OPEN', 'N'),
     smsOutbox: path.resolve(text(env, 'SMS_OUTBOX', path.join(dataDir, 'sms-outbox.txt'))),
