@@ -18,7 +18,7 @@ export class TransportError extends Error {
 }
 
 /** Fields as a query string, leaving out those that have no value. */
-export function toQueryString(fields: Fields): string {
+function toQueryString(fields: Fields): string {
   const params = new URLSearchParams()
   for (const [key, value] of Object.entries(fields)) {
     if (value === undefined || value === null) continue

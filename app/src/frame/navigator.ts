@@ -179,11 +179,6 @@ export const navigator = {
     listeners.add(listener)
     return () => listeners.delete(listener)
   },
-
-  /** Waits until every navigation asked for so far has happened. */
-  settled(): Promise<unknown> {
-    return queue
-  },
 }
 
 async function switchToTab(path: string): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { closeToast, showLoadingToast, showToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+import { showLoadingToast, showToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
 import { pushBackCloser } from '@/frame/backStack'
 import type { Ui } from './types'
 import { loadDialog } from './lazyVant'
@@ -44,8 +44,4 @@ export const webUi: Ui = {
 function closeDialogAsCancel(): void {
   const cancel = document.querySelector<HTMLButtonElement>('.van-dialog__cancel, .van-dialog__confirm')
   cancel?.click()
-}
-
-export function closeAllToasts(): void {
-  closeToast(true)
 }
