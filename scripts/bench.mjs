@@ -1,11 +1,12 @@
 // Budgets: the gzipped JavaScript and CSS that the sign-in screen loads first,
-// and the size of every lazily loaded screen chunk.
+// the size of every lazily loaded screen chunk, Lighthouse, and the server under load.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { run, bin } from './run.mjs'
 import { lighthouseScores } from './lighthouse.mjs'
+import { CONNECTIONS, serverBench } from './bench-server.ts'
 
 const BUDGET = { js: 80 * 1024, css: 40 * 1024 }
 const outDir = mkdtempSync(join(tmpdir(), 'qenmira-bench-'))
@@ -62,6 +63,11 @@ try {
     over ||= !good
     console.log(`  ${r.name.padEnd(10)} ${String(r.score).padStart(3)} (budget ${r.budget})  TBT ${r.tbt} ms  FCP ${r.fcp} ms  LCP ${r.lcp} ms  ${good ? 'ok' : 'OVER'}`)
   }
+
+  console.log(`\nServer under load (autocannon, ${CONNECTIONS} connections):`)
+  const server = await serverBench()
+  over ||= !server.ok
+
   process.exitCode = over ? 1 : 0
 } finally {
   rmSync(outDir, { recursive: true, force: true })

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { migrate, openDatabase } from './database.ts'
+import { migrations } from './migrations.ts'
 
 describe('database', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'qm-db-'))
@@ -17,7 +18,7 @@ describe('database', () => {
     db.close()
 
     const again = openDatabase(file)
-    expect(again.prepare('SELECT version FROM schema_versions').pluck().all()).toEqual([1])
+    expect(again.prepare('SELECT version FROM schema_versions').pluck().all()).toEqual(migrations.map((m) => m.version))
     expect(() =>
       again.prepare("INSERT INTO sessions VALUES ('h', 999, 0, 1)").run(),
     ).toThrow(/FOREIGN KEY/)
@@ -26,10 +27,11 @@ describe('database', () => {
 
   it('rolls a failing migration back whole', () => {
     const db = openDatabase(path.join(dir, 'b.db'))
-    const broken = { version: 2, sql: 'CREATE TABLE extra (id INTEGER); INSERT INTO nowhere VALUES (1);' }
+    const latest = Math.max(...migrations.map((m) => m.version))
+    const broken = { version: latest + 1, sql: 'CREATE TABLE extra (id INTEGER); INSERT INTO nowhere VALUES (1);' }
     expect(() => migrate(db, [broken])).toThrow()
     expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'extra'").pluck().get()).toBe(0)
-    expect(db.prepare('SELECT max(version) FROM schema_versions').pluck().get()).toBe(1)
+    expect(db.prepare('SELECT max(version) FROM schema_versions').pluck().get()).toBe(latest)
     db.close()
   })
 })

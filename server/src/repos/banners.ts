@@ -15,20 +15,26 @@ export interface NewBanner {
   bannerType?: number
 }
 
+/** A carousel shows a handful of pictures; more than this is never sent. */
+export const MAX_BANNERS = 20
+
+// Starts from the banners of the kind asked for (few), then checks each one's audience.
 export const BANNERS_FOR_LEVEL_SQL = `
   SELECT b.id, b.title, b.image
-  FROM banner_audience a JOIN banners b ON b.id = a.banner_id
-  WHERE a.level = ? AND b.type = ? AND b.banner_type = ?
-  ORDER BY a.sort, a.banner_id`
+  FROM banners b
+  WHERE b.type = ? AND b.banner_type = ?
+    AND EXISTS (SELECT 1 FROM banner_audience a WHERE a.banner_id = b.id AND a.level = ?)
+  ORDER BY b.sort, b.id
+  LIMIT ${MAX_BANNERS}`
 
 export function bannersRepo(db: Db) {
-  const forLevel = db.prepare<[string, number, number], BannerRow>(BANNERS_FOR_LEVEL_SQL)
+  const forLevel = db.prepare<[number, number, string], BannerRow>(BANNERS_FOR_LEVEL_SQL)
   const insert = db.prepare(
     'INSERT INTO banners (type, banner_type, title, image, sort) VALUES (@type, @bannerType, @title, @image, @sort)',
   )
   const insertAudience = db.prepare('INSERT INTO banner_audience (level, sort, banner_id) VALUES (?, ?, ?)')
   return {
-    forLevel: (level: string, type: number, bannerType: number) => forLevel.all(level, type, bannerType),
+    forLevel: (level: string, type: number, bannerType: number) => forLevel.all(type, bannerType, level),
     insert: db.transaction((banner: NewBanner): number => {
       const id = Number(insert.run({
         type: banner.type ?? 1,

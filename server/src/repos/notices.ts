@@ -12,6 +12,8 @@ export interface NoticeRow {
   poster_name: string | null
   poster_level: string | null
   poster_avatar: string | null
+  /** Picture addresses in their order. */
+  images: string[]
 }
 
 export interface NewNotice {
@@ -26,56 +28,132 @@ export interface NewNotice {
   levels: readonly string[]
 }
 
-/** A LIKE pattern that finds `text` anywhere, with % and _ taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+export interface ListPage {
+  /**
+   * Notices in the list: exact without a search. A search stops counting at
+   * the first match past the page asked for, so its cost follows the pages
+   * read rather than the size of the feed; a next page is all the app needs.
+   */
+  total: number
+  rows: NoticeRow[]
 }
 
-const NOTICE_COLUMNS = `
-  n.id, n.title, n.info, n.type, n.video, n.video_image, n.poster_id, n.created_at,
-  p.name AS poster_name, p.level AS poster_level, p.avatar AS poster_avatar`
+const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex')
 
-// The feed of a level is read newest first from notice_audience's primary key.
-export const NOTICE_PAGE_SQL = `
-  SELECT ${NOTICE_COLUMNS}
-  FROM notice_audience a
-  JOIN notices n ON n.id = a.notice_id
-  LEFT JOIN agents p ON p.id = n.poster_id
-  WHERE a.level = ? AND n.title LIKE ? ESCAPE '\\'
-  ORDER BY a.created_at DESC, a.notice_id DESC
+/**
+ * The full-text query that finds `search` anywhere in a title, built from the
+ * same tokens as notice_title_tokens: one character, or the phrase of its pairs.
+ * It holds only hex digits, so no search text can change the query.
+ */
+export function titleMatch(search: string): string {
+  const chars = Array.from(search.replace(/[A-Z]/g, (c) => c.toLowerCase()))
+  if (chars.length === 1) return `chars : "${hex(chars[0])}"`
+  return `pairs : "${chars.slice(1).map((c, i) => hex(chars[i] + c)).join(' ')}"`
+}
+
+interface FeedKey {
+  created_at: number
+  notice_id: number
+}
+
+// A level's feed, newest first, straight from notice_audience's primary key.
+export const FEED_KEYS_SQL = `
+  SELECT created_at, notice_id FROM notice_audience
+  WHERE level = ?
+  ORDER BY created_at DESC, notice_id DESC
   LIMIT ? OFFSET ?`
 
-export const NOTICE_COUNT_SQL = `
-  SELECT count(*)
-  FROM notice_audience a
-  JOIN notices n ON n.id = a.notice_id
-  WHERE a.level = ? AND n.title LIKE ? ESCAPE '\\'`
+// The search index's rowid sorts like the feed, and leads to the audience row.
+const SEARCH_MATCHES = `
+  FROM notice_title_grams g
+  JOIN notice_audience a
+    ON a.level = ? AND a.created_at = g.rowid >> 20 AND (a.notice_id & 1048575) = (g.rowid & 1048575)
+  WHERE notice_title_grams MATCH ?`
 
-// Without a search text the count needs no join.
-export const NOTICE_COUNT_ALL_SQL = 'SELECT count(*) FROM notice_audience WHERE level = ?'
+export const SEARCH_KEYS_SQL = `
+  SELECT a.created_at, a.notice_id ${SEARCH_MATCHES}
+  ORDER BY g.rowid DESC
+  LIMIT ? OFFSET ?`
+
+export const SEARCH_COUNT_SQL = `SELECT count(*) FROM (SELECT 1 ${SEARCH_MATCHES} LIMIT ?)`
+
+export const FEED_COUNT_SQL = 'SELECT total FROM notice_counts WHERE level = ?'
+
+// The notices of the ids given (a JSON array).
+export const NOTICES_BY_ID_SQL = `
+  SELECT n.id, n.title, n.info, n.type, n.video, n.video_image, n.poster_id, n.created_at,
+         p.name AS poster_name, p.level AS poster_level, p.avatar AS poster_avatar
+  FROM json_each(?) j
+  JOIN notices n ON n.id = j.value
+  LEFT JOIN agents p ON p.id = n.poster_id`
+
+export const IMAGES_BY_ID_SQL = `
+  SELECT notice_id, image FROM notice_images
+  WHERE notice_id IN (SELECT value FROM json_each(?))
+  ORDER BY notice_id, seq`
+
+/** Every query behind a notice list, by what it reads. */
+export const NOTICE_LIST_QUERIES: Record<string, string> = {
+  'a page of a feed': FEED_KEYS_SQL,
+  'the count of a feed': FEED_COUNT_SQL,
+  'a page of a search': SEARCH_KEYS_SQL,
+  'the count of a search': SEARCH_COUNT_SQL,
+  'the notices of a page': NOTICES_BY_ID_SQL,
+  'the pictures of a page': IMAGES_BY_ID_SQL,
+}
 
 export type NoticesRepo = ReturnType<typeof noticesRepo>
 
 export function noticesRepo(db: Db) {
-  const page = db.prepare<[string, string, number, number], NoticeRow>(NOTICE_PAGE_SQL)
-  const count = db.prepare<[string, string]>(NOTICE_COUNT_SQL).pluck()
-  const countAll = db.prepare<[string]>(NOTICE_COUNT_ALL_SQL).pluck()
-  const images = db.prepare<[number], string>('SELECT image FROM notice_images WHERE notice_id = ? ORDER BY seq').pluck()
+  const feedKeys = db.prepare<[string, number, number], FeedKey>(FEED_KEYS_SQL)
+  const feedCount = db.prepare<[string]>(FEED_COUNT_SQL).pluck()
+  const searchKeys = db.prepare<[string, string, number, number], FeedKey>(SEARCH_KEYS_SQL)
+  const searchCount = db.prepare<[string, string, number]>(SEARCH_COUNT_SQL).pluck()
+  const byId = db.prepare<[string], Omit<NoticeRow, 'images'>>(NOTICES_BY_ID_SQL)
+  const imagesById = db.prepare<[string], { notice_id: number; image: string }>(IMAGES_BY_ID_SQL)
   const insert = db.prepare(`
     INSERT INTO notices (title, info, type, video, video_image, poster_id, created_at)
     VALUES (@title, @info, @type, @video, @videoImage, @posterId, @createdAt)`)
   const insertImage = db.prepare('INSERT INTO notice_images (notice_id, seq, image) VALUES (?, ?, ?)')
   const insertAudience = db.prepare('INSERT INTO notice_audience (level, created_at, notice_id) VALUES (?, ?, ?)')
 
+  function rowsOf(keys: FeedKey[]): NoticeRow[] {
+    if (keys.length === 0) return []
+    const ids = JSON.stringify(keys.map((k) => k.notice_id))
+    const images = new Map<number, string[]>()
+    for (const { notice_id, image } of imagesById.all(ids)) {
+      const list = images.get(notice_id)
+      if (list) list.push(image)
+      else images.set(notice_id, [image])
+    }
+    const rows = new Map(byId.all(ids).map((row) => [row.id, row]))
+    return keys.flatMap(({ notice_id }) => {
+      const row = rows.get(notice_id)
+      return row ? [{ ...row, images: images.get(notice_id) ?? [] }] : []
+    })
+  }
+
+  // One read transaction: the count and the page come from the same snapshot.
+  const list = db.transaction((level: string, search: string, page: number, size: number): ListPage => {
+    const offset = (page - 1) * size
+    if (search === '') {
+      const total = (feedCount.get(level) as number | undefined) ?? 0
+      return { total, rows: offset < total ? rowsOf(feedKeys.all(level, size, offset)) : [] }
+    }
+    const match = titleMatch(search)
+    const keys = searchKeys.all(level, match, size + 1, offset)
+    // Past the last match: count what lies before, which is all there is.
+    const total = keys.length === 0 && offset > 0 ? (searchCount.get(level, match, offset) as number) : offset + keys.length
+    return { total, rows: rowsOf(keys.slice(0, size)) }
+  })
+
+  const newest = db.transaction((level: string): NoticeRow | undefined => rowsOf(feedKeys.all(level, 1, 0))[0])
+
   return {
-    /** One page of a level's notices whose title contains `search`. */
-    page(level: string, search: string, limit: number, offset: number): NoticeRow[] {
-      return page.all(level, containsPattern(search), limit, offset)
-    },
-    count(level: string, search: string): number {
-      return (search === '' ? countAll.get(level) : count.get(level, containsPattern(search))) as number
-    },
-    images: (noticeId: number) => images.all(noticeId) as string[],
+    /** Page `page` (from 1) of a level's notices, newest first, whose title contains `search` ('' for all). */
+    list: (level: string, search: string, page: number, size: number): ListPage => list(level, search, page, size),
+    /** The newest notice a level sees. */
+    newest: (level: string): NoticeRow | undefined => newest(level),
     insert: db.transaction((notice: NewNotice): number => {
       const id = Number(
         insert.run({

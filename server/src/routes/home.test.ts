@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bannersRepo } from '../repos/banners.ts'
+import { bannersRepo, MAX_BANNERS } from '../repos/banners.ts'
 import { buyWindowsRepo } from '../repos/buyWindows.ts'
 import { openDatabase } from '../db/database.ts'
 import { seedDemo, seedDemoWindows } from '../db/seed.ts'
@@ -94,5 +94,19 @@ describe('demo ordering windows at a later start', () => {
     expect(windows.ofMonth('2025-05')).toMatchObject({ start_day: '2025-05-10', end_day: '2025-05-12' })
     expect(windows.ofMonth('2025-06')).toMatchObject({ start_day: '2025-06-01', end_day: '2025-06-30' })
     db.close()
+  })
+})
+
+describe('banner carousel size', () => {
+  it('sends at most the first MAX_BANNERS of the kind, in their order', async () => {
+    const t = await makeApp()
+    const banners = bannersRepo(t.db)
+    for (let i = 0; i < MAX_BANNERS + 5; i++) banners.insert({ title: `横幅${i}`, image: '/media/banners/banner-1.svg', sort: 10 + i, levels: ['3'] })
+    banners.insert({ title: '别的位置', image: '/media/banners/banner-2.svg', sort: 0, levels: ['3'], bannerType: 2 })
+    const { token } = await signIn(t.app, MOBILE.dealer)
+    const answer = await get(t.app, '/v1/common/bannerList', { type: 1, bannerType: 1, bannerShowTo: 3 }, token)
+    expect(answer.content).toHaveLength(MAX_BANNERS)
+    expect(answer.content.map((b: { bannerTitle: string }) => b.bannerTitle).slice(0, 4)).toEqual(['新品上市', '夏季补水节', '代理商年度大会', '横幅0'])
+    await t.app.close()
   })
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { NoticeRecord } from '../../../protocol/notice.ts'
 import { BANNERS_FOR_LEVEL_SQL } from '../repos/banners.ts'
-import { NOTICE_COUNT_ALL_SQL, NOTICE_COUNT_SQL, NOTICE_PAGE_SQL } from '../repos/notices.ts'
+import { NOTICE_LIST_QUERIES, noticesRepo } from '../repos/notices.ts'
 import { get, makeApp, MOBILE, signIn, type TestApp } from '../test/helpers.ts'
 
 const LIST = '/v1/notice/noticeList'
@@ -146,15 +146,27 @@ describe('notices', () => {
     expect(await get(t.app, NEWEST, { noticeTo: 4 }, member.token)).toMatchObject({ resultCode: 200, content: null })
   })
 
-  it.each([
-    ['a page of notices', NOTICE_PAGE_SQL],
-    ['the notice count of a search', NOTICE_COUNT_SQL],
-    ['the notice count', NOTICE_COUNT_ALL_SQL],
-    ['the banners of a level', BANNERS_FOR_LEVEL_SQL],
-  ])('reads %s through an index', (_case, sql) => {
-    const params = Array((sql.match(/\?/g) ?? []).length).fill('1')
-    const plan = (t.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail)
-    expect(plan[0]).toMatch(/^SEARCH (a|notice_audience) USING (COVERING INDEX \w+|PRIMARY KEY) \(level=\?\)/)
-    expect(plan.join('\n')).not.toMatch(/\bSCAN\b|TEMP B-TREE/)
+  it('counts a notice posted after the start, at once', async () => {
+    const before = await page(dealer, 1)
+    const notices = noticesRepo(t.db)
+    const at = new Date('2025-03-15T10:00:00').getTime()
+    for (let i = 0; i < 6; i++) notices.insert({ title: `新公告${i}`, info: '', type: '3', posterId: null, createdAt: at + i, levels: ['3'] })
+    const after = await page(dealer, 1)
+    expect([before.content.totalPage, after.content.totalPage]).toEqual([3, 4])
+    expect(after.content.list[0].noticeTitle).toBe('新公告5')
+    expect((await page(dealer, 4)).content.list).toHaveLength(1)
   })
+
+  it.each([...Object.entries(NOTICE_LIST_QUERIES), ['the banners of a level', BANNERS_FOR_LEVEL_SQL]])(
+    'reads %s through an index, sorting nothing',
+    (_case, sql) => {
+      const params = Array((sql.match(/\?/g) ?? []).length).fill('1')
+      const plan = (t.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail)
+      // A scan is fine only of a virtual table (the search index, a JSON list of ids) or a subquery's rows.
+      const scans = plan.filter((step) => /^SCAN /.test(step) && !/VIRTUAL TABLE INDEX|^SCAN \(subquery/.test(step))
+      expect(scans).toEqual([])
+      expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/)
+      expect(plan.join('\n')).toMatch(/USING (COVERING INDEX \w+|INDEX \w+|PRIMARY KEY|INTEGER PRIMARY KEY) \((level|notice_id|rowid|type)=\?/)
+    },
+  )
 })

@@ -13,7 +13,7 @@ import { signedIn } from '../auth/session.ts'
 import { ok } from '../http/envelope.ts'
 import { IdText, LevelText, PageText, ShortText } from '../http/schemas.ts'
 import { COMPANY_POSTER_LEVEL, COMPANY_POSTER_NAME, levelName } from '../levels.ts'
-import type { NoticeRow, NoticesRepo } from '../repos/notices.ts'
+import type { NoticeRow } from '../repos/notices.ts'
 import { localMinute } from '../time.ts'
 import type { RouteContext } from './context.ts'
 
@@ -29,14 +29,14 @@ const NoticeListQuery = Type.Object({
   noticeSearch: Type.Optional(ShortText(50)),
 })
 
-function record(row: NoticeRow, repo: NoticesRepo): NoticeRecord {
+function record(row: NoticeRow): NoticeRecord {
   const byCompany = row.poster_id === null
   return {
     noticeId: row.id,
     noticeTitle: row.title,
     noticeInfo: row.info,
     noticeType: row.type as NoticeType,
-    imageList: row.type === '1' ? repo.images(row.id).map((noticeImage) => ({ noticeImage })) : [],
+    imageList: row.type === '1' ? row.images.map((noticeImage) => ({ noticeImage })) : [],
     noticeVideo: row.type === '2' ? row.video : '',
     noticeVideoImage: row.type === '2' ? row.video_image : '',
     agentImage: row.poster_avatar ?? '',
@@ -54,8 +54,8 @@ export function noticeRoutes(app: FastifyInstance, { repos }: RouteContext) {
     operations.getNewNotice.path,
     { schema: { querystring: NewNoticeQuery } },
     async (request) => {
-      const [row] = notices.page(signedIn(request).level, '', 1, 0)
-      const content: NewNotice = row ? record(row, notices) : null
+      const row = notices.newest(signedIn(request).level)
+      const content: NewNotice = row ? record(row) : null
       return ok(content)
     },
   )
@@ -67,11 +67,11 @@ export function noticeRoutes(app: FastifyInstance, { repos }: RouteContext) {
       const level = signedIn(request).level
       const search = (request.query.noticeSearch ?? '').trim()
       const curPage = Number(request.query.curPage ?? '1')
-      const total = notices.count(level, search)
-      const rows = notices.page(level, search, NOTICE_PAGE_SIZE, (curPage - 1) * NOTICE_PAGE_SIZE)
+      // For a search, totalPage reaches one page past this one at most: enough to scroll on.
+      const { total, rows } = notices.list(level, search, curPage, NOTICE_PAGE_SIZE)
       const content: NoticePage = {
         totalPage: Math.ceil(total / NOTICE_PAGE_SIZE),
-        list: rows.map((row) => record(row, notices)),
+        list: rows.map(record),
       }
       return ok(content)
     },
