@@ -26,21 +26,3 @@ export function readWebCon(raw: string | undefined): WebCon | undefined {
   const con = record as Record<string, unknown>
   return { webName: field(con, 'webName'), webUrl: field(con, 'webUrl'), webImage: field(con, 'webImage') }
 }
-
-/**
- * The address as a browser view may load it: a web page (http or https) or a
- * page of this site. Anything else (javascript:, data:, file:, …) is refused.
- */
-export function loadableAddress(address: string, base: string): string | undefined {
-  const trimmed = address.trim()
-  if (trimmed === '') return undefined
-  let url: URL
-  try {
-    url = new URL(trimmed, base)
-  } catch {
-    return undefined
-  }
-  const own = new URL(base).origin
-  if (url.protocol === 'http:' || url.protocol === 'https:' || url.origin === own) return url.href
-  return undefined
-}
