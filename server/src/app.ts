@@ -2,7 +2,7 @@ import compress from '@fastify/compress'
 import { constants as zlib } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { DestinationStream } from 'pino'
-import { AttemptLimiter } from './auth/limiter.ts'
+import { SignInLimiter, type LoginLimits } from './auth/limiter.ts'
 import { installSessionHooks } from './auth/session.ts'
 import type { Db } from './db/database.ts'
 import { handleError } from './http/envelope.ts'
@@ -14,12 +14,6 @@ import { loginRoutes } from './routes/login.ts'
 import { myRoutes } from './routes/my.ts'
 import { noticeRoutes } from './routes/notice.ts'
 import type { Settings } from './settings.ts'
-
-export interface LoginLimits {
-  perNumber: number
-  perAddress: number
-  windowMs: number
-}
 
 export interface AppOptions {
   db: Db
@@ -63,10 +57,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     settings,
     repos: makeRepos(db),
     now,
-    loginLimits: {
-      perNumber: new AttemptLimiter(limits.perNumber, limits.windowMs, now),
-      perAddress: new AttemptLimiter(limits.perAddress, limits.windowMs, now),
-    },
+    signInLimiter: new SignInLimiter(db, limits, now),
   }
 
   // Registered before the static files so they are compressed too.

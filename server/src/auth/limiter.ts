@@ -1,53 +1,55 @@
+import type { Db } from '../db/database.ts'
+
+export interface LoginLimits {
+  perNumber: number
+  perAddress: number
+  windowMs: number
+}
+
 /**
- * Counts attempts per key within a sliding window, in memory. Attempts are
- * counted before the password is checked, so parallel guesses count too.
+ * Sign-in attempts per mobile number and per client address within a sliding
+ * window, kept in the database so every server process counts the same
+ * attempts and a restart forgets none. Attempts are counted before the password
+ * is checked, so parallel guesses count too.
  */
-export class AttemptLimiter {
-  private readonly hits = new Map<string, number[]>()
+export class SignInLimiter {
+  private readonly count
+  private readonly insert
+  private readonly forgetKey
+  private readonly forgiveLatest
+  private readonly prune
+  private admitted = 0
+  readonly admit: (numberKey: string, addressKey: string) => boolean
 
   constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
+    db: Db,
+    private readonly limits: LoginLimits,
     private readonly now: () => number,
-    private readonly maxKeys = 100_000,
-  ) {}
-
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs
-    const list = (this.hits.get(key) ?? []).filter((at) => at > since)
-    if (list.length === 0) this.hits.delete(key)
-    else this.hits.set(key, list)
-    return list
+  ) {
+    this.count = db.prepare<[string, number], number>('SELECT count(*) FROM login_attempts WHERE key = ? AND at > ?').pluck()
+    this.insert = db.prepare('INSERT INTO login_attempts (key, at) VALUES (?, ?)')
+    this.forgetKey = db.prepare('DELETE FROM login_attempts WHERE key = ?')
+    this.forgiveLatest = db.prepare(
+      'DELETE FROM login_attempts WHERE id = (SELECT id FROM login_attempts WHERE key = ? ORDER BY at DESC, id DESC LIMIT 1)',
+    )
+    this.prune = db.prepare('DELETE FROM login_attempts WHERE at <= ?')
+    // One write transaction taken at its start: the check and the count are one step for every process.
+    const admitOnce = db.transaction((numberKey: string, addressKey: string): boolean => {
+      const at = this.now()
+      const since = at - this.limits.windowMs
+      if (this.count.get(numberKey, since)! >= this.limits.perNumber) return false
+      if (this.count.get(addressKey, since)! >= this.limits.perAddress) return false
+      this.insert.run(numberKey, at)
+      this.insert.run(addressKey, at)
+      if (++this.admitted % 100 === 0) this.prune.run(since)
+      return true
+    })
+    this.admit = (numberKey, addressKey) => admitOnce.immediate(numberKey, addressKey)
   }
 
-  blocked(key: string): boolean {
-    return this.recent(key).length >= this.limit
-  }
-
-  hit(key: string): void {
-    if (this.hits.size >= this.maxKeys) this.sweep()
-    const list = this.recent(key)
-    list.push(this.now())
-    this.hits.set(key, list)
-  }
-
-  /** Takes back the latest attempt (it turned out right). */
-  forgiveOne(key: string): void {
-    const list = this.recent(key)
-    list.pop()
-    if (list.length === 0) this.hits.delete(key)
-  }
-
-  clear(key: string): void {
-    this.hits.delete(key)
-  }
-
-  private sweep(): void {
-    for (const key of [...this.hits.keys()]) this.recent(key)
-    // Still full of live keys: drop the oldest rather than grow without bound.
-    for (const key of this.hits.keys()) {
-      if (this.hits.size < this.maxKeys) break
-      this.hits.delete(key)
-    }
+  /** A right password: the number starts afresh and the address gets its attempt back. */
+  succeeded(numberKey: string, addressKey: string): void {
+    this.forgetKey.run(numberKey)
+    this.forgiveLatest.run(addressKey)
   }
 }

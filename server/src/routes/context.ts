@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
-import type { AttemptLimiter } from '../auth/limiter.ts'
+import type { SignInLimiter } from '../auth/limiter.ts'
 import { agentsRepo } from '../repos/agents.ts'
 import { sessionsRepo } from '../repos/sessions.ts'
 import { bannersRepo } from '../repos/banners.ts'
@@ -23,5 +23,5 @@ export interface RouteContext {
   settings: Settings
   repos: ReturnType<typeof makeRepos>
   now: () => number
-  loginLimits: { perNumber: AttemptLimiter; perAddress: AttemptLimiter }
+  signInLimiter: SignInLimiter
 }

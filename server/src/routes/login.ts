@@ -36,7 +36,7 @@ function userRecord(agent: AgentRow, token: string): SignedInUser {
 }
 
 export function loginRoutes(app: FastifyInstance, ctx: RouteContext) {
-  const { repos, now, loginLimits } = ctx
+  const { repos, now, signInLimiter } = ctx
 
   app.post<{ Body: Static<typeof LoginBody> }>(
     operations.postDoLogin.path,
@@ -45,19 +45,14 @@ export function loginRoutes(app: FastifyInstance, ctx: RouteContext) {
       const phone = request.body.userPhone.trim()
       const numberKey = `number:${phone}`
       const addressKey = `address:${request.ip}`
-      if (loginLimits.perNumber.blocked(numberKey) || loginLimits.perAddress.blocked(addressKey)) {
-        throw new ApiError(ResultCode.tooMany, MESSAGES.tooMany)
-      }
-      loginLimits.perNumber.hit(numberKey)
-      loginLimits.perAddress.hit(addressKey)
+      if (!signInLimiter.admit(numberKey, addressKey)) throw new ApiError(ResultCode.tooMany, MESSAGES.tooMany)
 
       const agent = phone === '' ? undefined : repos.agents.byMobile(phone)
       // An unknown number costs the same hash as a known one.
       const right = await verifyPassword(request.body.userPass, agent?.password_hash ?? (await dummyHash()))
       if (!agent || !right) throw new ApiError(ResultCode.badInput, WRONG_CREDENTIALS)
 
-      loginLimits.perNumber.clear(numberKey)
-      loginLimits.perAddress.forgiveOne(addressKey)
+      signInLimiter.succeeded(numberKey, addressKey)
       const token = newToken()
       const at = now()
       repos.sessions.prune(at)
