@@ -5,22 +5,19 @@
 //   node --import tsx scripts/bench-server.ts
 import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { spawn } from 'node:child_process'
 import Database from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
 // @ts-expect-error autocannon ships no types; the part used here is typed below.
 import autocannonUntyped from 'autocannon'
 import { NOTICE_PAGE_SIZE } from '../protocol/notice.ts'
-import { buildApp } from '../server/src/app.ts'
 import { hashPassword } from '../server/src/auth/passwords.ts'
 import { migrate, openDatabase, type Db } from '../server/src/db/database.ts'
 import { migrations } from '../server/src/db/migrations.ts'
 import { BANNERS_FOR_LEVEL_SQL } from '../server/src/repos/banners.ts'
 import { noticesRepo, NOTICE_LIST_QUERIES } from '../server/src/repos/notices.ts'
-import { loadSettings } from '../server/src/settings.ts'
 
 interface CannonRequest {
   method: 'GET' | 'POST'
@@ -352,13 +349,41 @@ function timeQueries(db: Db, levels: readonly string[]): QueryTiming[] {
 const pad = (text: string | number, width: number) => String(text).padStart(width)
 
 /** Builds the database, loads the server and returns the figures; prints as it goes. */
+/** Server processes under load: the default of the WORKERS setting on a machine of four or more cores. */
+const SERVER_PROCESSES = 4
+
+interface RunningServer {
+  port: number
+  stop(): Promise<void>
+}
+
+/** Starts server/src/main.ts with these settings and waits for the address it prints. */
+function startServer(env: Record<string, string>): Promise<RunningServer> {
+  const main = fileURLToPath(new URL('../server/src/main.ts', import.meta.url))
+  const child = spawn(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const stop = async () => {
+    child.kill('SIGTERM')
+    await exited
+  }
+  return new Promise((resolve, reject) => {
+    let printed = ''
+    child.stdout.on('data', (chunk: Buffer) => {
+      printed += chunk.toString()
+      const port = /open http:\/\/[^:]+:(\d+)\//.exec(printed)?.[1]
+      if (port) resolve({ port: Number(port), stop })
+    })
+    void exited.then(() => reject(new Error(`the server stopped before it listened:\n${printed}`)))
+  })
+}
+
 export async function serverBench(options: ServerBenchOptions = {}): Promise<ServerBenchResult> {
   const duration = options.duration ?? 8
   const log = options.log ?? ((line: string) => console.log(line))
   const dir = mkdtempSync(join(tmpdir(), 'qenmira-server-bench-'))
   const file = join(dir, 'bench.db')
   let db: Db | undefined
-  let app: FastifyInstance | undefined
+  let server: RunningServer | undefined
   try {
     const started = Date.now()
     const first = new Database(file)
@@ -384,10 +409,10 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
       log(`  one call, idle: ${timings[i].name.padEnd(34)} ${pad(timings[i].microseconds, 5)} µs   (20 a page: ${timings[i + 1].microseconds} µs)`)
     }
 
-    const settings = loadSettings({ DATA_DIR: dir, LOG_LEVEL: 'silent', APP_DIR: join(dir, 'no-app'), DEMO_PASSWORD: PASSWORD })
-    app = buildApp({ db, settings, logger: false })
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+    // The server as it runs in production: its own processes on the shared database file.
+    server = await startServer({ DATA_DIR: dir, DB_FILE: file, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', APP_DIR: join(dir, 'no-app'), WORKERS: String(SERVER_PROCESSES) })
+    log(`  server: ${SERVER_PROCESSES} processes (the setting WORKERS)`)
+    const base = `http://127.0.0.1:${server.port}`
     // One agent of each level; ids follow levelOf.
     const agents = await Promise.all([1, 101, 2_101, 22_101].map((id) => signIn(base, `139${String(id).padStart(8, '0')}`)))
 
@@ -428,7 +453,7 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
     const ok = plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok)
     return { rows, plans, timings, scenarios, ok }
   } finally {
-    await app?.close()
+    await server?.stop()
     db?.close()
     rmSync(dir, { recursive: true, force: true })
   }

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { loadSettings, ROOT_DIR } from './settings.ts'
@@ -17,6 +18,7 @@ describe('settings', () => {
       mediaDir: path.join(ROOT_DIR, 'server', 'media'),
       logLevel: 'info',
       sessionDays: 30,
+      workers: Math.min(4, availableParallelism()),
     })
   })
 
@@ -32,6 +34,7 @@ describe('settings', () => {
     { REGISTRATION_OPEN: 'yes' },
     { LOG_LEVEL: 'loud' },
     { SESSION_DAYS: '0' },
+    { WORKERS: '0' },
   ])('refuses %j at start-up', (env) => {
     expect(() => loadSettings(env)).toThrow(Object.keys(env)[0])
   })

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -24,6 +25,8 @@ export interface Settings {
   logLevel: string
   /** Lifetime of a session token. */
   sessionDays: number
+  /** Server processes sharing the port and the database; better-sqlite3 works on one thread each. */
+  workers: number
 }
 
 /** The documented password of the local demo; any other value is a secret and is never printed. */
@@ -72,5 +75,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mediaDir: path.resolve(text(env, 'MEDIA_DIR', path.join(ROOT_DIR, 'server/media'))),
     logLevel,
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
+    workers: integer(env, 'WORKERS', Math.min(4, availableParallelism()), 1, 64),
   }
 }
