@@ -1,3 +1,4 @@
+import { asText } from '@/common/fields'
 import { config } from '@/config'
 import type { ShareKind, SharePayload } from '@/platform/types'
 import { QQ_TARGET, shareTarget } from './targets'
@@ -32,12 +33,8 @@ export function buildPayload(index: number, rule: PayloadRule): SharePayload | u
   }
 }
 
-/** A field read as text; numbers are written out, anything else is empty. */
-export function text(record: LooseRecord, field: string): string {
-  const value = record?.[field]
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+function text(record: LooseRecord, field: string): string {
+  return asText(record?.[field])
 }
 
 /** The field names of one material library's records. */

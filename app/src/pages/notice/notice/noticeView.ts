@@ -1,3 +1,5 @@
+import { asText } from '@/common/fields'
+
 /** A notice record as the card draws it, read defensively from whatever the server sent. */
 export interface NoticeView {
   title: string
@@ -22,33 +24,27 @@ const COMPANY_POSTER = '管理员'
 /** Addresses of this length or shorter are placeholders, not pictures. */
 const SHORTEST_PICTURE = 5
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  return ''
-}
-
 export function readNotice(raw: unknown): NoticeView {
   const record = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
   const imageList = Array.isArray(record.imageList) ? record.imageList : []
   const images = imageList.map((entry) =>
-    typeof entry === 'object' && entry !== null ? text((entry as Record<string, unknown>).noticeImage) : '',
+    typeof entry === 'object' && entry !== null ? asText((entry as Record<string, unknown>).noticeImage) : '',
   )
-  const posterName = text(record.createUserName)
+  const posterName = asText(record.createUserName)
   return {
-    title: text(record.noticeTitle),
-    info: text(record.noticeInfo),
-    type: text(record.noticeType),
+    title: asText(record.noticeTitle),
+    info: asText(record.noticeInfo),
+    type: asText(record.noticeType),
     images,
     pictures: images
       .map((url, index) => ({ url, index }))
       .filter((picture) => picture.url.length > SHORTEST_PICTURE),
-    video: text(record.noticeVideo),
-    videoImage: text(record.noticeVideoImage),
-    avatar: text(record.agentImage) || LOGO,
+    video: asText(record.noticeVideo),
+    videoImage: asText(record.noticeVideoImage),
+    avatar: asText(record.agentImage) || LOGO,
     posterName: posterName === COMPANY_POSTER ? '' : posterName,
-    level: text(record.agentLevel),
-    createTime: text(record.createTime),
+    level: asText(record.agentLevel),
+    createTime: asText(record.createTime),
   }
 }
 
