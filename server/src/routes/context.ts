@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import type { SignInLimiter } from '../auth/limiter.ts'
 import { agentsRepo } from '../repos/agents.ts'
+import { agentTreeRepo } from '../repos/agentTree.ts'
 import { sessionsRepo } from '../repos/sessions.ts'
 import { bannersRepo } from '../repos/banners.ts'
 import { noticesRepo } from '../repos/notices.ts'
@@ -10,6 +11,7 @@ import { buyWindowsRepo } from '../repos/buyWindows.ts'
 export function makeRepos(db: Db) {
   return {
     agents: agentsRepo(db),
+    agentTree: agentTreeRepo(db),
     sessions: sessionsRepo(db),
     banners: bannersRepo(db),
     notices: noticesRepo(db),
