@@ -5,7 +5,7 @@ import path from 'node:path'
 import { buildApp } from './app.ts'
 import { hashPassword } from './auth/passwords.ts'
 import { openDatabase } from './db/database.ts'
-import { demoAccountList, seedDemo, seedDemoWindows } from './db/seed.ts'
+import { demoAccountList, refreshDemo, seedDemo } from './db/seed.ts'
 import { agentsRepo } from './repos/agents.ts'
 import { DEFAULT_DEMO_PASSWORD, loadSettings, SettingsError, type Settings } from './settings.ts'
 
@@ -18,7 +18,7 @@ async function prepareDatabase(settings: Settings) {
     const agents = agentsRepo(db)
     if (agents.count() === 0) seedDemo(db, { passwordHash: await hashPassword(settings.demoPassword) })
     const demo = demoAccountList().filter((a) => agents.byMobile(a.mobile))
-    if (demo.length > 0) seedDemoWindows(db)
+    if (demo.length > 0) refreshDemo(db)
     return demo
   } finally {
     db.close()

@@ -74,7 +74,34 @@ const NOTICES: SeedNotice[] = [
   { ageHours: 760, type: '3', levels: ALL, title: 'Qenmira化妆品App上线', info: '代理商专用App正式上线，欢迎使用。' },
 ]
 
-/** Fills an empty database with the demo network, banners, notices and ordering windows. */
+/** What each area's demo seed is given: the demo accounts' ids by mobile number, the clock and the password hash. */
+export interface DemoSeedContext {
+  ids: ReadonlyMap<string, number>
+  now: number
+  passwordHash: string
+}
+
+/**
+ * Each area's part of a new demo database, run in order inside the seed's
+ * transaction after the accounts, banners and notices exist. An area adds its
+ * function from its own module under db/seed/.
+ */
+const DEMO_AREAS: ((db: Db, ctx: DemoSeedContext) => void)[] = []
+
+/**
+ * What a demo database gets again at every start (dated things such as this
+ * month's ordering window), each leaving alone what is already there.
+ */
+const EVERY_START: ((db: Db, now: number) => void)[] = [seedDemoWindows]
+
+/** Brings an existing demo database up to date with today; run at every start. */
+export function refreshDemo(db: Db, now: number = Date.now()): void {
+  db.transaction(() => {
+    for (const refresh of EVERY_START) refresh(db, now)
+  })()
+}
+
+/** Fills an empty database with the demo network and every area's demo data. */
 export function seedDemo(db: Db, options: { passwordHash: string; now?: number }): void {
   const now = options.now ?? Date.now()
   const agents = agentsRepo(db)
@@ -115,7 +142,9 @@ export function seedDemo(db: Db, options: { passwordHash: string; now?: number }
       })
     }
 
-    seedDemoWindows(db, now)
+    const ctx: DemoSeedContext = { ids, now, passwordHash: options.passwordHash }
+    for (const seedArea of DEMO_AREAS) seedArea(db, ctx)
+    for (const refresh of EVERY_START) refresh(db, now)
   })()
 }
 
