@@ -1,3 +1,9 @@
+import { computed, getCurrentInstance, nextTick, ref, type Ref } from 'vue'
+import { REACH_BOTTOM_DISTANCE } from '@/frame/screens'
+import { platform } from '@/platform'
+import { isSuccess, type Envelope } from '@protocol/envelope'
+import { asText } from './fields'
+
 /** The payload of a paged list, read defensively: a missing or odd field counts as empty. */
 export interface PageRead<T> {
   totalPage: number
@@ -14,3 +20,130 @@ export function readPage<T = Record<string, unknown>>(content: unknown): PageRea
 }
 
 export type LoadStatus = 'loading' | 'more' | 'noMore'
+
+/** What one request for a page came back with. */
+export type PageAnswer =
+  | { kind: 'page'; content: unknown }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed' }
+
+export interface PagedListOptions<T> {
+  /** Asks the server for page `curPage` (from 1): the envelope, or a rejection when no answer came. */
+  fetchPage(curPage: number): Promise<Envelope>
+  /** Turns one row of the server into what the screen draws. */
+  readRow(row: unknown): T
+  /** Shown for an answer without success; the default toasts its message. */
+  onRefused?(message: string): void
+  /** Shown when no answer came; the default toasts "加载失败". */
+  onFailed?(): void
+  /** Called on every answer or failure of the current load, e.g. to end the pull-down and the indicator. */
+  onSettled?(): void
+  /**
+   * 'pages': page by page while `curPage` < `totalPage`; 'whole': one request holds
+   * the whole list and the end of the list asks for nothing.
+   */
+  mode?: 'pages' | 'whole'
+}
+
+/** An envelope as a page answer: success with its content, else its message. */
+export function pageAnswer(envelope: Envelope): PageAnswer {
+  return isSuccess(envelope.resultCode)
+    ? { kind: 'page', content: envelope.content }
+    : { kind: 'refused', message: asText(envelope.message) }
+}
+
+/**
+ * A screen's list read page by page: a fresh load, paging at the end of the
+ * list, the empty state. Only the latest load's answers count (a show, a tab, a
+ * filter or a search makes earlier ones stale); the end of the list is ignored
+ * while a page is on its way and looked at again when it has come; a page that
+ * failed is asked again at the next end; a first page that does not fill the
+ * screen asks for the next.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>) {
+  const list = ref<T[]>([]) as Ref<T[]>
+  const curPage = ref(1)
+  const totalPage = ref(0)
+  const status = ref<LoadStatus>('loading')
+  const isEmpty = computed(() => list.value.length === 0 && status.value !== 'loading')
+  const whole = options.mode === 'whole'
+  const scroller = scrollerOfScreen()
+
+  // Every fresh load starts a new generation; answers of an older one are dropped.
+  let generation = 0
+  // The last page whose rows are in the list.
+  let loadedPage = 0
+
+  async function loadPage(): Promise<void> {
+    const mine = generation
+    const page = curPage.value
+    status.value = 'loading'
+    let answer: PageAnswer
+    try {
+      answer = pageAnswer(await options.fetchPage(page))
+    } catch {
+      answer = { kind: 'failed' }
+    }
+    if (mine !== generation) return
+    status.value = 'more'
+    options.onSettled?.()
+    if (answer.kind === 'page') {
+      const read = readPage(answer.content)
+      totalPage.value = whole ? 1 : read.totalPage
+      list.value.push(...read.list.map(options.readRow))
+      loadedPage = page
+      if (whole) status.value = 'noMore'
+      else void fillScreen(mine)
+      return
+    }
+    curPage.value = Math.max(1, loadedPage)
+    if (answer.kind === 'refused') (options.onRefused ?? toastText)(answer.message)
+    else (options.onFailed ?? (() => toastText('加载失败')))()
+  }
+
+  /** Page 1 again with an empty list; earlier answers no longer count. */
+  function freshLoad(): Promise<void> {
+    generation += 1
+    loadedPage = 0
+    curPage.value = 1
+    list.value = []
+    return loadPage()
+  }
+
+  /** The end of the list came near: the next page, or "no more". */
+  function reachBottom(): void {
+    if (status.value === 'loading' || whole) return
+    if (loadedPage < totalPage.value) {
+      curPage.value = loadedPage + 1
+      void loadPage()
+    } else {
+      status.value = 'noMore'
+    }
+  }
+
+  // The end may still be in sight after a page arrives: a short first page leaves
+  // nothing to scroll, and an end reached while the page was on its way was ignored.
+  async function fillScreen(mine: number): Promise<void> {
+    await nextTick()
+    const el = scroller()
+    if (mine !== generation || !el || loadedPage >= totalPage.value) return
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM_DISTANCE) reachBottom()
+  }
+
+  return { list, curPage, totalPage, status, isEmpty, freshLoad, reachBottom }
+}
+
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>
+
+function toastText(message: string): void {
+  platform.ui.toast(message)
+}
+
+/** The scrolling body of the screen that is being set up, once it is mounted. */
+function scrollerOfScreen(): () => HTMLElement | null {
+  const instance = getCurrentInstance()
+  return () => {
+    const root = instance?.proxy?.$el as Element | null | undefined
+    return root instanceof Element ? (root.closest('.page-body') as HTMLElement | null) : null
+  }
+}
