@@ -1,0 +1,28 @@
+// @vitest-environment jsdom
+// DOMPurify needs a full HTML parser; happy-dom's gives it wrong trees.
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { useRecordingPlatform } from '@/platform/fake'
+import RichText from './RichText.vue'
+import { sanitizeRichText } from './richText'
+
+describe('rich text', () => {
+  it.each([
+    ['a script', '<p>hi</p><script>alert(1)</script>', '<p>hi</p>'],
+    ['an event handler', '<img src="/a.png" onerror="alert(1)">', '<img src="/a.png">'],
+    ['a javascript link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a frame', '<iframe src="https://example.com"></iframe><p>ok</p>', '<p>ok</p>'],
+    ['a video with its source', '<video controls poster="/p.png"><source src="/v.mp4"></video>', '<video controls="" poster="/p.png"><source src="/v.mp4"></video>'],
+    ['audio', '<audio controls src="/a.mp3"></audio>', '<audio controls="" src="/a.mp3"></audio>'],
+  ])('handles %s', (_case, html, safe) => {
+    expect(sanitizeRichText(html)).toBe(safe)
+  })
+
+  it('opens a tapped web link in the phone browser and stays on the page', async () => {
+    const fake = useRecordingPlatform()
+    const wrapper = mount(RichText, { props: { html: '<p><a href="https://qenmira.example/x"><b>看看</b></a><a href="/local">本地</a></p>' } })
+    await wrapper.find('b').trigger('click')
+    await wrapper.findAll('a')[1].trigger('click')
+    expect(fake.opened).toEqual(['https://qenmira.example/x'])
+  })
+})
