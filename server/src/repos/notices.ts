@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { titleMatch } from '../db/gramIndex.ts'
 
 export interface NoticeRow {
   id: number
@@ -36,19 +37,6 @@ export interface ListPage {
    */
   total: number
   rows: NoticeRow[]
-}
-
-const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex')
-
-/**
- * The full-text query that finds `search` anywhere in a title, built from the
- * same tokens as notice_title_tokens: one character, or the phrase of its pairs.
- * It holds only hex digits, so no search text can change the query.
- */
-export function titleMatch(search: string): string {
-  const chars = Array.from(search.replace(/[A-Z]/g, (c) => c.toLowerCase()))
-  if (chars.length === 1) return `chars : "${hex(chars[0])}"`
-  return `pairs : "${chars.slice(1).map((c, i) => hex(chars[i] + c)).join(' ')}"`
 }
 
 interface FeedKey {
