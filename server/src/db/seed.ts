@@ -5,6 +5,7 @@ import { buyWindowsRepo } from '../repos/buyWindows.ts'
 import { noticesRepo, type NewNotice } from '../repos/notices.ts'
 import { levelName, LEVELS } from '../levels.ts'
 import { daysInMonth } from '../time.ts'
+import { seedOrders } from './seed/orders.ts'
 
 export interface DemoAccount {
   mobile: string
@@ -86,7 +87,7 @@ export interface DemoSeedContext {
  * transaction after the accounts, banners and notices exist. An area adds its
  * function from its own module under db/seed/.
  */
-const DEMO_AREAS: ((db: Db, ctx: DemoSeedContext) => void)[] = []
+const DEMO_AREAS: ((db: Db, ctx: DemoSeedContext) => void)[] = [seedOrders]
 
 /**
  * What a demo database gets again at every start (dated things such as this

@@ -6,7 +6,9 @@ import { agentTreeRepo } from '../repos/agentTree.ts'
 import { sessionsRepo } from '../repos/sessions.ts'
 import { bannersRepo } from '../repos/banners.ts'
 import { noticesRepo } from '../repos/notices.ts'
+import { postsRepo } from '../repos/posts.ts'
 import { buyWindowsRepo } from '../repos/buyWindows.ts'
+import { ordersRepo } from '../repos/orders.ts'
 
 export function makeRepos(db: Db) {
   return {
@@ -15,7 +17,9 @@ export function makeRepos(db: Db) {
     sessions: sessionsRepo(db),
     banners: bannersRepo(db),
     notices: noticesRepo(db),
+    posts: postsRepo(db),
     buyWindows: buyWindowsRepo(db),
+    orders: ordersRepo(db),
   }
 }
 
