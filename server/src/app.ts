@@ -13,6 +13,8 @@ import { goodsRoutes } from './routes/goods.ts'
 import { loginRoutes } from './routes/login.ts'
 import { myRoutes } from './routes/my.ts'
 import { noticeRoutes } from './routes/notice.ts'
+import { scheduleRoutes } from './routes/schedule.ts'
+import { marketingRoutes } from './routes/marketing.ts'
 import type { Settings } from './settings.ts'
 
 export interface AppOptions {
@@ -75,6 +77,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       myRoutes(api, ctx)
       commonRoutes(api, ctx)
       noticeRoutes(api, ctx)
+      scheduleRoutes(api, ctx)
+      marketingRoutes(api, ctx)
       goodsRoutes(api, ctx)
     },
     { prefix: '/v1' },

@@ -2,6 +2,8 @@
  * Numbered schema migrations. A migration, once shipped, is never edited:
  * add a new one instead.
  */
+import { gramIndexSql } from './gramIndex.ts'
+
 export interface Migration {
   version: number
   sql: string
@@ -319,4 +321,122 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    version: 8,
+    sql: `
+      -- Who recommended an agent, for the recommendations list.
+      ALTER TABLE agents ADD COLUMN referrer_id INTEGER REFERENCES agents (id);
+      CREATE INDEX agents_referrer ON agents (referrer_id, id) WHERE referrer_id IS NOT NULL;
+      -- 'P' while the company reviews an application. A pending agent holds no
+      -- password (an empty hash matches none), so it cannot sign in.
+      ALTER TABLE agents ADD COLUMN review_status TEXT NOT NULL DEFAULT 'Y' CHECK (review_status IN ('Y', 'P'));
+
+      -- An agent's sales target of a month, in fen.
+      CREATE TABLE sales_targets (
+        agent_id INTEGER NOT NULL REFERENCES agents (id) ON DELETE CASCADE,
+        month    TEXT    NOT NULL CHECK (month GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]'),
+        plan_fen INTEGER NOT NULL CHECK (plan_fen >= 0),
+        PRIMARY KEY (agent_id, month)
+      ) WITHOUT ROWID;
+
+      -- When a cancellation request was agreed to or refused.
+      ALTER TABLE orders ADD COLUMN cancel_decided_at INTEGER;
+      CREATE INDEX orders_cancel_decided ON orders (cancel_decided_at) WHERE cancel_decided_at IS NOT NULL;
+      CREATE INDEX orders_cancel_requests ON orders (updated_at) WHERE status = '5';
+
+      -- Each order under every agent whose part of the network it belongs to
+      -- (the orderer and each upline), by time, with its state: a part's month
+      -- is one index range, read newest first and counted without the orders.
+      CREATE TABLE order_parts (
+        ancestor   INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        order_id   INTEGER NOT NULL,
+        status     TEXT    NOT NULL,
+        total_fen  INTEGER NOT NULL,
+        PRIMARY KEY (ancestor, created_at, order_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX order_parts_order ON order_parts (order_id);
+      INSERT INTO order_parts (ancestor, created_at, order_id, status, total_fen)
+        SELECT t.ancestor, o.created_at, o.id, o.status, o.total_fen FROM orders o JOIN agent_tree t ON t.descendant = o.agent_id;
+      CREATE TRIGGER orders_in_parts AFTER INSERT ON orders BEGIN
+        INSERT INTO order_parts (ancestor, created_at, order_id, status, total_fen)
+          SELECT ancestor, new.created_at, new.id, new.status, new.total_fen FROM agent_tree WHERE descendant = new.agent_id;
+      END;
+      CREATE TRIGGER orders_parts_status AFTER UPDATE OF status ON orders WHEN old.status IS NOT new.status BEGIN
+        UPDATE order_parts SET status = new.status WHERE order_id = new.id;
+      END;
+      CREATE TRIGGER orders_parts_moved AFTER UPDATE OF agent_id, created_at, total_fen ON orders
+        WHEN old.agent_id IS NOT new.agent_id OR old.created_at IS NOT new.created_at OR old.total_fen IS NOT new.total_fen BEGIN
+        DELETE FROM order_parts WHERE order_id = old.id;
+        INSERT INTO order_parts (ancestor, created_at, order_id, status, total_fen)
+          SELECT ancestor, new.created_at, new.id, new.status, new.total_fen FROM agent_tree WHERE descendant = new.agent_id;
+      END;
+      CREATE TRIGGER orders_parts_gone AFTER DELETE ON orders BEGIN
+        DELETE FROM order_parts WHERE order_id = old.id;
+      END;
+    `,
+  },
+  {
+    version: 12,
+    sql: `
+      -- Ready-made marketing posts; kind 1 to 4 is the feed's tab.
+      CREATE TABLE posts (
+        id          INTEGER PRIMARY KEY,
+        kind        INTEGER NOT NULL CHECK (kind BETWEEN 1 AND 4),
+        title       TEXT    NOT NULL,
+        info        TEXT    NOT NULL DEFAULT '',
+        file_type   TEXT    NOT NULL CHECK (file_type IN ('1', '2')),
+        video       TEXT    NOT NULL DEFAULT '',
+        video_image TEXT    NOT NULL DEFAULT '',
+        likes       INTEGER NOT NULL DEFAULT 0 CHECK (likes >= 0),
+        copies      INTEGER NOT NULL DEFAULT 0 CHECK (copies >= 0),
+        shares      INTEGER NOT NULL DEFAULT 0 CHECK (shares >= 0),
+        created_at  INTEGER NOT NULL
+      );
+      CREATE INDEX posts_feed ON posts (kind, created_at, id);
+      CREATE TABLE post_images (
+        post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        seq     INTEGER NOT NULL,
+        image   TEXT    NOT NULL,
+        PRIMARY KEY (post_id, seq)
+      ) WITHOUT ROWID;
+      -- One row per post and agent who liked or copied it.
+      CREATE TABLE post_marks (
+        post_id  INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        agent_id INTEGER NOT NULL REFERENCES agents (id) ON DELETE CASCADE,
+        liked    INTEGER NOT NULL DEFAULT 0 CHECK (liked IN (0, 1)),
+        copied   INTEGER NOT NULL DEFAULT 0 CHECK (copied IN (0, 1)),
+        PRIMARY KEY (post_id, agent_id)
+      ) WITHOUT ROWID;
+      -- The title search; its rowid sorts like the feed, newest first.
+      ${gramIndexSql({ name: 'post_title_grams', table: 'posts', column: 'title', key: (row) => `(${row}.created_at << 20) | (${row}.id & 1048575)`, keyColumns: ['created_at'] })}
+    `,
+  },
+  {
+    version: 9,
+    sql: `
+      -- Schedule entries: the company's own (kind '0', no creator), an agent's
+      -- personal ('1') and organisation ('2') entries. An organisation entry
+      -- reaches the agents below its creator whose level's bit (1 << level) is
+      -- set in audience_mask; show_to keeps the audience as it was sent.
+      CREATE TABLE schedules (
+        id            INTEGER PRIMARY KEY,
+        kind          TEXT    NOT NULL CHECK (kind IN ('0', '1', '2')),
+        creator_id    INTEGER REFERENCES agents (id) ON DELETE CASCADE,
+        day           TEXT    NOT NULL CHECK (day GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9]'),
+        time          TEXT    NOT NULL CHECK (time GLOB '[0-2][0-9]:[0-5][0-9]'),
+        importance    TEXT    NOT NULL CHECK (importance IN ('1', '2', '3')),
+        title         TEXT    NOT NULL,
+        info          TEXT    NOT NULL,
+        show_to       TEXT    NOT NULL DEFAULT '',
+        audience_mask INTEGER NOT NULL DEFAULT 0,
+        created_at    INTEGER NOT NULL,
+        updated_at    INTEGER NOT NULL,
+        CHECK ((kind = '0') = (creator_id IS NULL))
+      );
+      CREATE INDEX schedules_creator_day ON schedules (creator_id, day, time);
+      CREATE INDEX schedules_kind_day ON schedules (kind, day, time);
+    `,
+  },
 ]
+

@@ -6,6 +6,8 @@ import { noticesRepo, type NewNotice } from '../repos/notices.ts'
 import { levelName, LEVELS } from '../levels.ts'
 import { daysInMonth } from '../time.ts'
 import { seedOrders } from './seed/orders.ts'
+import { seedMarketing } from './seed/marketing.ts'
+import { seedCompanySchedule, seedSchedules } from './seed/schedule.ts'
 
 export interface DemoAccount {
   mobile: string
@@ -87,13 +89,13 @@ export interface DemoSeedContext {
  * transaction after the accounts, banners and notices exist. An area adds its
  * function from its own module under db/seed/.
  */
-const DEMO_AREAS: ((db: Db, ctx: DemoSeedContext) => void)[] = [seedOrders]
+const DEMO_AREAS: ((db: Db, ctx: DemoSeedContext) => void)[] = [seedOrders, seedMarketing, seedSchedules]
 
 /**
  * What a demo database gets again at every start (dated things such as this
  * month's ordering window), each leaving alone what is already there.
  */
-const EVERY_START: ((db: Db, now: number) => void)[] = [seedDemoWindows]
+const EVERY_START: ((db: Db, now: number) => void)[] = [seedDemoWindows, seedCompanySchedule]
 
 /** Brings an existing demo database up to date with today; run at every start. */
 export function refreshDemo(db: Db, now: number = Date.now()): void {

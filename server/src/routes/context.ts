@@ -8,6 +8,7 @@ import { bannersRepo } from '../repos/banners.ts'
 import { noticesRepo } from '../repos/notices.ts'
 import { postsRepo } from '../repos/posts.ts'
 import { buyWindowsRepo } from '../repos/buyWindows.ts'
+import { schedulesRepo } from '../repos/schedules.ts'
 import { ordersRepo } from '../repos/orders.ts'
 
 export function makeRepos(db: Db) {
@@ -19,6 +20,7 @@ export function makeRepos(db: Db) {
     notices: noticesRepo(db),
     posts: postsRepo(db),
     buyWindows: buyWindowsRepo(db),
+    schedules: schedulesRepo(db),
     orders: ordersRepo(db),
   }
 }
