@@ -1,5 +1,5 @@
 import { platform } from './index'
-import type { ModalOptions, Platform, SharePayload, ToastOptions } from './types'
+import type { AlbumOutcome, DownloadAnswer, ModalOptions, Platform, SharePayload, TempFile, ToastOptions } from './types'
 
 /** A platform that records what the app asked of it, for tests. */
 export interface RecordingPlatform extends Platform {
@@ -18,6 +18,22 @@ export interface RecordingPlatform extends Platform {
   keyboardHidden: number
   width: number
   stored: Map<string, string>
+  /** Addresses downloaded, in order. */
+  downloads: string[]
+  /** How a download answers; the default is HTTP 200 with a small file named after the address. */
+  downloadReply: (url: string) => Promise<DownloadAnswer>
+  /** Saved copies by local path. */
+  savedFiles: Map<string, TempFile>
+  /** false makes the next saves fail. */
+  saveAnswer: boolean
+  /** Local paths shown in the document viewer. */
+  openedFiles: string[]
+  /** false makes the document viewer fail. */
+  openAnswer: boolean
+  /** Every album save asked for, by kind and address, in the order asked. */
+  albumSaves: { kind: 'image' | 'video'; url: string }[]
+  /** How each album save ends; the default saves at once. */
+  albumReply: (kind: 'image' | 'video', url: string) => Promise<AlbumOutcome>
 }
 
 export function createRecordingPlatform(): RecordingPlatform {
@@ -35,6 +51,17 @@ export function createRecordingPlatform(): RecordingPlatform {
     keyboardHidden: 0,
     width: 375,
     stored: new Map(),
+    downloads: [],
+    downloadReply: async (url) => ({
+      statusCode: 200,
+      file: { name: url.split('/').pop() || 'file', type: 'application/octet-stream', data: new Blob(['x']) },
+    }),
+    savedFiles: new Map(),
+    saveAnswer: true,
+    openedFiles: [],
+    openAnswer: true,
+    albumSaves: [],
+    albumReply: async () => 'saved',
     ui: {
       toast: (text, options) => void fake.toasts.push({ text, options }),
       showLoading: (title) => {
@@ -79,6 +106,34 @@ export function createRecordingPlatform(): RecordingPlatform {
       screenWidth: () => fake.width,
       openExternal: (url) => void fake.opened.push(url),
     },
+    files: {
+      download: (url) => {
+        fake.downloads.push(url)
+        return fake.downloadReply(url)
+      },
+      save: async (file) => {
+        if (!fake.saveAnswer) throw new Error('disk full')
+        const path = `_doc/${fake.savedFiles.size + 1}/${file.name}`
+        fake.savedFiles.set(path, file)
+        return path
+      },
+      lookup: async (localPath) => {
+        const file = fake.savedFiles.get(localPath)
+        return file ? { url: `blob:saved/${localPath}`, type: file.type } : undefined
+      },
+      open: async (localPath) => {
+        fake.openedFiles.push(localPath)
+        if (!fake.openAnswer) throw new Error('no viewer')
+      },
+    },
+    album: {
+      saveImages: (urls) => Promise.all(urls.map((url) => saveToAlbum('image', url))),
+      saveVideo: (url) => saveToAlbum('video', url),
+    },
+  }
+  function saveToAlbum(kind: 'image' | 'video', url: string): Promise<AlbumOutcome> {
+    fake.albumSaves.push({ kind, url })
+    return fake.albumReply(kind, url)
   }
   return fake
 }
@@ -86,6 +141,6 @@ export function createRecordingPlatform(): RecordingPlatform {
 /** Puts a fresh recording platform in place of the real one and returns it. */
 export function useRecordingPlatform(): RecordingPlatform {
   const fake = createRecordingPlatform()
-  Object.assign(platform, { ui: fake.ui, storage: fake.storage, share: fake.share, clipboard: fake.clipboard, media: fake.media, phone: fake.phone })
+  Object.assign(platform, { ui: fake.ui, storage: fake.storage, share: fake.share, clipboard: fake.clipboard, media: fake.media, phone: fake.phone, files: fake.files, album: fake.album })
   return fake
 }

@@ -3,13 +3,14 @@
  * and names it by a local path ("_doc/…", "_downloads/…"); viewers turn that
  * path back into something a browser view or a player can load.
  */
+import type { SavedCopy } from './types'
 
-/** Finds the saved copy behind a local path: an address the page can load, or undefined when none is kept. */
-export type SavedFileLookup = (localPath: string) => Promise<string | undefined>
+/** Finds the saved copy behind a local path (a bare address when its type is unknown), or undefined when none is kept. */
+export type SavedFileLookup = (localPath: string) => Promise<SavedCopy | string | undefined>
 
 let lookup: SavedFileLookup = async () => undefined
 
-/** Installs the saved-files store's lookup (the store registers itself when it starts). */
+/** Installs the saved-files store's lookup (the platform installs its store at start-up). */
 export function setSavedFileLookup(next: SavedFileLookup): void {
   lookup = next
 }
@@ -29,13 +30,18 @@ export function isLocalPath(address: string): boolean {
 }
 
 /**
- * The address to load for `address`: web addresses and paths on this site pass
- * through; a local path becomes its saved copy, and rejects with
- * MissingLocalFileError when the copy is gone.
+ * What to load for `address`, with its content type when known: web addresses
+ * and paths on this site pass through (type ""); a local path becomes its saved
+ * copy, and rejects with MissingLocalFileError when the copy is gone.
  */
-export async function resolveLocalAddress(address: string): Promise<string> {
-  if (!isLocalPath(address)) return address
+export async function resolveSavedCopy(address: string): Promise<SavedCopy> {
+  if (!isLocalPath(address)) return { url: address, type: '' }
   const found = await lookup(address)
   if (found === undefined) throw new MissingLocalFileError(address)
-  return found
+  return typeof found === 'string' ? { url: found, type: '' } : found
+}
+
+/** The address to load for `address`; see resolveSavedCopy. */
+export async function resolveLocalAddress(address: string): Promise<string> {
+  return (await resolveSavedCopy(address)).url
 }

@@ -5,6 +5,9 @@ import { webShare } from './share.web'
 import { webClipboard } from './clipboard.web'
 import { webMedia } from './media.web'
 import { webPhone } from './phone.web'
+import { webAlbum } from './album.web'
+import { createWebFiles, showInWebPageScreen } from './files.web'
+import { setSavedFileLookup } from './files'
 
 export type * from './types'
 
@@ -16,4 +19,9 @@ export const platform: Platform = {
   clipboard: webClipboard,
   media: webMedia,
   phone: webPhone,
+  album: webAlbum,
+  files: createWebFiles(() => globalThis.indexedDB, showInWebPageScreen),
 }
+
+// Viewers find saved copies through whichever files facility is in place, so copies open after a restart.
+setSavedFileLookup((localPath) => platform.files.lookup(localPath))

@@ -66,11 +66,56 @@ export interface Phone {
   openExternal(url: string): void
 }
 
+/** A downloaded file not yet saved: its name, content type and bytes. */
+export interface TempFile {
+  name: string
+  type: string
+  data: Blob
+}
+
+/** What a download came back with; `file` only for HTTP 200. */
+export interface DownloadAnswer {
+  statusCode: number
+  file?: TempFile
+}
+
+/** A saved copy as a viewer loads it. */
+export interface SavedCopy {
+  /** An address a player, a picture or a sandboxed frame can load. */
+  url: string
+  type: string
+}
+
+export interface Files {
+  /** Downloads `url`; rejects when no answer came (no network, the 60000 ms time-out). */
+  download(url: string): Promise<DownloadAnswer>
+  /** Keeps a downloaded file for good; resolves with its new local path "_doc/<id>/<name>". */
+  save(file: TempFile): Promise<string>
+  /** The saved copy behind a local path, or undefined when it is gone. */
+  lookup(localPath: string): Promise<SavedCopy | undefined>
+  /** Shows a saved document in the phone's document viewer; resolves once it is open. */
+  open(localPath: string, title?: string): Promise<void>
+}
+
+/**
+ * How one save to the photo album ended: 'shown' when the browser cannot save
+ * and the picture was put in front of the person to keep by hand instead.
+ */
+export type AlbumOutcome = 'saved' | 'failed' | 'refused' | 'shown'
+
+export interface Album {
+  /** Downloads and saves every picture side by side; resolves when all have ended, each outcome in list order. */
+  saveImages(urls: string[]): Promise<AlbumOutcome[]>
+  saveVideo(url: string): Promise<AlbumOutcome>
+}
+
 export interface Platform {
   ui: Ui
+  files: Files
   storage: Storage
   share: Share
   clipboard: Clipboard
   media: Media
   phone: Phone
+  album: Album
 }

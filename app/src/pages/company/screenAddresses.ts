@@ -1,0 +1,26 @@
+/** Addresses of the viewer screens that material opens, with every value encoded whole. */
+
+export interface WebPage {
+  webName: string
+  webUrl: string
+  webImage: string
+}
+
+/** The web page screen showing `page`: the record travels as URL-encoded JSON in `webCon`. */
+export function webPageAddress(page: WebPage): string {
+  return `/pages/web-url/web-url?webCon=${encodeURIComponent(JSON.stringify(page))}`
+}
+
+export interface VideoPage {
+  videoName: string
+  videoInfo: string
+  /** Left out of the address when undefined. */
+  videoImage?: string
+}
+
+/** The video screen playing `video`. */
+export function videoPageAddress(video: VideoPage): string {
+  const query = [`videoName=${encodeURIComponent(video.videoName)}`, `videoInfo=${encodeURIComponent(video.videoInfo)}`]
+  if (video.videoImage !== undefined) query.push(`videoImage=${encodeURIComponent(video.videoImage)}`)
+  return `/pages/company/video-detail/video-detail?${query.join('&')}`
+}
