@@ -15,6 +15,7 @@ import { myRoutes } from './routes/my.ts'
 import { noticeRoutes } from './routes/notice.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
 import { marketingRoutes } from './routes/marketing.ts'
+import { orderHistoryRoutes } from './routes/orderHistory.ts'
 import type { Settings } from './settings.ts'
 
 export interface AppOptions {
@@ -80,6 +81,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       scheduleRoutes(api, ctx)
       marketingRoutes(api, ctx)
       goodsRoutes(api, ctx)
+      orderHistoryRoutes(api, ctx)
     },
     { prefix: '/v1' },
   )

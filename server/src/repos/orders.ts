@@ -101,8 +101,9 @@ export const PAGE_SQL = `
   WHERE agent_id = @agent AND created_at >= @from AND created_at < @to
   ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`
 
+// Without statistics the planner may pick (agent, time) and filter a rare state row by row.
 export const PAGE_BY_STATUS_SQL = `
-  SELECT ${SUMMARY} FROM orders
+  SELECT ${SUMMARY} FROM orders INDEXED BY orders_agent_status_time
   WHERE agent_id = @agent AND status = @status AND created_at >= @from AND created_at < @to
   ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`
 

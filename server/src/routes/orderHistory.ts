@@ -1,0 +1,230 @@
+import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { ResultCode } from '../../../protocol/envelope.ts'
+import {
+  ORDER_CANCEL_PATH,
+  ORDER_INFO_PATH,
+  ORDER_LIST_PATH,
+  ORDER_PAGE_SIZE,
+  ORDER_YEAR_MONTH_PATH,
+  type OrderDetail,
+  type OrderListPage,
+  type OrderStatus,
+  type OrderSummary,
+  type OrderYearMonth,
+} from '../../../protocol/order.ts'
+import { signedIn } from '../auth/session.ts'
+import { ApiError, ok } from '../http/envelope.ts'
+import { IdText, PageText, ShortText } from '../http/schemas.ts'
+import type { OrderDetailRows, OrderFilter, OrderRow } from '../repos/orders.ts'
+import { localMinute } from '../time.ts'
+import type { RouteContext } from './context.ts'
+
+const YearMonthQuery = Type.Object({ agentId: Type.Optional(IdText()) })
+
+const ListQuery = Type.Object({
+  agentId: Type.Optional(IdText()),
+  curPage: Type.Optional(PageText()),
+  orderStatus: Type.Optional(Type.String({ pattern: '^[0-5]?$' })),
+  searchYear: Type.Optional(Type.String({ pattern: '^([0-9]{4})?$' })),
+  monthId: Type.Optional(Type.String({ pattern: '^([0-9]{4}-(0[1-9]|1[0-2]))?$' })),
+  orderMstId: Type.Optional(ShortText(40)),
+})
+
+const InfoQuery = Type.Object({
+  agentId: IdText(),
+  orderMstId: IdText(),
+  cartType: Type.String({ pattern: '^[13]$' }),
+})
+
+const CancelQuery = Type.Object({
+  agentId: Type.Optional(IdText()),
+  orderMstId: IdText(),
+})
+
+const NOT_FOUND = '订单不存在'
+
+/** Fen as the two-decimal yuan text the app shows, in whole numbers all the way. */
+export function yuanText(fen: number): string {
+  return `${Math.trunc(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+}
+
+const CANCEL_REFUSALS: Record<string, string> = {
+  '2': '该订单已收款，不能取消',
+  '3': '该订单已发货，不能取消',
+  '4': '该订单已取消',
+  '5': '该订单已申请取消，请等待处理',
+}
+
+// Far enough either way to hold every order: the list's range when no year or month is chosen.
+const ALL_TIME = { from: 0, to: Number.MAX_SAFE_INTEGER, months: { first: '0000-00', last: '9999-99' } }
+
+const monthText = (year: number, month: number) => `${year}-${String(month).padStart(2, '0')}`
+
+/** The time range of a year, a month, or both (their overlap, empty when they disagree). */
+export function listRange(searchYear: string, monthId: string): Pick<OrderFilter, 'from' | 'to' | 'months'> {
+  let range = ALL_TIME
+  if (searchYear !== '') {
+    const year = Number(searchYear)
+    range = {
+      from: new Date(year, 0, 1).getTime(),
+      to: new Date(year + 1, 0, 1).getTime(),
+      months: { first: monthText(year, 1), last: monthText(year, 12) },
+    }
+  }
+  if (monthId !== '') {
+    const [year, month] = monthId.split('-').map(Number)
+    const from = new Date(year, month - 1, 1).getTime()
+    const to = new Date(year, month, 1).getTime()
+    range = {
+      from: Math.max(range.from, from),
+      to: Math.min(range.to, to),
+      months: {
+        first: monthId > range.months.first ? monthId : range.months.first,
+        last: monthId < range.months.last ? monthId : range.months.last,
+      },
+    }
+  }
+  return range
+}
+
+/** The order number searched for; undefined when the text cannot be one (nothing is found). */
+function searchedOrder(text: string): number | null | undefined {
+  const trimmed = text.trim()
+  if (trimmed === '') return null
+  return /^[1-9][0-9]{0,14}$/.test(trimmed) ? Number(trimmed) : undefined
+}
+
+function summary(row: OrderRow): OrderSummary {
+  return {
+    orderMstId: row.id,
+    orderTime: localMinute(row.created_at),
+    orderStatus: row.status as OrderStatus,
+    certStatus: row.cert_status === 'Y' ? 'Y' : 'N',
+    cancelResult: row.cancel_result === 'Y' || row.cancel_result === 'N' ? row.cancel_result : '',
+    orderGoodsCount: row.goods_count,
+    orderPrice: yuanText(row.total_fen),
+  }
+}
+
+/** The years and months of `months` ("YYYY-MM", newest first), grouped as the drop-downs list them. */
+export function yearMonthList(months: string[]): OrderYearMonth {
+  const years: OrderYearMonth = []
+  for (const month of months) {
+    const limitYear = month.slice(0, 4)
+    let year = years.at(-1)
+    if (year?.limitYear !== limitYear) {
+      year = { limitYear, list: [] }
+      years.push(year)
+    }
+    year.list.push({ monthDay: `${Number(month.slice(5))}月`, monthId: month })
+  }
+  return years
+}
+
+function detail({ order, lines, offers, parcels }: OrderDetailRows, cartType: string): OrderDetail {
+  const expressList = parcels.map((p) => ({
+    expressId: p.id,
+    expressDay: p.ship_day,
+    expressCompany: p.company,
+    expressInfo: p.tracking_no,
+    expressType: p.carrier_code,
+  }))
+  const first = expressList[0]
+  const common = {
+    addressName: order.address_name,
+    addressPhone: order.address_phone,
+    addressCity: order.address_city,
+    addressInfo: order.address_info,
+    orderStatus: order.status as OrderStatus,
+    orderTime: localMinute(order.created_at),
+    agentName: order.agent_name,
+    expressList,
+    expressYn: first ? ('Y' as const) : ('N' as const),
+    expressCompany: first?.expressCompany ?? '',
+    expressCode: first?.expressInfo ?? '',
+    expressTime: first?.expressDay ?? '',
+  }
+  if (cartType === '3') {
+    return {
+      ...common,
+      sales: offers.map((f) => ({
+        agentId: order.agent_id,
+        orderSalesInfoTitle: f.title,
+        orderSalesMainType: f.main_type,
+        orderSalesInfoType: f.info_type,
+        orderSalesInfoMain: f.info_main,
+        orderSalesInfoGoods: f.gift,
+        orderSalesInfoGoodsCount: f.gift_count,
+      })),
+    }
+  }
+  return {
+    ...common,
+    list: lines.map((l) => ({
+      goodsImage: l.goods_image,
+      goodsName: l.goods_name,
+      goodsCode: l.goods_code,
+      goodsCount: l.count,
+      goodsPrice: yuanText(l.price_fen),
+      goodsTotalPrice: yuanText(l.price_fen * l.count),
+    })),
+    orderPrice: yuanText(order.total_fen),
+  }
+}
+
+export function orderHistoryRoutes(app: FastifyInstance, { repos, now }: RouteContext) {
+  const { orders, agentTree } = repos
+
+  app.get<{ Querystring: Static<typeof YearMonthQuery> }>(
+    ORDER_YEAR_MONTH_PATH,
+    { schema: { querystring: YearMonthQuery } },
+    async (request) => ok(yearMonthList(orders.months(signedIn(request).id))),
+  )
+
+  app.get<{ Querystring: Static<typeof ListQuery> }>(ORDER_LIST_PATH, { schema: { querystring: ListQuery } }, async (request) => {
+    const agent = signedIn(request).id
+    const q = request.query
+    const orderId = searchedOrder(q.orderMstId ?? '')
+    const curPage = Number(q.curPage ?? '1')
+    if (orderId === undefined) return ok<OrderListPage>({ totalPage: 0, list: [] })
+    const filter: OrderFilter = {
+      status: (q.orderStatus ?? '') as OrderFilter['status'],
+      ...listRange(q.searchYear ?? '', q.monthId ?? ''),
+      orderId,
+    }
+    const { total, rows } = orders.list(agent, filter, curPage, ORDER_PAGE_SIZE)
+    return ok<OrderListPage>({ totalPage: Math.ceil(total / ORDER_PAGE_SIZE), list: rows.map(summary) })
+  })
+
+  // An upline reads a downline's order too, naming the orderer as agentId (checked here).
+  app.get<{ Querystring: Static<typeof InfoQuery> }>(
+    ORDER_INFO_PATH,
+    { schema: { querystring: InfoQuery }, config: { checksAgentIdItself: true } },
+    async (request) => {
+      const viewer = signedIn(request).id
+      const named = Number(request.query.agentId)
+      const rows = orders.detail(Number(request.query.orderMstId))
+      const owner = rows?.order.agent_id
+      const visible =
+        owner !== undefined && (owner === viewer || agentTree.isBelow(viewer, owner)) && (named === viewer || named === owner)
+      if (!rows || !visible) throw new ApiError(ResultCode.notFound, NOT_FOUND)
+      return ok(detail(rows, request.query.cartType))
+    },
+  )
+
+  app.get<{ Querystring: Static<typeof CancelQuery> }>(
+    ORDER_CANCEL_PATH,
+    { schema: { querystring: CancelQuery } },
+    async (request, reply) => {
+      // A GET that changes state: no cache or proxy may answer it for the server.
+      reply.header('Cache-Control', 'no-store')
+      const outcome = orders.cancel(signedIn(request).id, Number(request.query.orderMstId), now())
+      if (outcome.kind === 'missing') throw new ApiError(ResultCode.notFound, NOT_FOUND)
+      if (outcome.kind === 'refused') {
+        throw new ApiError(ResultCode.conflict, CANCEL_REFUSALS[outcome.status] ?? '该订单不能取消')
+      }
+      return ok(null)
+    },
+  )
+}
