@@ -2,11 +2,14 @@ import compress from '@fastify/compress'
 import { constants as zlib } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { DestinationStream } from 'pino'
-import { SignInLimiter, type LoginLimits } from './auth/limiter.ts'
+import { DEFAULT_LOGIN_LIMITS, SignInLimiter, type LoginLimits } from './auth/limiter.ts'
 import { installSessionHooks } from './auth/session.ts'
 import type { Db } from './db/database.ts'
-import { handleError } from './http/envelope.ts'
-import { registerStatic } from './http/static.ts'
+import { handleError, handleFrameworkError, isApiUrl } from './http/envelope.ts'
+import { healthRoute } from './http/health.ts'
+import { logRequests } from './http/requestLog.ts'
+import { framedPageDirectives, inlineHashes, policyText, registerSecurityHeaders } from './http/security.ts'
+import { builtIndex, registerStatic } from './http/static.ts'
 import { commonRoutes } from './routes/common.ts'
 import { makeRepos, type RouteContext } from './routes/context.ts'
 import { goodsRoutes } from './routes/goods.ts'
@@ -15,7 +18,11 @@ import { myRoutes } from './routes/my.ts'
 import { noticeRoutes } from './routes/notice.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
 import { marketingRoutes } from './routes/marketing.ts'
+import { businessRoutes } from './routes/business.ts'
 import { orderHistoryRoutes } from './routes/orderHistory.ts'
+import { accountRoutes } from './routes/account.ts'
+import { materialRoutes } from './routes/material.ts'
+import { companyRoutes } from './routes/company.ts'
 import type { Settings } from './settings.ts'
 
 export interface AppOptions {
@@ -28,7 +35,7 @@ export interface AppOptions {
   loginLimits?: Partial<LoginLimits>
 }
 
-const SECRET_FIELDS = ['userPass', 'password', 'oldPass', 'newPass', 'code', 'smsCode', 'token']
+const SECRET_FIELDS = ['userPass', 'agentPass', 'password', 'oldPass', 'newPass', 'code', 'smsCode', 'token']
 
 /** Secrets never reach the log, wherever they sit in a logged object. */
 export const REDACT_PATHS = [
@@ -41,7 +48,7 @@ export const REDACT_PATHS = [
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, settings } = options
   const now = options.now ?? Date.now
-  const limits: LoginLimits = { perNumber: 5, perAddress: 20, windowMs: 10 * 60 * 1000, ...options.loginLimits }
+  const limits: LoginLimits = { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }
 
   const logger =
     options.logger === false
@@ -52,8 +59,21 @@ export function buildApp(options: AppOptions): FastifyInstance {
           redact: { paths: REDACT_PATHS, censor: '[redacted]' },
         }
 
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger,
+    // One line per request instead, without the query (logRequests).
+    disableRequestLogging: true,
+    bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    // A client that trickles its request is cut off, so slow sockets cannot pile up.
+    connectionTimeout: settings.connectionTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    frameworkErrors: handleFrameworkError,
+  })
   app.setErrorHandler(handleError)
+  logRequests(app)
 
   const ctx: RouteContext = {
     db,
@@ -63,16 +83,23 @@ export function buildApp(options: AppOptions): FastifyInstance {
     signInLimiter: new SignInLimiter(db, limits, now),
   }
 
-  // Registered before the static files so they are compressed too.
-  app.register(compress, {
-    global: true,
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  const index = builtIndex(settings.appDir)
+  registerSecurityHeaders(app, settings, index ? inlineHashes(index, 'style') : [])
+  // Answers carry the session's data; no cache along the way may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if (isApiUrl(request.url)) reply.header('cache-control', 'no-store')
   })
+  healthRoute(app, db)
 
   app.register(
     async (api) => {
+      // Only API answers are compressed here; the build's files come compressed already.
+      await api.register(compress, {
+        global: true,
+        encodings: ['br', 'gzip'],
+        threshold: 1024,
+        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+      })
       installSessionHooks(api, ctx.repos.sessions, now)
       loginRoutes(api, ctx)
       myRoutes(api, ctx)
@@ -81,11 +108,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
       scheduleRoutes(api, ctx)
       marketingRoutes(api, ctx)
       goodsRoutes(api, ctx)
+      businessRoutes(api, ctx)
       orderHistoryRoutes(api, ctx)
+      accountRoutes(api, ctx)
+      materialRoutes(api, ctx)
+      companyRoutes(api, ctx)
     },
     { prefix: '/v1' },
   )
 
-  registerStatic(app, settings)
+  registerStatic(app, settings, { framedPagePolicy: policyText(framedPageDirectives(settings)) })
   return app
 }

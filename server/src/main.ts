@@ -1,25 +1,64 @@
+import './threadPool.ts'
 import cluster from 'node:cluster'
 import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { buildApp } from './app.ts'
-import { hashPassword } from './auth/passwords.ts'
-import { openDatabase } from './db/database.ts'
+import { dummyHash, hashPassword } from './auth/passwords.ts'
+import { openDatabase, type Db } from './db/database.ts'
 import { demoAccountList, refreshDemo, seedDemo } from './db/seed.ts'
+import { databaseProblem } from './http/health.ts'
 import { agentsRepo } from './repos/agents.ts'
 import { DEFAULT_DEMO_PASSWORD, loadSettings, SettingsError, type Settings } from './settings.ts'
+import { backoffMs, startProblem, StartError } from './startup.ts'
 
-/** Brings the database up to date and, on an empty one, seeds the demo; the demo accounts it holds. */
-async function prepareDatabase(settings: Settings) {
+/** Consecutive server processes that end before they listen, after which the server gives up. */
+const START_FAILURE_LIMIT = 5
+
+function openServing(settings: Settings): Db {
+  let db: Db
+  try {
+    db = openDatabase(settings.dbFile)
+  } catch (error) {
+    const why = startProblem(error, settings)
+    throw new StartError(why.includes(settings.dbFile) ? why : `the database ${settings.dbFile} cannot be opened: ${why}`)
+  }
+  const problem = databaseProblem(db)
+  if (problem) {
+    db.close()
+    throw new StartError(`the database ${settings.dbFile} cannot be written (${problem}); this server refuses to serve from it`)
+  }
+  return db
+}
+
+interface Prepared {
+  demo: ReturnType<typeof demoAccountList>
+  agents: number
+}
+
+/**
+ * Brings the database up to date; with DEMO_DATA on, seeds an empty one with
+ * the demo. Without it, refuses a database that holds the demo accounts,
+ * whose password is published.
+ */
+async function prepareDatabase(settings: Settings): Promise<Prepared> {
   mkdirSync(settings.dataDir, { recursive: true })
   mkdirSync(path.dirname(settings.dbFile), { recursive: true })
-  const db = openDatabase(settings.dbFile)
+  const db = openServing(settings)
   try {
     const agents = agentsRepo(db)
-    if (agents.count() === 0) seedDemo(db, { passwordHash: await hashPassword(settings.demoPassword) })
+    if (settings.demoData && agents.count() === 0) {
+      seedDemo(db, { passwordHash: await hashPassword(settings.demoPassword) })
+    }
     const demo = demoAccountList().filter((a) => agents.byMobile(a.mobile))
-    if (demo.length > 0) refreshDemo(db)
-    return demo
+    if (demo.length > 0 && !settings.demoData) {
+      throw new StartError(
+        `the database ${settings.dbFile} holds the demo accounts, whose password is published. ` +
+          'Start a demo with DEMO_DATA=Y (npm start does), or give production its own database (DB_FILE).',
+      )
+    }
+    if (settings.demoData) refreshDemo(db)
+    return { demo, agents: agents.count() }
   } finally {
     db.close()
   }
@@ -27,7 +66,9 @@ async function prepareDatabase(settings: Settings) {
 
 /** One server process: its own connection to the shared database, listening on the shared port. */
 async function serve(settings: Settings): Promise<number> {
-  const db = openDatabase(settings.dbFile)
+  const db = openServing(settings)
+  // Made before the first request, so an unknown number never costs a second hash.
+  await dummyHash()
   const app = buildApp({ db, settings })
   const stop = async () => {
     await app.close()
@@ -36,45 +77,72 @@ async function serve(settings: Settings): Promise<number> {
   }
   process.once('SIGINT', stop)
   process.once('SIGTERM', stop)
-  await app.listen({ port: settings.port, host: settings.host })
+  try {
+    await app.listen({ port: settings.port, host: settings.host })
+  } catch (error) {
+    db.close()
+    throw new StartError(startProblem(error, settings))
+  }
   return (app.server.address() as AddressInfo).port
 }
 
-function banner(settings: Settings, port: number, demo: Awaited<ReturnType<typeof prepareDatabase>>): string {
+function banner(settings: Settings, port: number, prepared: Prepared): string {
   const anyHost = ['0.0.0.0', '::', ''].includes(settings.host)
   const host = anyHost ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host
   const lines = [``, `Qenmira server: open http://${host}:${port}/`, `Database: ${settings.dbFile} (${settings.workers} processes)`]
-  // Only what this database really holds: a real one may have no demo accounts.
-  if (demo.length > 0) {
+  if (settings.demoData) {
+    lines.push('Demo data: on (DEMO_DATA=Y). Its accounts have a published password: never use this database in production.')
+  }
+  // Only what this database really holds.
+  if (prepared.demo.length > 0) {
     const password =
       settings.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${DEFAULT_DEMO_PASSWORD}"` : 'the DEMO_PASSWORD setting'
     lines.push(`Demo accounts (password ${password}, as set when the database was first made):`)
-    for (const a of demo) lines.push(`  ${a.mobile}  ${a.name}  level ${a.level}`)
+    for (const a of prepared.demo) lines.push(`  ${a.mobile}  ${a.name}  level ${a.level}`)
   }
+  if (prepared.agents === 0) lines.push('No agents yet: add the first general agent with  npm run agent -- add')
   return lines.join('\n') + '\n'
 }
 
-/** Starts the workers, restarts one that dies, and stops them all on a signal. */
+/**
+ * Starts the workers and restarts one that ends, waiting longer after each
+ * failure in a row. When workers keep ending before they listen, the cause
+ * will not go away by itself: stop, naming it.
+ */
 function supervise(settings: Settings): Promise<number> {
   let stopping = false
+  let failuresInRow = 0
+  let lastCause = ''
+  const listened = new Set<number>()
   const stopAll = () => {
     stopping = true
     for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM')
   }
   process.once('SIGINT', stopAll)
   process.once('SIGTERM', stopAll)
+  cluster.on('message', (_worker, message: { startFailed?: string }) => {
+    if (typeof message?.startFailed === 'string') lastCause = message.startFailed
+  })
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0)
       return
     }
-    console.error(`Server process ${worker.process.pid} ended (${signal ?? code}); starting another`)
-    cluster.fork()
+    failuresInRow = listened.delete(worker.id) ? 1 : failuresInRow + 1
+    if (failuresInRow >= START_FAILURE_LIMIT && listened.size === 0) {
+      console.error(`Server not started: ${lastCause || `its processes ended with ${signal ?? code}`}`)
+      stopAll()
+      process.exit(1)
+    }
+    const delay = backoffMs(failuresInRow)
+    console.error(`Server process ${worker.process.pid} ended (${signal ?? code}); starting another in ${delay} ms`)
+    setTimeout(() => stopping || cluster.fork(), delay)
   })
   return new Promise((resolve) => {
-    let listening = 0
-    cluster.on('listening', (_worker, address) => {
-      if (++listening === settings.workers) resolve(address.port)
+    cluster.on('listening', (worker, address) => {
+      listened.add(worker.id)
+      failuresInRow = 0
+      if (listened.size === settings.workers) resolve(address.port)
     })
     for (let i = 0; i < settings.workers; i++) cluster.fork()
   })
@@ -83,15 +151,23 @@ function supervise(settings: Settings): Promise<number> {
 async function main() {
   const settings = loadSettings()
   if (!cluster.isPrimary) {
-    await serve(settings)
+    try {
+      await serve(settings)
+    } catch (error) {
+      // The primary names the cause if every worker keeps failing.
+      process.send?.({ startFailed: startProblem(error, settings) })
+      process.exit(1)
+    }
     return
   }
-  const demo = await prepareDatabase(settings)
+  const prepared = await prepareDatabase(settings)
   const port = settings.workers === 1 ? await serve(settings) : await supervise(settings)
-  console.log(banner(settings, port, demo))
+  console.log(banner(settings, port, prepared))
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `Setting error: ${error.message}` : error)
+  if (error instanceof SettingsError) console.error(`Setting error: ${error.message}`)
+  else if (error instanceof StartError) console.error(`Server not started: ${error.message}`)
+  else console.error(error)
   process.exit(1)
 })

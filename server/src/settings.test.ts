@@ -11,7 +11,7 @@ describe('settings', () => {
       dataDir: path.join(ROOT_DIR, 'data'),
       dbFile: path.join(ROOT_DIR, 'data', 'qenmira.db'),
       demoPassword: 'Qm123456',
-      initialPassword: '123456',
+      initialPassword: '2580',
       registrationOpen: false,
       smsOutbox: path.join(ROOT_DIR, 'data', 'sms-outbox.txt'),
       appDir: path.join(ROOT_DIR, 'dist', 'app'),
@@ -19,6 +19,23 @@ describe('settings', () => {
       logLevel: 'info',
       sessionDays: 30,
       workers: Math.min(4, availableParallelism()),
+      demoData: false,
+      trustProxy: [],
+      mediaHosts: ['https://img.qenmira.com'],
+      frameSources: ['https:'],
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      connectionTimeoutMs: 30_000,
+      keepAliveTimeoutMs: 5_000,
+    })
+  })
+
+  it('reads lists separated by commas or spaces', () => {
+    const settings = loadSettings({ TRUST_PROXY: '10.0.0.1, 192.168.0.0/16 loopback', MEDIA_HOSTS: 'https://a.cn,https://b.cn:8443', FRAME_SOURCES: ' ' })
+    expect(settings).toMatchObject({
+      trustProxy: ['10.0.0.1', '192.168.0.0/16', 'loopback'],
+      mediaHosts: ['https://a.cn', 'https://b.cn:8443'],
+      frameSources: ['https:'],
     })
   })
 
@@ -35,6 +52,11 @@ describe('settings', () => {
     { LOG_LEVEL: 'loud' },
     { SESSION_DAYS: '0' },
     { WORKERS: '0' },
+    { DEMO_DATA: 'on' },
+    { TRUST_PROXY: 'proxy.example.com' },
+    { MEDIA_HOSTS: "https://a.cn 'unsafe-inline'" },
+    { FRAME_SOURCES: '*' },
+    { REQUEST_TIMEOUT_MS: '10' },
   ])('refuses %j at start-up', (env) => {
     expect(() => loadSettings(env)).toThrow(Object.keys(env)[0])
   })

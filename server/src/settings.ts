@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_INITIAL_PASSWORD, INITIAL_PASSWORD_PATTERN } from '../../protocol/account.ts'
 
 /** The repository root, so the defaults work whatever the working directory. */
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -27,6 +28,22 @@ export interface Settings {
   sessionDays: number
   /** Server processes sharing the port and the database; better-sqlite3 works on one thread each. */
   workers: number
+  /** Seed an empty database with the demo network, and allow a database that holds it. */
+  demoData: boolean
+  /** Proxy addresses (or CIDR ranges) whose X-Forwarded-For is believed; empty: none. */
+  trustProxy: string[]
+  /** Origins besides our own that pictures, videos and downloads come from. */
+  mediaHosts: string[]
+  /** Sources the viewers may frame: origins, or a scheme such as "https:". */
+  frameSources: string[]
+  /** Time a client has to send the whole request head. */
+  headersTimeoutMs: number
+  /** Time a client has to send the whole request, head and body. */
+  requestTimeoutMs: number
+  /** An idle or silent socket is closed after this long. */
+  connectionTimeoutMs: number
+  /** How long a kept-alive socket waits for the next request. */
+  keepAliveTimeoutMs: number
 }
 
 /** The documented password of the local demo; any other value is a secret and is never printed. */
@@ -55,6 +72,25 @@ function yesNo(env: NodeJS.ProcessEnv, name: string, fallback: 'Y' | 'N'): boole
   return raw === 'Y'
 }
 
+/** A list separated by commas or spaces; each entry must pass `valid`. */
+function list(env: NodeJS.ProcessEnv, name: string, fallback: string, valid: RegExp, shape: string): string[] {
+  const entries = text(env, name, fallback).split(/[\s,]+/).filter(Boolean)
+  const bad = entries.find((entry) => !valid.test(entry))
+  if (bad !== undefined) throw new SettingsError(`${name} must be a list of ${shape}, got "${bad}"`)
+  return entries
+}
+
+const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/
+const FRAME_SOURCE = /^(https?:|https?:\/\/(\*\.)?[A-Za-z0-9.-]+(:\d{1,5})?)$/
+const PROXY = /^([0-9.]+|[0-9A-Fa-f:]+)(\/\d{1,3})?$|^(loopback|linklocal|uniquelocal)$/
+
+/** The app names this password in its registration message, and it is four digits there too. */
+function initialPassword(env: NodeJS.ProcessEnv): string {
+  const value = text(env, 'INITIAL_PASSWORD', DEFAULT_INITIAL_PASSWORD)
+  if (!INITIAL_PASSWORD_PATTERN.test(value)) throw new SettingsError('INITIAL_PASSWORD must be four digits, as the app names it')
+  return value
+}
+
 /** Every setting, from the environment, with defaults fit for a local run. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(text(env, 'DATA_DIR', path.join(ROOT_DIR, 'data')))
@@ -68,7 +104,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     dbFile: path.resolve(text(env, 'DB_FILE', path.join(dataDir, 'qenmira.db'))),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
-    initialPassword: text(env, 'INITIAL_PASSWORD', '123456'),
+    initialPassword: initialPassword(env),
     registrationOpen: yesNo(env, 'REGISTRATION_OPEN', 'N'),
     smsOutbox: path.resolve(text(env, 'SMS_OUTBOX', path.join(dataDir, 'sms-outbox.txt'))),
     appDir: path.resolve(text(env, 'APP_DIR', path.join(ROOT_DIR, 'dist/app'))),
@@ -76,5 +112,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel,
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     workers: integer(env, 'WORKERS', Math.min(4, availableParallelism()), 1, 64),
+    demoData: yesNo(env, 'DEMO_DATA', 'N'),
+    trustProxy: list(env, 'TRUST_PROXY', '', PROXY, 'addresses, CIDR ranges or loopback'),
+    mediaHosts: list(env, 'MEDIA_HOSTS', 'https://img.qenmira.com', ORIGIN, 'origins such as https://img.example.com'),
+    frameSources: list(env, 'FRAME_SOURCES', 'https:', FRAME_SOURCE, 'origins or "https:"'),
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1_000, 600_000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1_000, 600_000),
+    connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 30_000, 1_000, 600_000),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1_000, 600_000),
   }
 }

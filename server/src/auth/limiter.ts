@@ -1,55 +1,158 @@
 import type { Db } from '../db/database.ts'
 
+const MINUTE = 60 * 1000
+
 export interface LoginLimits {
+  /** Failures of one number from one address: the hard stop, within `pairWindowMs`. */
+  perPair: number
+  pairWindowMs: number
+  /** Failures of one number from every address, within `numberWindowMs`: only distributed guessing gets here. */
   perNumber: number
+  numberWindowMs: number
+  /** Failures from one address across numbers, within `pairWindowMs`. */
   perAddress: number
-  windowMs: number
+  /** Sign-ins that succeeded, per number and per address, within `successWindowMs`. */
+  successesPerNumber: number
+  successesPerAddress: number
+  successWindowMs: number
+  /** An attempt still open after this long belongs to a request that never finished, and counts no more. */
+  pendingMs: number
+  /** Delay before answering the second failure of a pair; it doubles with each further one. */
+  failureDelayMs: number
+  maxFailureDelayMs: number
 }
 
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
+  perPair: 5,
+  pairWindowMs: 10 * MINUTE,
+  perNumber: 50,
+  numberWindowMs: 60 * MINUTE,
+  perAddress: 20,
+  successesPerNumber: 10,
+  successesPerAddress: 20,
+  successWindowMs: MINUTE,
+  pendingMs: MINUTE,
+  failureDelayMs: 250,
+  maxFailureDelayMs: 4_000,
+}
+
+/** One admitted attempt: settled as a failure, a success, or forgiven. */
+export interface Attempt {
+  readonly mobile: string
+  readonly address: string
+  readonly ids: readonly number[]
+}
+
+const keys = (mobile: string, address: string) => ({
+  pair: `fail:pair:${mobile}|${address}`,
+  number: `fail:number:${mobile}`,
+  address: `fail:address:${address}`,
+  okNumber: `ok:number:${mobile}`,
+  okAddress: `ok:address:${address}`,
+})
+
 /**
- * Sign-in attempts per mobile number and per client address within a sliding
- * window, kept in the database so every server process counts the same
- * attempts and a restart forgets none. Attempts are counted before the password
- * is checked, so parallel guesses count too.
+ * Sign-in attempts, kept in the database so every server process counts the
+ * same ones and a restart forgets none. An attempt is counted as a failure
+ * from the moment it is admitted, before the password is checked, so parallel
+ * guesses count too; a right password takes it back.
+ *
+ * The hard stop is per number and address together, so nobody can lock an
+ * agent out from elsewhere; a high ceiling per number catches guessing spread
+ * over many addresses.
  */
 export class SignInLimiter {
   private readonly count
   private readonly insert
-  private readonly forgetKey
-  private readonly forgiveLatest
+  private readonly settle
+  private readonly remove
+  private readonly removeKey
+  private readonly clearPrefix
   private readonly prune
   private admitted = 0
-  readonly admit: (numberKey: string, addressKey: string) => boolean
+  private readonly admitOnce
+  private readonly succeedOnce
 
   constructor(
     db: Db,
     private readonly limits: LoginLimits,
     private readonly now: () => number,
   ) {
-    this.count = db.prepare<[string, number], number>('SELECT count(*) FROM login_attempts WHERE key = ? AND at > ?').pluck()
-    this.insert = db.prepare('INSERT INTO login_attempts (key, at) VALUES (?, ?)')
-    this.forgetKey = db.prepare('DELETE FROM login_attempts WHERE key = ?')
-    this.forgiveLatest = db.prepare(
-      'DELETE FROM login_attempts WHERE id = (SELECT id FROM login_attempts WHERE key = ? ORDER BY at DESC, id DESC LIMIT 1)',
-    )
-    this.prune = db.prepare('DELETE FROM login_attempts WHERE at <= ?')
-    // One write transaction taken at its start: the check and the count are one step for every process.
-    const admitOnce = db.transaction((numberKey: string, addressKey: string): boolean => {
+    // Settled rows since the window, and open rows young enough to still be under way.
+    this.count = db
+      .prepare<[string, number, string, number], number>(
+        `SELECT (SELECT count(*) FROM login_attempts WHERE key = ? AND at > ?)
+              + (SELECT count(*) FROM login_attempts WHERE key = ? AND at > ?)`,
+      )
+      .pluck()
+    this.insert = db.prepare<[string, number]>('INSERT INTO login_attempts (key, at) VALUES (?, ?)')
+    this.settle = db.prepare<[number]>("UPDATE login_attempts SET key = substr(key, 6) WHERE id = ? AND key LIKE 'open:%'")
+    this.remove = db.prepare<[number]>('DELETE FROM login_attempts WHERE id = ?')
+    this.removeKey = db.prepare<[string]>('DELETE FROM login_attempts WHERE key = ?')
+    this.clearPrefix = db.prepare<[string, string]>('DELETE FROM login_attempts WHERE key >= ? AND key < ?')
+    this.prune = db.prepare<[number]>('DELETE FROM login_attempts WHERE at <= ?')
+
+    this.admitOnce = db.transaction((mobile: string, address: string): Attempt | undefined => {
       const at = this.now()
-      const since = at - this.limits.windowMs
-      if (this.count.get(numberKey, since)! >= this.limits.perNumber) return false
-      if (this.count.get(addressKey, since)! >= this.limits.perAddress) return false
-      this.insert.run(numberKey, at)
-      this.insert.run(addressKey, at)
-      if (++this.admitted % 100 === 0) this.prune.run(since)
-      return true
+      const l = this.limits
+      const k = keys(mobile, address)
+      const failures = (key: string, windowMs: number) => this.count.get(key, at - windowMs, `open:${key}`, at - l.pendingMs)!
+      if (failures(k.pair, l.pairWindowMs) >= l.perPair) return undefined
+      if (failures(k.number, l.numberWindowMs) >= l.perNumber) return undefined
+      if (failures(k.address, l.pairWindowMs) >= l.perAddress) return undefined
+      if (failures(k.okNumber, l.successWindowMs) >= l.successesPerNumber) return undefined
+      if (failures(k.okAddress, l.successWindowMs) >= l.successesPerAddress) return undefined
+      const ids = [k.pair, k.number, k.address].map((key) => Number(this.insert.run(`open:${key}`, at).lastInsertRowid))
+      if (++this.admitted % 100 === 0) this.prune.run(at - Math.max(l.pairWindowMs, l.numberWindowMs, l.successWindowMs))
+      return { mobile, address, ids }
     })
-    this.admit = (numberKey, addressKey) => admitOnce.immediate(numberKey, addressKey)
+
+    this.succeedOnce = db.transaction((attempt: Attempt) => {
+      const at = this.now()
+      const k = keys(attempt.mobile, attempt.address)
+      for (const id of attempt.ids) this.remove.run(id)
+      // Whoever knows the password is not guessing from this address.
+      this.removeKey.run(k.pair)
+      this.removeKey.run(`open:${k.pair}`)
+      this.insert.run(k.okNumber, at)
+      this.insert.run(k.okAddress, at)
+    })
   }
 
-  /** A right password: the number starts afresh and the address gets its attempt back. */
-  succeeded(numberKey: string, addressKey: string): void {
-    this.forgetKey.run(numberKey)
-    this.forgiveLatest.run(addressKey)
+  /** Counts an attempt, or answers undefined when one of the limits is reached. */
+  admit(mobile: string, address: string): Attempt | undefined {
+    return this.admitOnce.immediate(mobile, address)
+  }
+
+  /** A wrong password: the attempt stays a failure. Answers the pair's failures so far. */
+  failed(attempt: Attempt): number {
+    for (const id of attempt.ids) this.settle.run(id)
+    const k = keys(attempt.mobile, attempt.address)
+    return this.count.get(k.pair, this.now() - this.limits.pairWindowMs, `open:${k.pair}`, this.now() - this.limits.pendingMs)!
+  }
+
+  /** A right password: the attempt is taken back, and the pair's failures with it. */
+  succeeded(attempt: Attempt): void {
+    this.succeedOnce.immediate(attempt)
+  }
+
+  /** The request ended before it was answered: the attempt never happened. */
+  forgive(attempt: Attempt): void {
+    for (const id of attempt.ids) this.remove.run(id)
+  }
+
+  /** How long to hold the answer to a failure, growing with the pair's failures. */
+  failureDelay(failures: number): number {
+    if (failures < 2) return 0
+    return Math.min(this.limits.maxFailureDelayMs, this.limits.failureDelayMs * 2 ** (failures - 2))
+  }
+
+  /** Forgets every failure counted against a number, as after a password change. */
+  clearNumber(mobile: string): void {
+    // The pair keys of a number all begin with "fail:pair:<number>|".
+    const k = keys(mobile, '')
+    this.removeKey.run(k.number)
+    this.removeKey.run(`open:${k.number}`)
+    for (const prefix of [k.pair, `open:${k.pair}`]) this.clearPrefix.run(prefix, `${prefix}\u{10ffff}`)
   }
 }

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { HashGate } from './hashGate.ts'
 
 const N = 2 ** 17
 const R = 8
@@ -7,10 +8,20 @@ const KEY_LENGTH = 32
 // scrypt needs 128 * N * r bytes; Node's default cap (32 MiB) is too small.
 const MAX_MEM = 256 * 1024 * 1024
 
+/**
+ * Every hash of this process passes here: each one holds 128 MiB and a pool
+ * thread for about half a second, so two at a time keep memory bounded and
+ * leave the other pool threads to file serving.
+ */
+export const passwordHashing = new HashGate({ concurrency: 2, maxWaitMs: 2_000, maxQueue: 32 })
+
 function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, options, (error, key) => (error ? reject(error) : resolve(key)))
-  })
+  return passwordHashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, length, options, (error, key) => (error ? reject(error) : resolve(key)))
+      }),
+  )
 }
 
 /** "scrypt$N$r$p$salt$hash" (base64), so the cost can be raised later without breaking old hashes. */
@@ -33,7 +44,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 let dummy: Promise<string> | undefined
-/** A hash to check against when the number is unknown, so both cases take the same time. */
+/**
+ * A hash to check against when the number is unknown, so both cases take the
+ * same time. The server makes it before it listens, so no first sign-in pays twice.
+ */
 export function dummyHash(): Promise<string> {
   dummy ??= hashPassword(randomBytes(12).toString('base64'))
   return dummy

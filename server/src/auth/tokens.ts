@@ -10,7 +10,8 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/
+// The scheme name is case-insensitive (RFC 7235); the token is not.
+const BEARER = /^bearer +([A-Za-z0-9_-]{43})$/i
 
 export function bearerToken(header: string | undefined): string | undefined {
   return header ? BEARER.exec(header.trim())?.[1] : undefined

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode, SILENT_SERVER_ERROR, type Envelope } from '../../../protocol/envelope.ts'
+import { GateBusyError } from '../auth/hashGate.ts'
 
 export const MESSAGES = {
   ok: '操作成功',
@@ -8,6 +9,7 @@ export const MESSAGES = {
   forbidden: '无权访问其他代理的数据',
   notFound: '接口不存在',
   tooMany: '尝试过于频繁，请稍后再试',
+  busy: '操作太频繁，请稍后再试',
 } as const
 
 export function ok<T>(content: T): Envelope<T> {
@@ -53,6 +55,7 @@ export function isApiUrl(url: string): boolean {
 
 /** Turns any error into the envelope: with HTTP 200 for the API, with the real status for files. */
 export function handleError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof GateBusyError) error = new ApiError(ResultCode.tooMany, MESSAGES.busy)
   if (!isApiUrl(request.url) && !(error instanceof ApiError)) {
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) return reply.code(status).send(failure(status, '资源不存在'))
@@ -74,4 +77,12 @@ export function handleError(error: FastifyError | ApiError, request: FastifyRequ
   }
   request.log.error({ err: error }, 'unexpected fault')
   return reply.code(200).send(failure(ResultCode.serverError, SILENT_SERVER_ERROR))
+}
+
+/**
+ * Fastify's refusals before any route runs (a URL whose percent-encoding is
+ * malformed, ...): the 400 envelope, never the raw error that echoes the URL.
+ */
+export function handleFrameworkError(_error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(isApiUrl(request.url) ? 200 : 400).send(failure(ResultCode.badInput, MESSAGES.badInput))
 }

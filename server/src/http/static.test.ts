@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { precompressDir } from '../../../build/precompress.ts'
 import { makeApp, testSettings, type TestApp } from '../test/helpers.ts'
 
 const INDEX = `<!doctype html><html><head><title>Qenmira化妆品</title></head><body>${'<p>app</p>'.repeat(200)}</body></html>`
@@ -17,6 +18,7 @@ describe('the built app and media', () => {
     writeFileSync(path.join(dir, 'index.html'), INDEX)
     writeFileSync(path.join(dir, 'assets', 'index-Ab12Cd34.js'), SCRIPT)
     writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Qenmira化妆品"}')
+    await precompressDir(dir)
     t = await makeApp({ settings: testSettings({ APP_DIR: dir }) })
   })
   afterAll(async () => {
@@ -48,12 +50,28 @@ describe('the built app and media', () => {
   it.each([
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
-  ])('compresses with %s', async (encoding, decode) => {
-    for (const url of ['/', '/assets/index-Ab12Cd34.js']) {
-      const response = await t.app.inject({ url, headers: { 'accept-encoding': encoding } })
+  ])('sends the copy the build compressed with %s, as it is', async (encoding, decode) => {
+    const extension = encoding === 'br' ? 'br' : 'gz'
+    for (const [url, file, original] of [
+      ['/', 'index.html', INDEX],
+      ['/pages/tabBar/home/home', 'index.html', INDEX],
+      ['/assets/index-Ab12Cd34.js', 'assets/index-Ab12Cd34.js', SCRIPT],
+    ]) {
+      const response = await t.app.inject({ url, headers: { 'accept-encoding': `${encoding}, identity` } })
       expect(response.headers['content-encoding']).toBe(encoding)
-      expect(decode(response.rawPayload).toString()).toBe(url === '/' ? INDEX : SCRIPT)
+      expect(response.headers.vary).toMatch(/accept-encoding/i)
+      expect(response.rawPayload.equals(readFileSync(path.join(dir, `${file}.${extension}`)))).toBe(true)
+      expect(decode(response.rawPayload).toString()).toBe(original)
     }
+  })
+
+  it('sends the file itself to a client that takes no encoding, and a small file plain', async () => {
+    const plain = await t.app.inject({ url: '/assets/index-Ab12Cd34.js', headers: { 'accept-encoding': 'identity' } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(SCRIPT)
+    const small = await t.app.inject({ url: '/manifest.webmanifest', headers: { 'accept-encoding': 'br' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json()).toEqual({ name: 'Qenmira化妆品' })
   })
 
   it('keeps the API and media out of the fallback', async () => {

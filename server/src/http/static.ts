@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -13,33 +13,55 @@ export interface StaticDirs {
   mediaDir: string
 }
 
-/** The built app at "/", media at "/media/", and the one not-found answer for everything. */
-export function registerStatic(app: FastifyInstance, dirs: StaticDirs) {
+export interface StaticOptions {
+  /** The policy of our pages that the viewers frame, in place of the app's. */
+  framedPagePolicy: string
+}
+
+/** The built app's index.html, or undefined when the app is not built. */
+export function builtIndex(appDir: string): string | undefined {
+  const file = path.join(path.resolve(appDir), 'index.html')
+  return existsSync(file) ? readFileSync(file, 'utf8') : undefined
+}
+
+/**
+ * The built app at "/", media at "/media/", and the one not-found answer for
+ * everything. Build files are sent as the build compressed them (.br, .gz
+ * beside each), so no request pays for compression.
+ */
+export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: StaticOptions) {
   // Pictures and videos are public: an <img> or <video> cannot send a bearer token.
   const mediaDir = path.resolve(dirs.mediaDir)
+  const appDir = path.resolve(dirs.appDir)
+  const hasApp = builtIndex(appDir) !== undefined
+  const assetsDir = path.join(appDir, 'assets') + path.sep
+  const indexFile = path.join(appDir, 'index.html')
+
   app.register(fastifyStatic, {
     root: mediaDir,
     prefix: '/media/',
-    decorateReply: true,
+    decorateReply: false,
     index: false,
     cacheControl: false,
-    // This registration also lends reply.sendFile to the app fallback below.
-    setHeaders: (reply, file) => {
-      if (file.startsWith(mediaDir + path.sep)) reply.header('cache-control', 'public, max-age=86400')
-    },
+    setHeaders: (reply) => reply.header('cache-control', 'public, max-age=86400'),
   })
 
-  const appDir = path.resolve(dirs.appDir)
-  const hasApp = existsSync(path.join(appDir, 'index.html'))
   if (hasApp) {
     app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
-      decorateReply: false,
+      // This registration also lends reply.sendFile to the app fallback below.
+      decorateReply: true,
       cacheControl: false,
-      // Hashed build files never change; everything else is checked on each load.
-      setHeaders: (reply, file) =>
-        reply.header('cache-control', file.startsWith(path.join(appDir, 'assets') + path.sep) ? IMMUTABLE : REVALIDATE),
+      preCompressed: true,
+      setHeaders: (reply, file) => {
+        // Hashed build files never change; everything else is checked on each load.
+        reply.header('cache-control', file.startsWith(assetsDir) ? IMMUTABLE : REVALIDATE)
+        if (file.endsWith('.html') && file !== indexFile) {
+          reply.header('content-security-policy', options.framedPagePolicy)
+          reply.header('x-frame-options', 'SAMEORIGIN')
+        }
+      },
     })
   }
 
@@ -52,7 +74,7 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs) {
     // A missing build file must not come back as HTML.
     if (hasApp && isPage && !url.startsWith('/media/') && !url.startsWith('/assets/')) {
       // Screen paths belong to the app's own router.
-      return reply.header('cache-control', REVALIDATE).sendFile('index.html', appDir, { cacheControl: false })
+      return reply.sendFile('index.html', appDir)
     }
     return reply.code(404).send(failure(ResultCode.notFound, '资源不存在'))
   })

@@ -128,6 +128,9 @@ export function noticesRepo(db: Db) {
       const total = (feedCount.get(level) as number | undefined) ?? 0
       return { total, rows: offset < total ? rowsOf(feedKeys.all(level, size, offset)) : [] }
     }
+    // The matches are part of the feed: a page past the feed's end holds none, and costs nothing to say so.
+    const feedTotal = (feedCount.get(level) as number | undefined) ?? 0
+    if (offset >= feedTotal) return { total: feedTotal, rows: [] }
     const match = titleMatch(search)
     const keys = searchKeys.all(level, match, size + 1, offset)
     // Past the last match: count what lies before, which is all there is.

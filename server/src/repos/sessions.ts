@@ -1,20 +1,38 @@
 import type { Db } from '../db/database.ts'
 import type { AgentRow } from './agents.ts'
 
+/** Sessions an agent may hold at once; a new one beyond this ends the oldest. */
+export const MAX_SESSIONS_PER_AGENT = 10
+
 export function sessionsRepo(db: Db) {
   const insert = db.prepare(
     'INSERT INTO sessions (token_hash, agent_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   )
+  // Every session of the agent but the newest ones, the one just made always kept.
+  const trim = db.prepare<[number, number, string, number]>(`
+    DELETE FROM sessions WHERE agent_id = ? AND token_hash IN (
+      SELECT token_hash FROM sessions WHERE agent_id = ? AND token_hash <> ?
+      ORDER BY created_at DESC, token_hash LIMIT -1 OFFSET ?)`)
   const agentOf = db.prepare<[string, number], AgentRow>(`
     SELECT a.* FROM sessions s JOIN agents a ON a.id = s.agent_id
     WHERE s.token_hash = ? AND s.expires_at > ?`)
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
+  const removeAgent = db.prepare('DELETE FROM sessions WHERE agent_id = ?')
   const prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
+  const start = db.transaction((tokenHash: string, agentId: number, now: number, expiresAt: number) => {
+    insert.run(tokenHash, agentId, now, expiresAt)
+    trim.run(agentId, agentId, tokenHash, MAX_SESSIONS_PER_AGENT - 1)
+  })
   return {
     insert: (tokenHash: string, agentId: number, now: number, expiresAt: number) =>
       insert.run(tokenHash, agentId, now, expiresAt),
+    /** A new session; the agent's oldest end while it holds more than it may. */
+    start: (tokenHash: string, agentId: number, now: number, expiresAt: number) =>
+      start.immediate(tokenHash, agentId, now, expiresAt),
     agentOf: (tokenHash: string, now: number) => agentOf.get(tokenHash, now),
     remove: (tokenHash: string) => remove.run(tokenHash).changes > 0,
+    /** Ends every session of an agent. */
+    removeAgent: (agentId: number) => removeAgent.run(agentId).changes,
     prune: (now: number) => prune.run(now).changes,
   }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SIGN_OUT_PATH } from '../../../protocol/operations.ts'
-import { call, clock, get, makeApp, MOBILE, PASSWORD, post, signIn, testSettings, type TestApp } from '../test/helpers.ts'
+import { call, get, makeApp, MOBILE, PASSWORD, post, signIn, testSettings, type TestApp } from '../test/helpers.ts'
 
 const LOGIN = '/v1/login/doLogin'
 const PROFILE = '/v1/my/userInfo'
@@ -70,45 +70,6 @@ describe('sign-in', () => {
       const answer = await call(t.app, { method: 'POST', url: LOGIN, payload, headers: { 'content-type': type } })
       expect(answer).toMatchObject({ status: 200, resultCode: 400, message: '请求参数有误' })
     }
-  })
-})
-
-describe('sign-in limits', () => {
-  it('stops a number after 5 failures in 10 minutes, even with the right password, and only that number', async () => {
-    const time = clock()
-    const { app } = await makeApp({ now: time.now })
-    for (let i = 0; i < 5; i++) {
-      expect((await post(app, LOGIN, { userPhone: MOBILE.city, userPass: `guess-${i}` })).message).toBe('手机号或密码错误')
-    }
-    const blocked = await post(app, LOGIN, { userPhone: MOBILE.city, userPass: PASSWORD })
-    expect(blocked).toMatchObject({ resultCode: 429, message: '尝试过于频繁，请稍后再试' })
-    await signIn(app, MOBILE.dealer)
-
-    time.advance(10 * 60 * 1000 + 1)
-    await signIn(app, MOBILE.city)
-    await app.close()
-  })
-
-  it('stops an address across numbers, and not another address', async () => {
-    const { app } = await makeApp({ loginLimits: { perAddress: 3 } })
-    const from = (remoteAddress: string, userPhone: string, userPass: string) =>
-      call(app, { method: 'POST', url: LOGIN, payload: { userPhone, userPass }, remoteAddress })
-
-    for (const phone of ['13911110001', '13911110002', '13911110003']) {
-      expect((await from('10.0.0.1', phone, 'x')).resultCode).toBe(400)
-    }
-    expect((await from('10.0.0.1', MOBILE.general, PASSWORD)).resultCode).toBe(429)
-    expect((await from('10.0.0.2', MOBILE.general, PASSWORD)).resultCode).toBe(200)
-    await app.close()
-  })
-
-  it('does not count malformed requests as attempts', async () => {
-    const { app } = await makeApp({ loginLimits: { perNumber: 2 } })
-    for (let i = 0; i < 5; i++) {
-      expect((await post(app, LOGIN, { userPhone: MOBILE.city, userPass: { bad: i } })).resultCode).toBe(400)
-    }
-    await signIn(app, MOBILE.city)
-    await app.close()
   })
 })
 

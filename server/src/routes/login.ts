@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
+import { setTimeout as sleep } from 'node:timers/promises'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { operations, SIGN_OUT_PATH } from '../../../protocol/operations.ts'
 import type { SignedInUser } from '../../../protocol/login.ts'
@@ -43,20 +44,34 @@ export function loginRoutes(app: FastifyInstance, ctx: RouteContext) {
     { schema: { body: LoginBody }, config: { public: true } },
     async (request) => {
       const phone = request.body.userPhone.trim()
-      const numberKey = `number:${phone}`
-      const addressKey = `address:${request.ip}`
-      if (!signInLimiter.admit(numberKey, addressKey)) throw new ApiError(ResultCode.tooMany, MESSAGES.tooMany)
+      const attempt = signInLimiter.admit(phone, request.ip)
+      if (!attempt) throw new ApiError(ResultCode.tooMany, MESSAGES.tooMany)
 
-      const agent = phone === '' ? undefined : repos.agents.byMobile(phone)
-      // An unknown number costs the same hash as a known one.
-      const right = await verifyPassword(request.body.userPass, agent?.password_hash ?? (await dummyHash()))
-      if (!agent || !right) throw new ApiError(ResultCode.badInput, WRONG_CREDENTIALS)
+      let right: boolean
+      let agent: AgentRow | undefined
+      try {
+        agent = phone === '' ? undefined : repos.agents.byMobile(phone)
+        // An unknown number costs the same hash as a known one.
+        right = await verifyPassword(request.body.userPass, agent?.password_hash ?? (await dummyHash()))
+      } catch (error) {
+        signInLimiter.forgive(attempt)
+        throw error
+      }
+      // Nobody is left to read the answer: the attempt taught nothing.
+      if (request.raw.socket?.destroyed) {
+        signInLimiter.forgive(attempt)
+        throw new ApiError(ResultCode.tooMany, MESSAGES.tooMany)
+      }
+      if (!agent || !right) {
+        await sleep(signInLimiter.failureDelay(signInLimiter.failed(attempt)))
+        throw new ApiError(ResultCode.badInput, WRONG_CREDENTIALS)
+      }
 
-      signInLimiter.succeeded(numberKey, addressKey)
+      signInLimiter.succeeded(attempt)
       const token = newToken()
       const at = now()
       repos.sessions.prune(at)
-      repos.sessions.insert(hashToken(token), agent.id, at, at + ctx.settings.sessionDays * DAY_MS)
+      repos.sessions.start(hashToken(token), agent.id, at, at + ctx.settings.sessionDays * DAY_MS)
       return ok(userRecord(agent, token))
     },
   )

@@ -1,0 +1,162 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { ResultCode } from '../../../protocol/envelope.ts'
+import type { Db } from '../db/database.ts'
+import { ApiError } from '../http/envelope.ts'
+import type { SmsCodesRepo } from '../repos/smsCodes.ts'
+import type { SmsSender } from './smsSender.ts'
+
+const MINUTE = 60 * 1000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+/** A code may be checked this long after it was sent, and its step taken this long after it was checked. */
+export const CODE_LIFETIME_MS = 10 * MINUTE
+/** Wrong tries that void a code. */
+export const MAX_TRIES = 5
+
+export interface SmsLimits {
+  /** One send per number within this time. */
+  resendMs: number
+  /** Sends per number, and per client address, within a day. */
+  perNumberPerDay: number
+  perAddressPerDay: number
+  /** Registration attempts per client address within an hour. */
+  registrationsPerAddressPerHour: number
+}
+
+export const DEFAULT_SMS_LIMITS: SmsLimits = {
+  resendMs: MINUTE,
+  perNumberPerDay: 10,
+  perAddressPerDay: 50,
+  registrationsPerAddressPerHour: 10,
+}
+
+export const SMS_MESSAGES = {
+  tooSoon: '验证码发送过于频繁，请60秒后再试',
+  numberDaily: '该手机号今日获取验证码次数已达上限',
+  addressDaily: '今日获取验证码次数已达上限，请明天再试',
+  registrations: '注册过于频繁，请稍后再试',
+  noCode: '请先获取验证码',
+  wrong: '验证码错误',
+  tooManyTries: '验证码错误次数过多，请重新获取',
+  expired: '验证码已过期，请重新获取',
+  voided: '验证码已失效，请重新获取',
+  notVerified: '请先完成短信验证',
+} as const
+
+const refuse = (resultCode: number, message: string) => new ApiError(resultCode, message)
+
+/** The code is hashed with its own random handle, so equal codes never share a hash. */
+function codeHash(bizId: string, code: string): Buffer {
+  return createHash('sha256').update(`${bizId}:${code}`).digest()
+}
+
+const sendKeys = (mobile: string, address: string) => ({ number: `sms:number:${mobile}`, address: `sms:address:${address}` })
+
+/**
+ * SMS codes: sending under the limits, checking with a bounded number of
+ * tries, and spending by the step a code unlocks. Every read-then-write is
+ * one immediate transaction, so the server processes sharing the database
+ * count the same sends and tries.
+ */
+export class SmsCodes {
+  private readonly issue
+  private readonly withdraw
+  private readonly check
+  private readonly admitRegistration
+
+  constructor(
+    private readonly db: Db,
+    private readonly codes: SmsCodesRepo,
+    private readonly sender: SmsSender,
+    private readonly now: () => number,
+    private readonly limits: SmsLimits = DEFAULT_SMS_LIMITS,
+  ) {
+    this.issue = db.transaction((mobile: string, address: string, at: number) => {
+      const keys = sendKeys(mobile, address)
+      const last = codes.lastEvent(keys.number)
+      if (last !== undefined && last > at - limits.resendMs) throw refuse(ResultCode.tooMany, SMS_MESSAGES.tooSoon)
+      if (codes.countEvents(keys.number, at - DAY) >= limits.perNumberPerDay) throw refuse(ResultCode.tooMany, SMS_MESSAGES.numberDaily)
+      if (codes.countEvents(keys.address, at - DAY) >= limits.perAddressPerDay) throw refuse(ResultCode.tooMany, SMS_MESSAGES.addressDaily)
+      codes.pruneEvents(at - DAY)
+      codes.prune(at - CODE_LIFETIME_MS)
+
+      codes.voidOpen(mobile)
+      const bizId = randomBytes(16).toString('base64url')
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      codes.insert({ bizId, mobile, codeHash: codeHash(bizId, code).toString('hex'), createdAt: at, expiresAt: at + CODE_LIFETIME_MS })
+      const events = [codes.addEvent(keys.number, at), codes.addEvent(keys.address, at)]
+      return { bizId, code, events }
+    })
+
+    this.withdraw = db.transaction((bizId: string, events: number[]) => {
+      codes.voidOne(bizId)
+      for (const id of events) codes.removeEvent(id)
+    })
+
+    // Answers the refusal, or undefined for a right code; a counted try must commit, so nothing throws here.
+    this.check = db.transaction((mobile: string, bizId: string, code: string, at: number): string | undefined => {
+      const row = bizId === '' ? undefined : codes.byBizId(bizId)
+      if (!row || row.mobile !== mobile) return bizId === '' ? SMS_MESSAGES.noCode : SMS_MESSAGES.wrong
+      if (row.state !== 'open') return SMS_MESSAGES.voided
+      if (row.expires_at <= at) return SMS_MESSAGES.expired
+      // Counted before the comparison; a right code takes its try back.
+      codes.countTry(row.biz_id)
+      if (timingSafeEqual(codeHash(row.biz_id, code), Buffer.from(row.code_hash, 'hex'))) {
+        codes.verified(row.biz_id, at)
+        return undefined
+      }
+      if (row.tries + 1 < MAX_TRIES) return SMS_MESSAGES.wrong
+      codes.voidOne(row.biz_id)
+      return SMS_MESSAGES.tooManyTries
+    })
+
+    this.admitRegistration = db.transaction((address: string, at: number) => {
+      const key = `register:address:${address}`
+      if (codes.countEvents(key, at - HOUR) >= limits.registrationsPerAddressPerHour) {
+        throw refuse(ResultCode.tooMany, SMS_MESSAGES.registrations)
+      }
+      codes.addEvent(key, at)
+    })
+  }
+
+  /** Sends a new code to the number, voiding its older ones; answers the code's handle. */
+  async send(mobile: string, address: string): Promise<string> {
+    const at = this.now()
+    const { bizId, code, events } = this.issue.immediate(mobile, address, at)
+    try {
+      await this.sender.send(mobile, code, at)
+    } catch (error) {
+      // Nothing reached the phone: the agent may ask again at once.
+      this.withdraw.immediate(bizId, events)
+      throw error
+    }
+    return bizId
+  }
+
+  /** Refuses a wrong, expired or void code; a right one counts as verified until it is spent. */
+  verify(mobile: string, bizId: string, code: string): void {
+    const refusal = this.check.immediate(mobile, bizId, code, this.now())
+    if (refusal) throw refuse(ResultCode.badInput, refusal)
+  }
+
+  /** Whether the number holds a verified code not yet spent; a step asks this before its costly work. */
+  hasVerified(mobile: string): boolean {
+    return this.codes.latestVerified(mobile, this.now() - CODE_LIFETIME_MS) !== undefined
+  }
+
+  /**
+   * Spends the number's verified code, or refuses. Call it inside the step's
+   * own immediate transaction, so the code and the change are one write.
+   */
+  spendVerified(mobile: string): void {
+    if (!this.db.inTransaction) throw new Error('spendVerified runs inside the step transaction')
+    const row = this.codes.latestVerified(mobile, this.now() - CODE_LIFETIME_MS)
+    if (!row || !this.codes.spend(row.biz_id)) throw refuse(ResultCode.forbidden, SMS_MESSAGES.notVerified)
+  }
+
+  /** Counts a registration attempt of the address, or refuses past its limit. */
+  registrationAttempt(address: string): void {
+    this.admitRegistration.immediate(address, this.now())
+  }
+}
