@@ -43,6 +43,8 @@ export interface PagedListOptions<T> {
    * the whole list and the end of the list asks for nothing.
    */
   mode?: 'pages' | 'whole'
+  /** The footer's state before the first load; "loading" unless the screen says otherwise. */
+  initialStatus?: LoadStatus
 }
 
 /** An envelope as a page answer: success with its content, else its message. */
@@ -64,7 +66,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const list = ref<T[]>([]) as Ref<T[]>
   const curPage = ref(1)
   const totalPage = ref(0)
-  const status = ref<LoadStatus>('loading')
+  const status = ref<LoadStatus>(options.initialStatus ?? 'loading')
   const isEmpty = computed(() => list.value.length === 0 && status.value !== 'loading')
   const whole = options.mode === 'whole'
   const scroller = scrollerOfScreen()
@@ -74,10 +76,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   // The last page whose rows are in the list.
   let loadedPage = 0
 
-  async function loadPage(): Promise<void> {
+  async function loadPage(quiet = false): Promise<void> {
     const mine = generation
     const page = curPage.value
-    status.value = 'loading'
+    if (!quiet) status.value = 'loading'
     let answer: PageAnswer
     try {
       answer = pageAnswer(await options.fetchPage(page))
@@ -101,13 +103,17 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     else (options.onFailed ?? (() => toastText('加载失败')))()
   }
 
-  /** Page 1 again with an empty list; earlier answers no longer count. */
-  function freshLoad(): Promise<void> {
+  /**
+   * Page 1 again with an empty list; earlier answers no longer count. A quiet
+   * load leaves the footer as it was, for screens whose empty state shows while
+   * a tab loads.
+   */
+  function freshLoad(options: { quiet?: boolean } = {}): Promise<void> {
     generation += 1
     loadedPage = 0
     curPage.value = 1
     list.value = []
-    return loadPage()
+    return loadPage(options.quiet)
   }
 
   /** The end of the list came near: the next page, or "no more". */
