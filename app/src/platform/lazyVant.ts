@@ -1,9 +1,16 @@
+import { retryImport } from './lazyLoad'
+
 /**
  * Vant's dialog and picture preview are loaded on first use, with their styles,
  * so the first screen does not pay for them.
  */
 export const loadDialog = () =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([module]) => module)
+  Promise.all([retryImport(() => import('vant/es/dialog')), retryImport(() => import('vant/es/dialog/style'))]).then(
+    ([module]) => module,
+  )
 
 export const loadImagePreview = () =>
-  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([module]) => module)
+  Promise.all([
+    retryImport(() => import('vant/es/image-preview')),
+    retryImport(() => import('vant/es/image-preview/style')),
+  ]).then(([module]) => module)

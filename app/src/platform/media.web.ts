@@ -4,14 +4,17 @@ import { loadImagePreview } from './lazyVant'
 
 export const webMedia: Media = {
   async previewImage(urls, current) {
-    const { showImagePreview } = await loadImagePreview()
+    // Without the preview's code (no network) the tap only says why.
+    const preview = await loadImagePreview().catch(() => undefined)
+    if (!preview) return
+    const { showImagePreview } = preview
     let release = () => {}
-    const preview = showImagePreview({
+    const shown = showImagePreview({
       images: urls,
       startPosition: Math.min(Math.max(current, 0), Math.max(urls.length - 1, 0)),
       closeOnPopstate: false,
       onClose: () => release(),
     })
-    release = pushBackCloser(() => preview?.close())
+    release = pushBackCloser(() => shown?.close())
   },
 }

@@ -14,9 +14,18 @@ export interface ModalOptions {
   cancelText?: string
 }
 
+export interface LoadingOptions {
+  /** Blocks touches while the indicator is up; only where a screen's own rules ask for it. */
+  mask?: boolean
+}
+
 export interface Ui {
   toast(text: string, options?: ToastOptions): void
-  showLoading(title?: string): void
+  /**
+   * The loading indicator. It leaves the screen usable (taps go through) unless
+   * `mask` is set; the frame closes it when the screen that opened it is left.
+   */
+  showLoading(title?: string, options?: LoadingOptions): void
   hideLoading(): void
   /** Resolves true when confirmed. */
   modal(options: ModalOptions): Promise<boolean>

@@ -2,6 +2,7 @@ import { showLoadingToast, showToast, allowMultipleToast, type ToastWrapperInsta
 import { pushBackCloser } from '@/frame/backStack'
 import type { Ui } from './types'
 import { loadDialog } from './lazyVant'
+import './ui.web.css'
 
 // The loading indicator and text toasts are separate, so hiding one never hides the other.
 allowMultipleToast()
@@ -11,19 +12,30 @@ let text: ToastWrapperInstance | undefined
 
 export const webUi: Ui = {
   toast(message, options = {}) {
+    // A refusal without a message (or one the app chose to keep quiet) shows nothing, not an empty box.
+    if (message === '') return
     text?.close()
     text = showToast({ message, forbidClick: options.mask ?? false, duration: options.duration ?? 2000, wordBreak: 'break-word' })
   },
-  showLoading(title) {
+  showLoading(title, options = {}) {
     loading?.close()
-    loading = showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+    const mask = options.mask ?? false
+    loading = showLoadingToast({
+      message: title ?? '',
+      forbidClick: mask,
+      duration: 0,
+      className: mask ? undefined : 'loading-indicator',
+    })
   },
   hideLoading() {
     loading?.close()
     loading = undefined
   },
   async modal(options) {
-    const { showDialog, showConfirmDialog } = await loadDialog()
+    // Without the dialog's code (no network) nothing is confirmed; the load has said why.
+    const dialog = await loadDialog().catch(() => undefined)
+    if (!dialog) return false
+    const { showDialog, showConfirmDialog } = dialog
     const open = options.showCancel === false ? showDialog : showConfirmDialog
     let release = () => {}
     const answer = open({
