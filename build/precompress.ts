@@ -59,7 +59,8 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir)
     },
-    async closeBundle() {
+    // After the files are written, and only then: a failed build has nothing to compress.
+    async writeBundle() {
       await precompressDir(outDir)
     },
   }
