@@ -10,6 +10,8 @@ import { postsRepo } from '../repos/posts.ts'
 import { buyWindowsRepo } from '../repos/buyWindows.ts'
 import { schedulesRepo } from '../repos/schedules.ts'
 import { ordersRepo } from '../repos/orders.ts'
+import { smsCodesRepo } from '../repos/smsCodes.ts'
+import { accountsRepo } from '../repos/accounts.ts'
 
 export function makeRepos(db: Db) {
   return {
@@ -22,6 +24,8 @@ export function makeRepos(db: Db) {
     buyWindows: buyWindowsRepo(db),
     schedules: schedulesRepo(db),
     orders: ordersRepo(db),
+    smsCodes: smsCodesRepo(db),
+    accounts: accountsRepo(db),
   }
 }
 

@@ -1,0 +1,69 @@
+import type { Db } from '../db/database.ts'
+
+export type SmsCodeState = 'open' | 'void' | 'spent'
+
+export interface SmsCodeRow {
+  biz_id: string
+  mobile: string
+  code_hash: string
+  created_at: number
+  expires_at: number
+  tries: number
+  verified_at: number | null
+  state: SmsCodeState
+}
+
+export interface NewSmsCode {
+  bizId: string
+  mobile: string
+  codeHash: string
+  createdAt: number
+  expiresAt: number
+}
+
+/** The codes sent by SMS, and the events their limits count. */
+export function smsCodesRepo(db: Db) {
+  const byBizId = db.prepare<[string], SmsCodeRow>('SELECT * FROM sms_codes WHERE biz_id = ?')
+  const insert = db.prepare<NewSmsCode>(`
+    INSERT INTO sms_codes (biz_id, mobile, code_hash, created_at, expires_at)
+    VALUES (@bizId, @mobile, @codeHash, @createdAt, @expiresAt)`)
+  const voidOpen = db.prepare<[string]>("UPDATE sms_codes SET state = 'void' WHERE mobile = ? AND state = 'open'")
+  const voidOne = db.prepare<[string]>("UPDATE sms_codes SET state = 'void' WHERE biz_id = ? AND state = 'open'")
+  const countTry = db.prepare<[string]>('UPDATE sms_codes SET tries = tries + 1 WHERE biz_id = ?')
+  const verified = db.prepare<[number, string]>('UPDATE sms_codes SET verified_at = ?, tries = tries - 1 WHERE biz_id = ?')
+  const latestVerified = db.prepare<[string, number], SmsCodeRow>(`
+    SELECT * FROM sms_codes
+    WHERE mobile = ? AND state = 'open' AND verified_at > ?
+    ORDER BY created_at DESC LIMIT 1`)
+  const spend = db.prepare<[string]>("UPDATE sms_codes SET state = 'spent' WHERE biz_id = ? AND state = 'open'")
+  const prune = db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at <= ?')
+
+  const countEvents = db.prepare<[string, number], number>('SELECT count(*) FROM account_events WHERE key = ? AND at > ?').pluck()
+  const lastEvent = db.prepare<[string], number>('SELECT max(at) FROM account_events WHERE key = ?').pluck()
+  const insertEvent = db.prepare<[string, number]>('INSERT INTO account_events (key, at) VALUES (?, ?)')
+  const removeEvent = db.prepare<[number]>('DELETE FROM account_events WHERE id = ?')
+  const pruneEvents = db.prepare<[number]>('DELETE FROM account_events WHERE at <= ?')
+
+  return {
+    byBizId: (bizId: string) => byBizId.get(bizId),
+    insert: (code: NewSmsCode) => void insert.run(code),
+    /** Voids every code of the number still open; answers how many. */
+    voidOpen: (mobile: string) => voidOpen.run(mobile).changes,
+    voidOne: (bizId: string) => void voidOne.run(bizId),
+    countTry: (bizId: string) => void countTry.run(bizId),
+    /** A right code: marked verified, and its try taken back. */
+    verified: (bizId: string, at: number) => void verified.run(at, bizId),
+    /** The newest open code of the number verified after `since`. */
+    latestVerified: (mobile: string, since: number) => latestVerified.get(mobile, since),
+    /** True when this call spent the code; false when it was no longer open. */
+    spend: (bizId: string) => spend.run(bizId).changes === 1,
+    prune: (before: number) => prune.run(before).changes,
+
+    countEvents: (key: string, since: number) => countEvents.get(key, since)!,
+    lastEvent: (key: string) => lastEvent.get(key) ?? undefined,
+    addEvent: (key: string, at: number) => Number(insertEvent.run(key, at).lastInsertRowid),
+    removeEvent: (id: number) => void removeEvent.run(id),
+    pruneEvents: (before: number) => pruneEvents.run(before).changes,
+  }
+}
+export type SmsCodesRepo = ReturnType<typeof smsCodesRepo>

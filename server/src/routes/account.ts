@@ -1,0 +1,160 @@
+import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import {
+  AGENT_NAME_MAX_LENGTH,
+  CHANGE_PASS_PATH,
+  CHECK_SMS_PATH,
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+  PERSON_CERT_PATH,
+  REGISTER_PATH,
+  SEND_SMS_PATH,
+  type SentSms,
+} from '../../../protocol/account.ts'
+import { ResultCode } from '../../../protocol/envelope.ts'
+import { isMobileNumber } from '../../../protocol/mobile.ts'
+import { hashPassword } from '../auth/passwords.ts'
+import { signedIn } from '../auth/session.ts'
+import { SMS_MESSAGES, SmsCodes } from '../auth/smsCodes.ts'
+import { outboxSender, type SmsSender } from '../auth/smsSender.ts'
+import { ApiError, ok } from '../http/envelope.ts'
+import { IdText } from '../http/schemas.ts'
+import type { RouteContext } from './context.ts'
+
+export const ACCOUNT_MESSAGES = {
+  badNumber: '请填写正确手机号码',
+  registrationClosed: '暂未开放注册',
+  noName: '请输入姓名',
+  longName: `姓名不能超过${AGENT_NAME_MAX_LENGTH}个字`,
+  registered: '该手机号码已注册',
+  unregistered: '该手机号码未注册',
+  passwordLength: `密码长度需为${PASSWORD_MIN_LENGTH}至${PASSWORD_MAX_LENGTH}位`,
+  generalAgent: '总代理不能个人认证',
+} as const
+
+// Bounds well above any real value: a longer field is refused by the schema, a
+// plausible one reaches the handler and gets its own message.
+const Mobile = () => Type.String({ maxLength: 32 })
+
+const SendSmsBody = Type.Object({ userPhone: Mobile() })
+const CheckSmsBody = Type.Object({
+  userPhone: Mobile(),
+  bizId: Type.String({ maxLength: 64 }),
+  code: Type.String({ maxLength: 16 }),
+})
+const RegisterBody = Type.Object({ userPhone: Mobile(), agentName: Type.String({ maxLength: 200 }) })
+const ChangePassBody = Type.Object({ agentMobilePhone: Mobile(), agentPass: Type.String({ maxLength: 1024 }) })
+const PersonCertBody = Type.Object({ agentId: IdText() })
+
+const badInput = (message: string) => new ApiError(ResultCode.badInput, message)
+
+function wellFormedMobile(value: string): string {
+  if (!isMobileNumber(value)) throw badInput(ACCOUNT_MESSAGES.badNumber)
+  return value
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+export interface AccountRouteOptions {
+  /** Where codes go; the development outbox unless a test or a gateway says otherwise. */
+  sender?: SmsSender
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: RouteContext, options: AccountRouteOptions = {}) {
+  const { db, repos, settings, now, signInLimiter } = ctx
+  const codes = new SmsCodes(db, repos.smsCodes, options.sender ?? outboxSender(settings.smsOutbox), now)
+
+  app.post<{ Body: Static<typeof SendSmsBody> }>(
+    SEND_SMS_PATH,
+    { schema: { body: SendSmsBody }, config: { public: true } },
+    async (request) => {
+      const bizId = await codes.send(wellFormedMobile(request.body.userPhone), request.ip)
+      const content: SentSms = { bizId }
+      return ok(content)
+    },
+  )
+
+  app.post<{ Body: Static<typeof CheckSmsBody> }>(
+    CHECK_SMS_PATH,
+    { schema: { body: CheckSmsBody }, config: { public: true } },
+    async (request) => {
+      const { userPhone, bizId, code } = request.body
+      codes.verify(wellFormedMobile(userPhone), bizId, code)
+      return ok(null)
+    },
+  )
+
+  const register = db.transaction((mobile: string, name: string, passwordHash: string) => {
+    if (repos.agents.byMobile(mobile)) throw new ApiError(ResultCode.conflict, ACCOUNT_MESSAGES.registered)
+    repos.accounts.register(mobile, name, passwordHash, now())
+  })
+
+  app.post<{ Body: Static<typeof RegisterBody> }>(
+    REGISTER_PATH,
+    { schema: { body: RegisterBody }, config: { public: true } },
+    async (request) => {
+      if (!settings.registrationOpen) throw new ApiError(ResultCode.forbidden, ACCOUNT_MESSAGES.registrationClosed)
+      const mobile = wellFormedMobile(request.body.userPhone)
+      const name = request.body.agentName.trim()
+      if (name === '') throw badInput(ACCOUNT_MESSAGES.noName)
+      if ([...name].length > AGENT_NAME_MAX_LENGTH) throw badInput(ACCOUNT_MESSAGES.longName)
+      // Counted whether or not the number is free, so the answers cannot be used to list registered numbers.
+      codes.registrationAttempt(request.ip)
+      if (repos.agents.byMobile(mobile)) throw new ApiError(ResultCode.conflict, ACCOUNT_MESSAGES.registered)
+
+      const passwordHash = await hashPassword(settings.initialPassword)
+      try {
+        register.immediate(mobile, name, passwordHash)
+      } catch (error) {
+        // Two registrations of one number at once: the unique index decides.
+        if (isUniqueViolation(error)) throw new ApiError(ResultCode.conflict, ACCOUNT_MESSAGES.registered)
+        throw error
+      }
+      return ok(null)
+    },
+  )
+
+  const changePassword = db.transaction((mobile: string, passwordHash: string) => {
+    const agent = repos.agents.byMobile(mobile)
+    if (!agent) throw badInput(ACCOUNT_MESSAGES.unregistered)
+    codes.spendVerified(mobile)
+    repos.accounts.setPassword(agent.id, passwordHash)
+    repos.sessions.removeAgent(agent.id)
+    signInLimiter.clearNumber(mobile)
+  })
+
+  app.post<{ Body: Static<typeof ChangePassBody> }>(
+    CHANGE_PASS_PATH,
+    { schema: { body: ChangePassBody }, config: { public: true } },
+    async (request) => {
+      const mobile = wellFormedMobile(request.body.agentMobilePhone)
+      const password = request.body.agentPass
+      const length = [...password].length
+      if (length < PASSWORD_MIN_LENGTH || length > PASSWORD_MAX_LENGTH) throw badInput(ACCOUNT_MESSAGES.passwordLength)
+      // Cheap refusals first: the hash is made only for a number that proved itself.
+      if (!codes.hasVerified(mobile)) throw new ApiError(ResultCode.forbidden, SMS_MESSAGES.notVerified)
+      if (!repos.agents.byMobile(mobile)) throw badInput(ACCOUNT_MESSAGES.unregistered)
+      changePassword.immediate(mobile, await hashPassword(password))
+      return ok(null)
+    },
+  )
+
+  const certify = db.transaction((agentId: number, mobile: string) => {
+    codes.spendVerified(mobile)
+    repos.accounts.certify(agentId)
+  })
+
+  app.post<{ Body: Static<typeof PersonCertBody> }>(
+    PERSON_CERT_PATH,
+    { schema: { body: PersonCertBody } },
+    async (request) => {
+      // The code must have come to the agent's own number; agentId has been checked against the session.
+      const agent = signedIn(request)
+      if (agent.level === '1') throw new ApiError(ResultCode.forbidden, ACCOUNT_MESSAGES.generalAgent)
+      certify.immediate(agent.id, agent.mobile)
+      return ok(null)
+    },
+  )
+}
