@@ -84,5 +84,7 @@ export function handleError(error: FastifyError | ApiError, request: FastifyRequ
  * malformed, ...): the 400 envelope, never the raw error that echoes the URL.
  */
 export function handleFrameworkError(_error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  // No hook runs for such a request, so the headers every answer carries are set here.
+  reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff')
   return reply.code(isApiUrl(request.url) ? 200 : 400).send(failure(ResultCode.badInput, MESSAGES.badInput))
 }

@@ -1,0 +1,119 @@
+import { Writable } from 'node:stream'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { NOTICE_LIST_PATH, NOTICE_PAGE_SIZE } from '../../../protocol/notice.ts'
+import { makeApp, MOBILE, signIn, testSettings, type TestApp } from '../test/helpers.ts'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+
+function captureLog() {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk))
+      done()
+    },
+  })
+  return { stream, lines }
+}
+
+describe('every answer', () => {
+  let t: TestApp
+  let dealer: { userId: number; token: string }
+  let dir: string
+  const log = captureLog()
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'qm-answers-'))
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><style>body{margin:0}</style><div id="app"></div>')
+    writeFileSync(path.join(dir, 'page.html'), '<!doctype html><style>h1{color:red}</style><h1>page</h1>')
+    t = await makeApp({ settings: testSettings({ APP_DIR: dir, LOG_LEVEL: 'info' }), logger: { stream: log.stream } })
+    dealer = await signIn(t.app, MOBILE.dealer)
+  })
+  afterAll(async () => {
+    await t.app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const apiRequests = () => [
+    { method: 'POST' as const, url: '/v1/login/doLogin', payload: { userPhone: MOBILE.city, userPass: 'wrong' } },
+    { method: 'GET' as const, url: `/v1/my/userInfo?agentId=${dealer.userId}`, headers: { authorization: `Bearer ${dealer.token}` } },
+    { method: 'GET' as const, url: '/v1/my/userInfo?agentId=1' },
+    { method: 'GET' as const, url: '/v1/no/such/path' },
+    { method: 'GET' as const, url: '/v1/notice/noticeList?noticeSearch=%E0%A4%A' },
+    { method: 'GET' as const, url: '/v1/%zz' },
+    { method: 'POST' as const, url: '/v1/login/doLogin', payload: '{"userPhone":', headers: { 'content-type': 'application/json' } },
+  ]
+
+  it('from the API is never stored by a cache, whatever it answers', async () => {
+    for (const request of apiRequests()) {
+      const response = await t.app.inject(request)
+      expect(response.headers['cache-control'], request.url).toBe('no-store')
+      expect(response.headers['x-content-type-options']).toBe('nosniff')
+    }
+  })
+
+  it.each([
+    ['/v1/%zz', 200],
+    ['/v1/notice/%E0%A4%A', 200],
+    ['/pages/%zz/home', 400],
+  ])('to a URL of malformed percent-encoding %s is the 400 envelope, without the URL', async (url, status) => {
+    const response = await t.app.inject({ url })
+    expect(response.statusCode).toBe(status)
+    expect(response.json()).toEqual({ resultCode: 400, message: '请求参数有误', content: null })
+  })
+
+  it('carries the app policy on the app and a framed-page policy on our other pages', async () => {
+    const app = await t.app.inject({ url: '/pages/tabBar/home/home' })
+    const policy = String(app.headers['content-security-policy'])
+    expect(policy).toContain("script-src 'self';")
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(policy).toMatch(/style-src 'self' 'sha256-[A-Za-z0-9+/=]+';/)
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/)
+    expect(app.headers['x-frame-options']).toBe('DENY')
+    expect(app.headers['referrer-policy']).toBe('no-referrer')
+
+    const page = await t.app.inject({ url: '/page.html' })
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(page.headers['content-security-policy']).toContain("style-src 'self' 'unsafe-inline'")
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
+  it('is logged in one line, with the route and never the query', async () => {
+    log.lines.length = 0
+    await t.app.inject({ url: `/v1/my/userInfo?agentId=${dealer.userId}&phoneUuid=secret-in-query`, headers: { authorization: `Bearer ${dealer.token}` } })
+    await t.app.inject({ url: '/v1/nothing?token=secret-in-query' })
+    const lines = log.lines.map((line) => JSON.parse(line))
+    expect(lines).toHaveLength(2)
+    expect(lines[0]).toMatchObject({ method: 'GET', route: '/v1/my/userInfo', status: 200, ms: expect.any(Number) })
+    expect(log.lines.join('')).not.toContain('secret-in-query')
+  })
+})
+
+describe('a page past the end of a list', () => {
+  it.each(['', '补水'])('answers at once with no rows (search "%s")', async (noticeSearch) => {
+    const { app } = await makeApp()
+    const { userId, token } = await signIn(app, MOBILE.dealer)
+    const page = (curPage: number) =>
+      app.inject({ url: `/v1${NOTICE_LIST_PATH}`, query: { agentId: String(userId), curPage: String(curPage), noticeSearch }, headers: { authorization: `Bearer ${token}` } })
+    const first = (await page(1)).json()
+    const started = performance.now()
+    const far = (await page(999_999)).json()
+    expect(performance.now() - started).toBeLessThan(50)
+    expect(far).toMatchObject({ resultCode: 200, content: { list: [] } })
+    expect(far.content.totalPage).toBeLessThan(999_999)
+    expect(first.content.list.length).toBeLessThanOrEqual(NOTICE_PAGE_SIZE)
+    await app.close()
+  })
+})
+
+describe('the health check', () => {
+  it('answers 200 while the database serves and 503 once it does not, without a session', async () => {
+    const { app, db } = await makeApp()
+    const healthy = await app.inject({ url: '/healthz' })
+    expect([healthy.statusCode, healthy.json(), healthy.headers['cache-control']]).toEqual([200, { status: 'ok' }, 'no-store'])
+    db.close()
+    const broken = await app.inject({ url: '/healthz' })
+    expect([broken.statusCode, broken.json()]).toEqual([503, { status: 'unavailable' }])
+    await app.close()
+  })
+})
