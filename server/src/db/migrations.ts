@@ -467,4 +467,183 @@ export const migrations: Migration[] = [
       CREATE INDEX account_events_at ON account_events (at);
     `,
   },
+  {
+    version: 11,
+    sql: `
+      -- Company material: three libraries ('video' 宣传, 'file' 培训, 'bill' 活动),
+      -- each with a videos tab (type 1) and a documents tab (type 2).
+      CREATE TABLE materials (
+        id         INTEGER PRIMARY KEY,
+        library    TEXT    NOT NULL CHECK (library IN ('video', 'file', 'bill')),
+        type       INTEGER NOT NULL CHECK (type IN (1, 2)),
+        name       TEXT    NOT NULL,
+        address    TEXT    NOT NULL,
+        image      TEXT    NOT NULL DEFAULT '',
+        views      INTEGER NOT NULL DEFAULT 0 CHECK (views >= 0),
+        share_yn   TEXT    NOT NULL DEFAULT 'Y' CHECK (share_yn IN ('Y', 'N')),
+        created_at INTEGER NOT NULL
+      );
+      -- Who sees material: one row per level; created_at is copied here so a
+      -- tab is read newest first straight from the primary key.
+      CREATE TABLE material_audience (
+        level       TEXT    NOT NULL CHECK (level IN ('1', '2', '3', '4')),
+        library     TEXT    NOT NULL,
+        type        INTEGER NOT NULL,
+        created_at  INTEGER NOT NULL,
+        material_id INTEGER NOT NULL REFERENCES materials (id) ON DELETE CASCADE,
+        PRIMARY KEY (level, library, type, created_at, material_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX material_audience_material ON material_audience (material_id, level);
+      -- A tab's size per level, kept by triggers, so its page count is one lookup.
+      CREATE TABLE material_counts (
+        level   TEXT    NOT NULL,
+        library TEXT    NOT NULL,
+        type    INTEGER NOT NULL,
+        total   INTEGER NOT NULL,
+        PRIMARY KEY (level, library, type)
+      ) WITHOUT ROWID;
+      CREATE TRIGGER material_audience_counted AFTER INSERT ON material_audience BEGIN
+        INSERT INTO material_counts (level, library, type, total) VALUES (new.level, new.library, new.type, 1)
+          ON CONFLICT (level, library, type) DO UPDATE SET total = total + 1;
+      END;
+      CREATE TRIGGER material_audience_uncounted AFTER DELETE ON material_audience BEGIN
+        UPDATE material_counts SET total = total - 1
+          WHERE level = old.level AND library = old.library AND type = old.type;
+      END;
+      -- The name search; its rowid sorts like a tab, newest first.
+      ${gramIndexSql({ name: 'material_name_grams', table: 'materials', column: 'name', key: (row) => `(${row}.created_at << 20) | (${row}.id & 1048575)`, keyColumns: ['created_at'] })}
+
+      -- The company introduction's pages: 1 the company, 2 the brand, 3 joining.
+      CREATE TABLE company_pages (
+        type INTEGER PRIMARY KEY CHECK (type IN (1, 2, 3)),
+        html TEXT    NOT NULL
+      );
+      -- Usage guides, in their order.
+      CREATE TABLE usage_guides (
+        id    INTEGER PRIMARY KEY,
+        title TEXT    NOT NULL,
+        html  TEXT    NOT NULL,
+        sort  INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX usage_guides_sort ON usage_guides (sort, id);
+    `,
+  },
+  {
+    version: 6,
+    sql: `
+      -- The catalogue. Money in fen; a withdrawn product keeps its row (on_sale 0)
+      -- so cart lines and orders that name it still read.
+      CREATE TABLE goods_series (
+        id   INTEGER PRIMARY KEY,
+        name TEXT    NOT NULL,
+        sort INTEGER NOT NULL
+      );
+      CREATE TABLE goods_categories (
+        id   INTEGER PRIMARY KEY,
+        name TEXT    NOT NULL,
+        sort INTEGER NOT NULL
+      );
+      CREATE TABLE products (
+        id             INTEGER PRIMARY KEY,
+        name           TEXT    NOT NULL,
+        code           TEXT    NOT NULL,
+        image          TEXT    NOT NULL,
+        link           TEXT    NOT NULL DEFAULT '',
+        price_fen      INTEGER NOT NULL CHECK (price_fen >= 0),
+        list_price_fen INTEGER NOT NULL CHECK (list_price_fen >= 0),
+        points         INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
+        -- '0' ordinary; '1' discounted, listed on the offers tab.
+        sales_yn       TEXT    NOT NULL DEFAULT '0' CHECK (sales_yn IN ('0', '1')),
+        series_id      INTEGER NOT NULL REFERENCES goods_series (id),
+        category_id    INTEGER NOT NULL REFERENCES goods_categories (id),
+        on_sale        INTEGER NOT NULL DEFAULT 1 CHECK (on_sale IN (0, 1))
+      );
+      -- One index per filter of each tab, read in id order: pages stay stable.
+      CREATE INDEX products_listed ON products (id) WHERE on_sale = 1;
+      CREATE INDEX products_listed_series ON products (series_id, id) WHERE on_sale = 1;
+      CREATE INDEX products_listed_category ON products (category_id, id) WHERE on_sale = 1;
+      CREATE INDEX products_listed_both ON products (series_id, category_id, id) WHERE on_sale = 1;
+      CREATE INDEX products_sales ON products (id) WHERE on_sale = 1 AND sales_yn = '1';
+      CREATE INDEX products_sales_series ON products (series_id, id) WHERE on_sale = 1 AND sales_yn = '1';
+      CREATE INDEX products_sales_category ON products (category_id, id) WHERE on_sale = 1 AND sales_yn = '1';
+      CREATE INDEX products_sales_both ON products (series_id, category_id, id) WHERE on_sale = 1 AND sales_yn = '1';
+
+      -- Products on sale per tab, series and category, kept by triggers: a page
+      -- count is a sum over this small table instead of a count of products.
+      CREATE TABLE product_counts (
+        sales       INTEGER NOT NULL,
+        series_id   INTEGER NOT NULL,
+        category_id INTEGER NOT NULL,
+        total       INTEGER NOT NULL,
+        PRIMARY KEY (sales, series_id, category_id)
+      ) WITHOUT ROWID;
+      CREATE TRIGGER products_counted AFTER INSERT ON products WHEN new.on_sale = 1 BEGIN
+        INSERT INTO product_counts (sales, series_id, category_id, total)
+          VALUES (new.sales_yn = '1', new.series_id, new.category_id, 1)
+          ON CONFLICT (sales, series_id, category_id) DO UPDATE SET total = total + 1;
+      END;
+      CREATE TRIGGER products_recounted AFTER UPDATE OF on_sale, sales_yn, series_id, category_id ON products BEGIN
+        UPDATE product_counts SET total = total - 1
+          WHERE old.on_sale = 1 AND sales = (old.sales_yn = '1') AND series_id = old.series_id AND category_id = old.category_id;
+        INSERT INTO product_counts (sales, series_id, category_id, total)
+          SELECT new.sales_yn = '1', new.series_id, new.category_id, 1 WHERE new.on_sale = 1
+          ON CONFLICT (sales, series_id, category_id) DO UPDATE SET total = total + 1;
+      END;
+      CREATE TRIGGER products_uncounted AFTER DELETE ON products WHEN old.on_sale = 1 BEGIN
+        UPDATE product_counts SET total = total - 1
+          WHERE sales = (old.sales_yn = '1') AND series_id = old.series_id AND category_id = old.category_id;
+      END;
+      ${gramIndexSql({ name: 'product_name_grams', table: 'products', column: 'name', key: (row) => `${row}.id`, keyColumns: [] })}
+
+      -- The ordinary cart: one line per agent and product. AUTOINCREMENT: a cart
+      -- id is never given twice, so an order's cart_key names one submission.
+      CREATE TABLE cart_lines (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        agent_id   INTEGER NOT NULL REFERENCES agents (id),
+        goods_id   INTEGER NOT NULL REFERENCES products (id),
+        count      INTEGER NOT NULL CHECK (count BETWEEN 1 AND 9999),
+        choice_yn  TEXT    NOT NULL DEFAULT 'Y' CHECK (choice_yn IN ('Y', 'N')),
+        created_at INTEGER NOT NULL
+      );
+      CREATE UNIQUE INDEX cart_lines_agent_goods ON cart_lines (agent_id, goods_id);
+      CREATE INDEX cart_lines_agent ON cart_lines (agent_id, id);
+
+      -- Delivery addresses; at most one default per agent.
+      CREATE TABLE addresses (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        agent_id   INTEGER NOT NULL REFERENCES agents (id),
+        name       TEXT    NOT NULL,
+        phone      TEXT    NOT NULL,
+        city       TEXT    NOT NULL,
+        info       TEXT    NOT NULL,
+        default_yn TEXT    NOT NULL DEFAULT 'N' CHECK (default_yn IN ('Y', 'N')),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX addresses_agent ON addresses (agent_id, id);
+      CREATE UNIQUE INDEX addresses_one_default ON addresses (agent_id) WHERE default_yn = 'Y';
+
+      -- A month's offer: the page the agents read and the rules an order earns gifts by.
+      CREATE TABLE month_offers (
+        month TEXT PRIMARY KEY,
+        page  TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE TABLE month_offer_rules (
+        month      TEXT    NOT NULL REFERENCES month_offers (month) ON DELETE CASCADE,
+        seq        INTEGER NOT NULL,
+        title      TEXT    NOT NULL,
+        main_type  TEXT    NOT NULL,
+        -- "1" the month's offer (min_count items in the order), "2" a product
+        -- (min_count of goods_id), "3" an amount (min_fen), "4" an on-site gift (every order).
+        info_type  TEXT    NOT NULL CHECK (info_type IN ('1', '2', '3', '4')),
+        info_main  TEXT    NOT NULL,
+        goods_id   INTEGER REFERENCES products (id),
+        min_count  INTEGER NOT NULL DEFAULT 0,
+        min_fen    INTEGER NOT NULL DEFAULT 0,
+        gift       TEXT    NOT NULL,
+        gift_count INTEGER NOT NULL CHECK (gift_count > 0),
+        PRIMARY KEY (month, seq)
+      ) WITHOUT ROWID;
+    `,
+  },
 ]
+

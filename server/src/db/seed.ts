@@ -8,6 +8,8 @@ import { daysInMonth } from '../time.ts'
 import { seedOrders } from './seed/orders.ts'
 import { seedMarketing } from './seed/marketing.ts'
 import { seedCompanySchedule, seedSchedules } from './seed/schedule.ts'
+import { seedBusiness } from './seed/business.ts'
+import { seedMaterials } from './seed/materials.ts'
 
 export interface DemoAccount {
   mobile: string
@@ -89,7 +91,7 @@ export interface DemoSeedContext {
  * transaction after the accounts, banners and notices exist. An area adds its
  * function from its own module under db/seed/.
  */
-const DEMO_AREAS: ((db: Db, ctx: DemoSeedContext) => void)[] = [seedOrders, seedMarketing, seedSchedules]
+const DEMO_AREAS: ((db: Db, ctx: DemoSeedContext) => void)[] = [seedOrders, seedMarketing, seedSchedules, seedBusiness, seedMaterials]
 
 /**
  * What a demo database gets again at every start (dated things such as this

@@ -10,8 +10,13 @@ import { postsRepo } from '../repos/posts.ts'
 import { buyWindowsRepo } from '../repos/buyWindows.ts'
 import { schedulesRepo } from '../repos/schedules.ts'
 import { ordersRepo } from '../repos/orders.ts'
+import { partnersRepo } from '../repos/partners.ts'
+import { partnerOrdersRepo } from '../repos/partnerOrders.ts'
+import { salesTargetsRepo } from '../repos/salesTargets.ts'
 import { smsCodesRepo } from '../repos/smsCodes.ts'
 import { accountsRepo } from '../repos/accounts.ts'
+import { materialsRepo } from '../repos/materials.ts'
+import { companyPagesRepo } from '../repos/companyPages.ts'
 
 export function makeRepos(db: Db) {
   return {
@@ -24,8 +29,13 @@ export function makeRepos(db: Db) {
     buyWindows: buyWindowsRepo(db),
     schedules: schedulesRepo(db),
     orders: ordersRepo(db),
+    partners: partnersRepo(db),
+    partnerOrders: partnerOrdersRepo(db),
+    salesTargets: salesTargetsRepo(db),
     smsCodes: smsCodesRepo(db),
     accounts: accountsRepo(db),
+    materials: materialsRepo(db),
+    companyPages: companyPagesRepo(db),
   }
 }
 

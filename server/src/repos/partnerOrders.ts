@@ -1,0 +1,241 @@
+import type { Db } from '../db/database.ts'
+import { agentTreeRepo } from './agentTree.ts'
+
+/** A time range [from, to) in ms. */
+export interface Period {
+  from: number
+  to: number
+}
+
+export interface PartnerOrderRecord {
+  id: number
+  agent_id: number
+  status: string
+  goods_count: number
+  total_fen: number
+  cancel_cert_id: number | null
+  created_at: number
+}
+
+export interface CountAndFen {
+  count: number
+  fen: number
+}
+
+export interface MonthFigures {
+  all: CountAndFen
+  inProgress: CountAndFen
+  waitingForMe: CountAndFen
+  waitingAbove: CountAndFen
+  waitingBelow: CountAndFen
+}
+
+/** 0 all, 1 waiting for me, 2 waiting above me (or the company), 3 waiting below me. */
+export type EventType = 0 | 1 | 2 | 3
+
+export interface DayMark {
+  day: string
+  count: number
+  waitingForMe: boolean
+}
+
+export type Outcome = 'done' | 'forbidden' | 'conflict'
+
+// The orders of a part of the network in a period, cancelled ones left out.
+// `w` is set for a state-'0' order whose waiting agent is me (depth 0) or below
+// me; without it the order waits above me or for the company.
+const PART_FROM = `
+  FROM order_parts p
+  LEFT JOIN orders o ON p.status = '0' AND o.id = p.order_id
+  LEFT JOIN agent_tree w ON w.ancestor = @me AND w.descendant = o.waiting_id
+  WHERE p.ancestor = @me AND p.created_at >= @from AND p.created_at < @to AND p.status <> '4'`
+
+const OF_TYPE = `
+  AND CASE @type
+    WHEN 0 THEN 1
+    WHEN 1 THEN p.status = '0' AND w.depth = 0
+    WHEN 2 THEN p.status = '0' AND w.depth IS NULL
+    WHEN 3 THEN p.status = '0' AND w.depth > 0
+  END`
+
+export const MONTH_FIGURES_SQL = `
+  SELECT count(*) AS allCount, coalesce(sum(p.total_fen), 0) AS allFen,
+    coalesce(sum(p.status IN ('0', '1', '2', '5')), 0) AS ingCount,
+    coalesce(sum(CASE WHEN p.status IN ('0', '1', '2', '5') THEN p.total_fen END), 0) AS ingFen,
+    coalesce(sum(p.status = '0' AND w.depth = 0), 0) AS mineCount,
+    coalesce(sum(CASE WHEN p.status = '0' AND w.depth = 0 THEN p.total_fen END), 0) AS mineFen,
+    coalesce(sum(p.status = '0' AND w.depth IS NULL), 0) AS aboveCount,
+    coalesce(sum(CASE WHEN p.status = '0' AND w.depth IS NULL THEN p.total_fen END), 0) AS aboveFen,
+    coalesce(sum(p.status = '0' AND w.depth > 0), 0) AS belowCount,
+    coalesce(sum(CASE WHEN p.status = '0' AND w.depth > 0 THEN p.total_fen END), 0) AS belowFen
+  ${PART_FROM}`
+
+export const PART_SELL_SQL = `
+  SELECT coalesce(sum(total_fen), 0) FROM order_parts
+  WHERE ancestor = ? AND created_at >= ? AND created_at < ? AND status <> '4'`
+
+export const PART_PAGE_SQL = `
+  SELECT p.order_id ${PART_FROM} ${OF_TYPE}
+  ORDER BY p.created_at DESC, p.order_id DESC LIMIT @limit OFFSET @offset`
+
+export const PART_COUNT_SQL = `SELECT count(*) ${PART_FROM} ${OF_TYPE}`
+
+export const DAY_MARKS_SQL = `
+  SELECT date(p.created_at / 1000, 'unixepoch', 'localtime') AS day, count(*) AS count,
+    max(w.depth IS NOT NULL AND w.depth = 0) AS waitingForMe
+  ${PART_FROM}
+  GROUP BY day ORDER BY day`
+
+const ORDER_COLUMNS = 'o.id, o.agent_id, o.status, o.goods_count, o.total_fen, o.cancel_cert_id, o.created_at'
+
+export const ORDERS_BY_ID_SQL = `SELECT ${ORDER_COLUMNS} FROM json_each(?) j JOIN orders o ON o.id = j.value`
+
+export const WAITING_FOR_SQL = `
+  SELECT ${ORDER_COLUMNS} FROM orders o
+  WHERE o.waiting_id = ? AND o.status = '0'
+  ORDER BY o.created_at DESC, o.id DESC`
+
+export const WAITING_COUNT_SQL = "SELECT count(*) FROM orders WHERE waiting_id = ? AND status = '0'"
+
+// Cancellation requests of the agents below me: the open ones, newest first.
+export const OPEN_REQUESTS_SQL = `
+  SELECT ${ORDER_COLUMNS} FROM orders o
+  WHERE o.status = '5'
+    AND EXISTS (SELECT 1 FROM agent_tree t WHERE t.ancestor = ? AND t.descendant = o.agent_id AND t.depth > 0)
+  ORDER BY o.updated_at DESC, o.id DESC`
+
+// ... and those decided since a moment.
+export const DECIDED_REQUESTS_SQL = `
+  SELECT ${ORDER_COLUMNS} FROM orders o
+  WHERE o.cancel_decided_at >= ? AND o.status <> '5'
+    AND EXISTS (SELECT 1 FROM agent_tree t WHERE t.ancestor = ? AND t.descendant = o.agent_id AND t.depth > 0)
+  ORDER BY o.cancel_decided_at DESC, o.id DESC`
+
+export const REQUESTS_FOR_COUNT_SQL = "SELECT count(*) FROM orders WHERE cancel_cert_id = ? AND status = '5'"
+
+/** Every query behind the business lists, by what it reads. */
+export const PARTNER_ORDER_QUERIES: Record<string, string> = {
+  "a part's month figures": MONTH_FIGURES_SQL,
+  "a part's sales": PART_SELL_SQL,
+  "a page of a part's month": PART_PAGE_SQL,
+  "the count of a part's month": PART_COUNT_SQL,
+  "a part's marked days": DAY_MARKS_SQL,
+  'the orders of a page': ORDERS_BY_ID_SQL,
+  'the confirmation queue': WAITING_FOR_SQL,
+  'the confirmation count': WAITING_COUNT_SQL,
+  'open cancellation requests': OPEN_REQUESTS_SQL,
+  'decided cancellation requests': DECIDED_REQUESTS_SQL,
+  'requests to decide': REQUESTS_FOR_COUNT_SQL,
+}
+
+interface FiguresRow {
+  allCount: number
+  allFen: number
+  ingCount: number
+  ingFen: number
+  mineCount: number
+  mineFen: number
+  aboveCount: number
+  aboveFen: number
+  belowCount: number
+  belowFen: number
+}
+
+interface Targeted {
+  agent_id: number
+  status: string
+  waiting_id: number | null
+  cancel_cert_id: number | null
+}
+
+export function partnerOrdersRepo(db: Db) {
+  const { nearestConfirmer } = agentTreeRepo(db)
+  const figures = db.prepare<[Record<string, unknown>], FiguresRow>(MONTH_FIGURES_SQL)
+  const partSell = db.prepare<[number, number, number], number>(PART_SELL_SQL).pluck()
+  const partPage = db.prepare<[Record<string, unknown>], number>(PART_PAGE_SQL).pluck()
+  const partCount = db.prepare<[Record<string, unknown>], number>(PART_COUNT_SQL).pluck()
+  const dayMarks = db.prepare<[Record<string, unknown>], { day: string; count: number; waitingForMe: number }>(DAY_MARKS_SQL)
+  const byIds = db.prepare<[string], PartnerOrderRecord>(ORDERS_BY_ID_SQL)
+  const waitingFor = db.prepare<[number], PartnerOrderRecord>(WAITING_FOR_SQL)
+  const openRequests = db.prepare<[number], PartnerOrderRecord>(OPEN_REQUESTS_SQL)
+  const decidedRequests = db.prepare<[number, number], PartnerOrderRecord>(DECIDED_REQUESTS_SQL)
+  const requestsFor = db.prepare<[number], number>(REQUESTS_FOR_COUNT_SQL).pluck()
+  const target = db.prepare<[number], Targeted>('SELECT agent_id, status, waiting_id, cancel_cert_id FROM orders WHERE id = ?')
+  const inPart = db
+    .prepare<[number, number]>('SELECT 1 FROM agent_tree WHERE ancestor = ? AND descendant = ?')
+    .pluck()
+  const certify = db.prepare(`
+    UPDATE orders SET
+      status = CASE WHEN @next IS NULL THEN '1' ELSE '0' END,
+      waiting_id = @next,
+      cert_status = 'Y',
+      cancel_cert_id = coalesce(cancel_cert_id, @me),
+      updated_at = @now
+    WHERE id = @id AND status = '0' AND waiting_id = @me`)
+  const agree = db.prepare(`
+    UPDATE orders SET status = '4', cancel_result = 'Y', cancel_decided_at = @now, updated_at = @now
+    WHERE id = @id AND status = '5' AND cancel_cert_id = @me`)
+  const refuse = db.prepare(`
+    UPDATE orders SET status = coalesce(status_before_cancel, '1'), cancel_result = 'N',
+      cancel_decided_at = @now, updated_at = @now
+    WHERE id = @id AND status = '5' AND cancel_cert_id = @me`)
+
+  function rowsInOrder(ids: number[]): PartnerOrderRecord[] {
+    if (ids.length === 0) return []
+    const rows = new Map(byIds.all(JSON.stringify(ids)).map((row) => [row.id, row]))
+    return ids.flatMap((id) => rows.get(id) ?? [])
+  }
+
+  const page = db.transaction((me: number, period: Period, type: EventType, pageNo: number, size: number) => {
+    const fields = { me, ...period, type }
+    const total = partCount.get(fields) as number
+    const offset = (pageNo - 1) * size
+    const ids = offset < total ? partPage.all({ ...fields, limit: size, offset }) : []
+    return { total, rows: rowsInOrder(ids) }
+  })
+
+  /** Why a conditional update changed nothing: the order lies outside the part, or has moved on. */
+  function refusal(me: number, id: number): Outcome {
+    const order = target.get(id)
+    return order && order.agent_id !== me && inPart.get(me, order.agent_id) !== undefined ? 'conflict' : 'forbidden'
+  }
+
+  return {
+    monthFigures(me: number, period: Period): MonthFigures {
+      const row = figures.get({ me, ...period })!
+      return {
+        all: { count: row.allCount, fen: row.allFen },
+        inProgress: { count: row.ingCount, fen: row.ingFen },
+        waitingForMe: { count: row.mineCount, fen: row.mineFen },
+        waitingAbove: { count: row.aboveCount, fen: row.aboveFen },
+        waitingBelow: { count: row.belowCount, fen: row.belowFen },
+      }
+    },
+    /** The amount of a part's orders in a period, cancelled ones left out. */
+    partSell: (me: number, period: Period): number => partSell.get(me, period.from, period.to) as number,
+    /** A page (from 1) of a part's orders in a period, newest first. */
+    page: (me: number, period: Period, type: EventType, pageNo: number, size: number) => page(me, period, type, pageNo, size),
+    dayMarks: (me: number, period: Period): DayMark[] =>
+      dayMarks.all({ me, ...period }).map((row) => ({ day: row.day, count: row.count, waitingForMe: row.waitingForMe === 1 })),
+    waitingFor: (me: number): PartnerOrderRecord[] => waitingFor.all(me),
+    /** The downline's open cancellation requests, then those decided since `since`. */
+    cancelRequests: (me: number, since: number): PartnerOrderRecord[] => [
+      ...openRequests.all(me),
+      ...decidedRequests.all(since, me),
+    ],
+    requestsFor: (me: number): number => requestsFor.get(me) as number,
+
+    /** `me` confirms an order waiting for them: on to the next confirmer above, or confirmed after the top one. */
+    certify: db.transaction((me: number, id: number, now: number): Outcome => {
+      const changed = certify.run({ me, id, now, next: nearestConfirmer(me) }).changes
+      return changed === 1 ? 'done' : refusal(me, id)
+    }).immediate as (me: number, id: number, now: number) => Outcome,
+
+    /** The agent who first confirmed an order decides its cancellation request. */
+    decideCancel: db.transaction((me: number, id: number, agreed: boolean, now: number): Outcome => {
+      const changed = (agreed ? agree : refuse).run({ me, id, now }).changes
+      return changed === 1 ? 'done' : refusal(me, id)
+    }).immediate as (me: number, id: number, agreed: boolean, now: number) => Outcome,
+  }
+}
+export type PartnerOrdersRepo = ReturnType<typeof partnerOrdersRepo>

@@ -1,0 +1,70 @@
+import { daysInMonth, localDay } from '../time.ts'
+import type { Period } from '../repos/partnerOrders.ts'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Fen as the two-decimal text the app shows: 123456 → "1234.56". */
+export function yuanText(fen: number): string {
+  return `${Math.trunc(fen / 100)}.${pad(fen % 100)}`
+}
+
+export type PlanReading = { fen: number } | { refused: string }
+
+/**
+ * A target typed in yuan, read exactly into fen: digits, optionally a point and
+ * at most two decimals. More decimals are refused rather than rounded.
+ */
+export function readPlan(text: string): PlanReading {
+  const match = /^(\d+)(?:\.(\d*))?$/.exec(text)
+  if (!match) return { refused: '销售目标只能是数字哦' }
+  const [, whole, decimals = ''] = match
+  if (decimals.length > 2) return { refused: '销售目标最多保留两位小数' }
+  const digits = whole.replace(/^0+(?=\d)/, '')
+  if (digits.length > 9) return { refused: '销售目标不能超过999999999.99' }
+  return { fen: Number(digits) * 100 + Number(decimals.padEnd(2, '0')) }
+}
+
+/** The local month of "YYYY-MM", or the month of `now` for "". */
+export function monthPeriod(yearMonth: string, now: number): Period & { first: string; last: string } {
+  const today = new Date(now)
+  const [year, month] = yearMonth === '' ? [today.getFullYear(), today.getMonth() + 1] : yearMonth.split('-').map(Number)
+  const first = new Date(year, month - 1, 1)
+  return {
+    from: first.getTime(),
+    to: new Date(year, month, 1).getTime(),
+    first: localDay(first),
+    last: `${year}-${pad(month)}-${pad(daysInMonth(year, month))}`,
+  }
+}
+
+/** The local day of "YYYY-MM-DD", or undefined when no such day exists (2025-02-30). */
+export function dayPeriod(day: string): Period | undefined {
+  const [year, month, date] = day.split('-').map(Number)
+  const start = new Date(year, month - 1, date)
+  if (start.getFullYear() !== year || start.getMonth() !== month - 1 || start.getDate() !== date) return undefined
+  return { from: start.getTime(), to: new Date(year, month - 1, date + 1).getTime() }
+}
+
+export function yearPeriod(now: number): Period {
+  const year = new Date(now).getFullYear()
+  return { from: new Date(year, 0, 1).getTime(), to: new Date(year + 1, 0, 1).getTime() }
+}
+
+/** This month and the `before` months ahead of it, as one period. */
+export function monthsBack(now: number, before: number): Period {
+  const today = new Date(now)
+  return {
+    from: new Date(today.getFullYear(), today.getMonth() - before, 1).getTime(),
+    to: new Date(today.getFullYear(), today.getMonth() + 1, 1).getTime(),
+  }
+}
+
+/** The levels an agent may add below itself. */
+export const OFFERED_LEVELS: Readonly<Record<string, readonly string[]>> = {
+  '1': ['2', '3'],
+  '2': ['3'],
+  '4': ['3'],
+}
+
+/** A city agent added by an upline waits for the company's review. */
+export const REVIEWED_LEVELS: readonly string[] = ['2']
