@@ -1,0 +1,54 @@
+import { asText } from '@/common/fields'
+
+/** One entry of a day's list, read defensively; every field is text. */
+export interface ScheduleEntryView {
+  scheduleId: string
+  scheduleTitle: string
+  scheduleInfo: string
+  scheduleTime: string
+  scheduleLevel: string
+  scheduleFrom: string
+  scheduleShowTo: string
+  createUserId: string
+  createUserName: string
+}
+
+const FIELDS = [
+  'scheduleId',
+  'scheduleTitle',
+  'scheduleInfo',
+  'scheduleTime',
+  'scheduleLevel',
+  'scheduleFrom',
+  'scheduleShowTo',
+  'createUserId',
+  'createUserName',
+] as const satisfies readonly (keyof ScheduleEntryView)[]
+
+export function readScheduleEntry(raw: unknown): ScheduleEntryView {
+  const record = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+  return Object.fromEntries(FIELDS.map((field) => [field, asText(record[field])])) as unknown as ScheduleEntryView
+}
+
+export function readScheduleList(content: unknown): ScheduleEntryView[] {
+  return Array.isArray(content) ? content.map(readScheduleEntry) : []
+}
+
+/** The importance tag: "上", "中" or "下"; nothing for anything else. */
+export function importanceText(level: string): string {
+  return ({ '1': '上', '2': '中', '3': '下' } as Record<string, string>)[level] ?? ''
+}
+
+/** Dealers keep personal entries only; every other level also publishes to its downline. */
+export function canAddOrganisation(userLevel: string): boolean {
+  return userLevel !== '3'
+}
+
+/** The form's address for a new entry of a kind ("1" personal, "2" organisation) or for the tapped entry. */
+export function formAddress(target: { add: '1' | '2' } | 'tapped'): string {
+  const query = target === 'tapped' ? 'sceduleType=0&editType=edit' : `sceduleType=${target.add}&editType=add`
+  return `/pages/schedule/add-schedule/add-schedule?${query}`
+}
+
+/** The key the tapped entry is handed to the form under. */
+export const SCHEDULE_KEY = 'schedule'
