@@ -12,6 +12,8 @@ export const webMedia: Media = {
     const shown = showImagePreview({
       images: urls,
       startPosition: Math.min(Math.max(current, 0), Math.max(urls.length - 1, 0)),
+      // One picture needs no "1 / 1".
+      showIndex: urls.length > 1,
       closeOnPopstate: false,
       onClose: () => release(),
     })

@@ -4,6 +4,8 @@ export interface ToastOptions {
   /** Blocks touches while the toast is shown. */
   mask?: boolean
   duration?: number
+  /** A success mark above the text. */
+  success?: boolean
 }
 
 export interface ModalOptions {

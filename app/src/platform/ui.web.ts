@@ -15,7 +15,13 @@ export const webUi: Ui = {
     // A refusal without a message (or one the app chose to keep quiet) shows nothing, not an empty box.
     if (message === '') return
     text?.close()
-    text = showToast({ message, forbidClick: options.mask ?? false, duration: options.duration ?? 2000, wordBreak: 'break-word' })
+    text = showToast({
+      message,
+      type: options.success ? 'success' : 'text',
+      forbidClick: options.mask ?? false,
+      duration: options.duration ?? 2000,
+      wordBreak: 'break-word',
+    })
   },
   showLoading(title, options = {}) {
     loading?.close()
