@@ -3,7 +3,8 @@ import { operations, type OperationName } from '@protocol/operations'
 import type { Envelope } from '@protocol/envelope'
 import { send, TransportError, type Fields, type RawAnswer } from './http'
 import { interceptAnswer } from './http.interceptor'
-import { authHeaders } from './session'
+import { authHeaders, sessionToken } from './session'
+import { mayRequest } from './sessionGate'
 
 export type ApiCall = (fields?: Fields) => Promise<Envelope | null>
 
@@ -18,13 +19,16 @@ function operation(name: OperationName): ApiCall {
   const { method, path, ...rest } = operations[name]
   const constants = 'constants' in rest ? rest.constants : {}
   return async (fields = {}) => {
+    // Signed out: nothing is sent and, the session having been reported, nothing more is said.
+    if (!mayRequest(path)) return null
+    const token = sessionToken()
     let answer: RawAnswer | undefined
     try {
-      answer = await send(method, config.serverUrl + path, { ...fields, ...constants }, authHeaders())
+      answer = await send(method, config.serverUrl + path, { ...fields, ...constants }, authHeaders(token))
     } catch (error) {
       if (!(error instanceof TransportError)) throw error
     }
-    return interceptAnswer(answer)
+    return interceptAnswer(answer, token)
   }
 }
 

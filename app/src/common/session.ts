@@ -54,7 +54,13 @@ export function agentId(): string | number {
   return session.user?.userId ?? ''
 }
 
-export function authHeaders(): Record<string, string> {
+/** The session token requests carry now, if any. */
+export function sessionToken(): string | undefined {
   const token = session.user?.token
+  return typeof token === 'string' && token !== '' ? token : undefined
+}
+
+/** The header that names the session: the bearer token, never a request field. */
+export function authHeaders(token = sessionToken()): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {}
 }

@@ -19,12 +19,31 @@ const instances = new Map<number, PageInstance>()
 const state = shallowRef<stackOps.StackState>(stackOps.emptyState)
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
+/** Operations asked and not yet finished. */
+let pending = 0
 const listeners = new Set<() => void>()
+const leaveListeners = new Set<() => void>()
 
-/** Navigation runs one operation at a time, in the order asked, each after its screen's code has loaded. */
-function enqueue<T>(operation: () => Promise<T>): Promise<T> {
-  const run = queue.then(operation)
-  queue = run.catch(() => undefined)
+/**
+ * Every relaunch starts a new era: opens asked in an older one are dropped, so
+ * nothing lands above the screen a relaunch leads to.
+ */
+let era = 0
+let relaunchesPending = 0
+/** Opens under way, by resolved address, so a second tap on the same one sends nothing. */
+const opening = new Map<string, Promise<boolean>>()
+
+/**
+ * Navigation runs one operation at a time, in the order asked, each after its
+ * screen's code has loaded. An operation never rejects: a failure (its code
+ * could not be fetched; the load has said why) resolves false.
+ */
+function enqueue(operation: () => Promise<boolean>): Promise<boolean> {
+  pending += 1
+  const run = queue.then(operation).catch(() => false).finally(() => {
+    pending -= 1
+  })
+  queue = run
   return run
 }
 
@@ -69,6 +88,7 @@ function commit(next: stackOps.StackState): void {
     mountedOnce.delete(entry.id)
   }
   const newTop = instanceOf(stackOps.top(next))
+  if (oldTop && newTop?.id !== oldTop.id) leaveListeners.forEach((fn) => fn())
   // A screen created just now gets load and show from pageMounted, once its component has mounted.
   if (newTop && newTop.id !== oldTop?.id && mountedOnce.has(newTop.id)) call(newTop, 'show')
   listeners.forEach((fn) => fn())
@@ -81,6 +101,7 @@ function currentPath(): string {
   return stackOps.top(state.value)?.path ?? screens[0].path
 }
 
+/** Resolves an address against the screen in front now, that is the screen asking. */
 function resolve(address: string): { row: ScreenRow; query: Query } | undefined {
   const { path, query } = splitAddress(address)
   const row = findScreen(resolvePath(path, currentPath()))
@@ -91,35 +112,58 @@ function resolve(address: string): { row: ScreenRow; query: Query } | undefined 
   return { row, query }
 }
 
+/**
+ * Queues a step that moves within the current era: asked while a relaunch is on
+ * its way, or overtaken by one before it runs, it does nothing.
+ */
+function withinEra(step: () => Promise<boolean>): Promise<boolean> {
+  if (relaunchesPending > 0) return Promise.resolve(false)
+  const asked = era
+  return enqueue(async () => (asked === era ? step() : false))
+}
+
 export const navigator = {
-  /** Opens a screen above the current one; false when no screen lies at the address. */
+  /** Opens a screen above the current one; false when no screen lies at the address or nothing opened. */
   open(address: string): Promise<boolean> {
-    return enqueue(async () => {
-      const target = resolve(address)
-      if (!target) return false
-      if (target.row.tab) return switchToTab(target.row.path)
+    const target = resolve(address)
+    if (!target) return Promise.resolve(false)
+    if (target.row.tab) return navigator.switchTab(`/${target.row.path}`)
+    const key = joinAddress(target.row.path, target.query)
+    const already = opening.get(key)
+    if (already) return already
+    const asked = era
+    const run = withinEra(async () => {
       const instance = await createInstance(target.row.path, target.query)
+      // A relaunch asked while the code loaded wins.
+      if (asked !== era) return false
       commit(stackOps.push(state.value, instance))
       return true
-    })
+    }).finally(() => opening.delete(key))
+    opening.set(key, run)
+    return run
   },
 
-  /** Closes every screen and opens the one at `address` alone. */
+  /** Closes every screen and opens the one at `address` alone; drops the opens queued before it. */
   relaunch(address: string): Promise<boolean> {
+    const target = resolve(address)
+    if (!target) return Promise.resolve(false)
+    era += 1
+    const mine = era
+    relaunchesPending += 1
     return enqueue(async () => {
-      const target = resolve(address)
-      if (!target) return false
       const instance = await createInstance(target.row.path, target.query)
+      if (mine !== era) return false
       commit(stackOps.relaunch(instance, target.row.tab !== undefined))
       return true
+    }).finally(() => {
+      relaunchesPending -= 1
     })
   },
 
   switchTab(path: string): Promise<boolean> {
-    return enqueue(async () => {
-      const row = findScreen(resolvePath(path, currentPath()))
-      return row?.tab ? switchToTab(row.path) : false
-    })
+    const row = findScreen(resolvePath(path, currentPath()))
+    if (!row?.tab) return Promise.resolve(false)
+    return withinEra(() => switchToTab(row.path))
   },
 
   /** Closes the top screen. */
@@ -136,10 +180,13 @@ export const navigator = {
    * screen may consume it, then the top screen closes. False when nothing happened.
    */
   backPress(): Promise<boolean> {
-    if (closeTopmost()) return Promise.resolve(true)
-    const results = call(navigator.current(), 'backPress')
-    if (results.some((consumed) => consumed === true)) return Promise.resolve(true)
-    return navigator.back()
+    return navigator.consumeBack() ? Promise.resolve(true) : navigator.back()
+  },
+
+  /** Closes the latest popup, or lets the screen in front take the back; false when neither did. */
+  consumeBack(): boolean {
+    if (closeTopmost()) return true
+    return call(navigator.current(), 'backPress').some((consumed) => consumed === true)
   },
 
   setTitle(text: string): void {
@@ -174,10 +221,21 @@ export const navigator = {
     return state.value.stack.length
   },
 
+  /** True while an operation is queued or running. */
+  busy(): boolean {
+    return pending > 0
+  },
+
   /** Called after every change of the stack. */
   subscribe(listener: () => void): () => void {
     listeners.add(listener)
     return () => listeners.delete(listener)
+  },
+
+  /** Called when the screen in front is left, before the next one shows. */
+  onLeave(listener: () => void): () => void {
+    leaveListeners.add(listener)
+    return () => leaveListeners.delete(listener)
   },
 }
 

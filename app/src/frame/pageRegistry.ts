@@ -1,10 +1,14 @@
 import type { Component } from 'vue'
+import { retryImport } from '@/platform/lazyLoad'
 import EmptyScreen from './EmptyScreen.vue'
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
-/** Loads the component of a screen path; a screen not built yet is an empty page under its title. */
+/**
+ * Loads the component of a screen path; a screen not built yet is an empty page
+ * under its title. Rejects (after saying "网络出错") when its code cannot be fetched.
+ */
 export async function loadScreen(path: string): Promise<Component> {
   const load = modules[`../${path}.vue`]
-  return load ? (await load()).default : EmptyScreen
+  return load ? (await retryImport(load)).default : EmptyScreen
 }

@@ -1,4 +1,6 @@
 import { session } from '@/common/session'
+import { LOGIN_SCREEN } from '@/common/sessionExpiry'
+import { platform } from '@/platform'
 import { navigator } from './navigator'
 import { mirrorHistory } from './history'
 import { splitAddress } from './paths'
@@ -6,14 +8,46 @@ import { ENTRY_SCREEN, findScreen } from './screens'
 
 /**
  * Opens the entry screen on tab 1. A reload keeps the screen the address names
- * on top, as long as someone is signed in (the entry screen checks that).
+ * on top, as long as someone is signed in (the entry screen checks that) and it
+ * is not the sign-in screen. Never leaves the splash up: when the entry screen's
+ * code cannot be fetched, a signed-out agent goes straight to sign-in, and
+ * otherwise the splash offers a retry.
  */
 export async function startFrame(): Promise<void> {
+  // A screen that is left closes the loading indicator it opened.
+  navigator.onLeave(() => platform.ui.hideLoading())
   const deep = location.hash.replace(/^#\/?/, '')
-  await navigator.relaunch(`/${ENTRY_SCREEN}`)
+  await openEntry(deep)
+  mirrorHistory()
+}
+
+async function openEntry(deep: string): Promise<void> {
+  let opened = await navigator.relaunch(`/${ENTRY_SCREEN}`)
+  if (!opened && !session.isLogin) opened = await navigator.relaunch(LOGIN_SCREEN)
+  if (!opened) {
+    await offerRetry()
+    return openEntry(deep)
+  }
   // The launch splash stays up until the entry screen has rendered.
   requestAnimationFrame(() => document.getElementById('splash')?.remove())
   const row = deep ? findScreen(splitAddress(deep).path) : undefined
-  if (row && row.path !== ENTRY_SCREEN && session.isLogin) await navigator.open(`/${deep}`)
-  mirrorHistory()
+  if (row && row.path !== ENTRY_SCREEN && `/${row.path}` !== LOGIN_SCREEN && session.isLogin) await navigator.open(`/${deep}`)
+}
+
+/** Shows the splash's retry control and resolves when it is tapped. */
+export function offerRetry(): Promise<void> {
+  const retry = document.getElementById('splash-retry')
+  const button = retry?.querySelector('button')
+  if (!retry || !button) return new Promise(() => undefined)
+  retry.hidden = false
+  return new Promise((resolve) => {
+    button.addEventListener(
+      'click',
+      () => {
+        retry.hidden = true
+        resolve()
+      },
+      { once: true },
+    )
+  })
 }

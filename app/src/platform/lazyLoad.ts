@@ -16,7 +16,7 @@ import { platform } from './index'
 export const NETWORK_ERROR_TOAST = '网络出错'
 
 export class LazyLoadError extends Error {
-  constructor(readonly cause: unknown) {
+  constructor(override readonly cause: unknown) {
     super('lazy load failed')
     this.name = 'LazyLoadError'
   }
