@@ -17,7 +17,7 @@ describe('an order row', () => {
     ['', 'N', '', '', '', false],
   ])('state %j, certStatus %j, cancelResult %j reads %j with cancel %j', (orderStatus, certStatus, cancelResult, text, cancel, detail) => {
     const row = readOrderRow({ orderMstId: 7, orderStatus, certStatus, cancelResult })
-    expect([row.stateText, row.refusedNote].filter(Boolean).join(' ')).toBe(text)
+    expect(row.stateLine).toBe(text)
     expect(row.cancelButton).toBe(cancel)
     expect(row.detailButton).toBe(detail)
   })
@@ -36,9 +36,9 @@ describe('an order row', () => {
       orderGoodsCount: '3',
       orderPrice: '99.00',
       orderTime: '',
-      stateText: '确认中',
+      stateLine: '确认中',
     })
-    expect(readOrderRow('junk')).toMatchObject({ orderMstId: '', stateText: '', cancelButton: '', detailButton: false })
+    expect(readOrderRow('junk')).toMatchObject({ orderMstId: '', stateLine: '', cancelButton: '', detailButton: false })
   })
 })
 

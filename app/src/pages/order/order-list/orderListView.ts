@@ -35,9 +35,8 @@ export interface OrderRowView {
   orderTime: string
   orderStatus: string
   certStatus: string
-  stateText: string
-  /** "（取消被拒绝）" after the state when a cancellation request was refused, else empty. */
-  refusedNote: string
+  /** The state text, then a blank and "（取消被拒绝）" when a cancellation request was refused. */
+  stateLine: string
   orderGoodsCount: string
   orderPrice: string
   /** The cancel button's text, or empty for none. */
@@ -56,8 +55,7 @@ export function readOrderRow(raw: unknown): OrderRowView {
     orderTime: asText(record.orderTime),
     orderStatus,
     certStatus,
-    stateText: listStateText(orderStatus),
-    refusedNote: known && asText(record.cancelResult) === 'N' ? '（取消被拒绝）' : '',
+    stateLine: known && asText(record.cancelResult) === 'N' ? `${listStateText(orderStatus)} （取消被拒绝）` : listStateText(orderStatus),
     orderGoodsCount: asText(record.orderGoodsCount),
     orderPrice: asText(record.orderPrice),
     cancelButton: cancellable(orderStatus) ? (cancelsAtOnce(certStatus) ? '取消订单' : '申请取消') : '',
