@@ -1,8 +1,9 @@
-// Builds the app and starts the company server on the embedded database
-// (created and seeded with demo data on first start), serving the app at "/".
+// The local demo: builds the app and starts the company server on the embedded
+// database with the demo data on (DEMO_DATA=Y: created and seeded on first start),
+// serving the app at "/". For production use `npm run serve`.
 import { run, bin } from './run.mjs'
 
 const built = await run(bin('vite'), ['build', '--logLevel', 'warn'])
 if (built !== 0) process.exit(built)
 // The server runs in this process group, so stopping start stops it too.
-process.exit(await run(bin('tsx'), ['server/src/main.ts']))
+process.exit(await run(bin('tsx'), ['server/src/main.ts'], { env: { ...process.env, DEMO_DATA: process.env.DEMO_DATA ?? 'Y' } }))

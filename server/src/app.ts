@@ -7,7 +7,7 @@ import { installSessionHooks } from './auth/session.ts'
 import type { Db } from './db/database.ts'
 import { handleError, handleFrameworkError, isApiUrl } from './http/envelope.ts'
 import { healthRoute } from './http/health.ts'
-import { logRequests } from './http/requestLog.ts'
+import { OneLinePerRequest } from './http/requestLog.ts'
 import { framedPageDirectives, inlineHashes, policyText, registerSecurityHeaders } from './http/security.ts'
 import { builtIndex, registerStatic } from './http/static.ts'
 import { commonRoutes } from './routes/common.ts'
@@ -20,6 +20,7 @@ import { scheduleRoutes } from './routes/schedule.ts'
 import { marketingRoutes } from './routes/marketing.ts'
 import { businessRoutes } from './routes/business.ts'
 import { orderHistoryRoutes } from './routes/orderHistory.ts'
+import { orderRoutes } from './routes/order.ts'
 import { accountRoutes } from './routes/account.ts'
 import { materialRoutes } from './routes/material.ts'
 import { companyRoutes } from './routes/company.ts'
@@ -61,8 +62,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const app = Fastify({
     logger,
-    // One line per request instead, without the query (logRequests).
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // A client that trickles its request is cut off, so slow sockets cannot pile up.
@@ -73,7 +73,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     frameworkErrors: handleFrameworkError,
   })
   app.setErrorHandler(handleError)
-  logRequests(app)
 
   const ctx: RouteContext = {
     db,
@@ -110,6 +109,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       goodsRoutes(api, ctx)
       businessRoutes(api, ctx)
       orderHistoryRoutes(api, ctx)
+      orderRoutes(api, ctx)
       accountRoutes(api, ctx)
       materialRoutes(api, ctx)
       companyRoutes(api, ctx)
