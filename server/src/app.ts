@@ -24,6 +24,8 @@ import { orderRoutes } from './routes/order.ts'
 import { accountRoutes } from './routes/account.ts'
 import { materialRoutes } from './routes/material.ts'
 import { companyRoutes } from './routes/company.ts'
+import { materialRoutes } from './routes/material.ts'
+import { companyRoutes } from './routes/company.ts'
 import type { Settings } from './settings.ts'
 
 export interface AppOptions {
@@ -111,6 +113,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       orderHistoryRoutes(api, ctx)
       orderRoutes(api, ctx)
       accountRoutes(api, ctx)
+      materialRoutes(api, ctx)
+      companyRoutes(api, ctx)
       materialRoutes(api, ctx)
       companyRoutes(api, ctx)
     },

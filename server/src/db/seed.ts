@@ -10,6 +10,7 @@ import { seedMarketing } from './seed/marketing.ts'
 import { seedCompanySchedule, seedSchedules } from './seed/schedule.ts'
 import { seedBusiness } from './seed/business.ts'
 import { seedMaterials } from './seed/materials.ts'
+import { seedMaterials } from './seed/materials.ts'
 
 export interface DemoAccount {
   mobile: string
@@ -91,7 +92,7 @@ export interface DemoSeedContext {
  * transaction after the accounts, banners and notices exist. An area adds its
  * function from its own module under db/seed/.
  */
-const DEMO_AREAS: ((db: Db, ctx: DemoSeedContext) => void)[] = [seedOrders, seedMarketing, seedSchedules, seedBusiness, seedMaterials]
+const DEMO_AREAS: ((db: Db, ctx: DemoSeedContext) => void)[] = [seedOrders, seedMarketing, seedSchedules, seedBusiness, seedMaterials, seedMaterials]
 
 /**
  * What a demo database gets again at every start (dated things such as this

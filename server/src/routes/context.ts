@@ -17,6 +17,8 @@ import { smsCodesRepo } from '../repos/smsCodes.ts'
 import { accountsRepo } from '../repos/accounts.ts'
 import { materialsRepo } from '../repos/materials.ts'
 import { companyPagesRepo } from '../repos/companyPages.ts'
+import { materialsRepo } from '../repos/materials.ts'
+import { companyPagesRepo } from '../repos/companyPages.ts'
 
 export function makeRepos(db: Db) {
   return {
@@ -34,6 +36,8 @@ export function makeRepos(db: Db) {
     salesTargets: salesTargetsRepo(db),
     smsCodes: smsCodesRepo(db),
     accounts: accountsRepo(db),
+    materials: materialsRepo(db),
+    companyPages: companyPagesRepo(db),
     materials: materialsRepo(db),
     companyPages: companyPagesRepo(db),
   }
