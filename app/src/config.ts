@@ -1,3 +1,5 @@
+import { DEFAULT_INITIAL_PASSWORD } from '@protocol/account'
+
 /**
  * Every setting of the app, fixed when it is built. Each can be overridden at
  * build time with a VITE_ environment variable of the same name in upper snake
@@ -55,7 +57,7 @@ export const config: AppConfig = {
   favouritesIcon: setting('FAVOURITES_ICON', 'https://img.qenmira.com/icons/grid.png'),
   servicePhone: setting('SERVICE_PHONE', '400-820-6688'),
   serviceMailbox: setting('SERVICE_MAILBOX', 'service@qenmira.com'),
-  initialPassword: setting('INITIAL_PASSWORD', '123456'),
+  initialPassword: setting('INITIAL_PASSWORD', DEFAULT_INITIAL_PASSWORD),
   companyLegalName: setting('COMPANY_LEGAL_NAME', '广州启美拉化妆品有限公司'),
   companyWebsite: setting('COMPANY_WEBSITE', 'www.qenmira.com'),
   wechatAppId: setting('WECHAT_APP_ID', 'wx0000000000000000'),
