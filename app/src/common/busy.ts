@@ -1,29 +1,44 @@
 import { ref, type Ref } from 'vue'
+import { platform } from '@/platform'
 
 /**
- * One tap, one action: every submit of a screen runs through `run`, and a tap
- * while the last one is still under way does nothing. Screens show `busy`
- * (a spinner on the button, a disabled state) so the agent sees it working.
+ * One tap, one action. Every submit and every one-tap action of a screen (sign
+ * in, save, delete, confirm, add to cart…) runs through `run`: a tap while the
+ * last one is still under way does nothing, so three quick taps send one
+ * request. Show `busy` on the control (Vant's `:loading` on the button, or
+ * `:disabled`) so the agent sees it working; pass `loading` to also put up the
+ * loading indicator (which never blocks touches) while the task runs.
  *
  *   const submitting = useBusy()
- *   const doSubmit = () => submitting.run(async () => { ... })
+ *   const doSubmit = () => submitting.run(async () => { ... }, { loading: '提交中' })
+ *
+ * Opening a screen needs none of this: the navigator already ignores an open of
+ * the address it is opening.
  */
 export interface Busy {
   readonly busy: Ref<boolean>
   /** Runs `task` unless one is running; resolves with its result, or undefined when skipped. */
-  run<T>(task: () => Promise<T>): Promise<T | undefined>
+  run<T>(task: () => Promise<T>, options?: BusyOptions): Promise<T | undefined>
+}
+
+export interface BusyOptions {
+  /** Shows the loading indicator while the task runs: true for no text, or its title. */
+  loading?: boolean | string
 }
 
 export function useBusy(): Busy {
   const busy = ref(false)
   return {
     busy,
-    async run<T>(task: () => Promise<T>): Promise<T | undefined> {
+    async run<T>(task: () => Promise<T>, options: BusyOptions = {}): Promise<T | undefined> {
       if (busy.value) return undefined
       busy.value = true
+      const indicator = options.loading !== undefined && options.loading !== false
+      if (indicator) platform.ui.showLoading(typeof options.loading === 'string' ? options.loading : undefined)
       try {
         return await task()
       } finally {
+        if (indicator) platform.ui.hideLoading()
         busy.value = false
       }
     },

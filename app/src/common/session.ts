@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { UserRecord } from '@protocol/user'
+import { asText } from './fields'
 
 const STORAGE_KEY = 'session'
 
@@ -46,7 +47,7 @@ export function sameLevel(a: unknown, b: unknown): boolean {
 
 /** The signed-in agent's level as text ("1" to "4"), or "" when signed out. */
 export function userLevel(): string {
-  return session.user ? String(session.user.userLevel) : ''
+  return asText(session.user?.userLevel)
 }
 
 /** The signed-in agent's id, sent as `agentId`. */

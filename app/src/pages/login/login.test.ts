@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
 import { mountScreen } from '@/test/screenHarness'
-import { ok, refused, stubServer } from '@/test/stubServer'
+import { deferred, ok, refused, stubServer } from '@/test/stubServer'
+import { flushPromises } from '@vue/test-utils'
 import { navigator } from '@/frame/navigator'
 import { session, signOut } from '@/common/session'
 import Login from './login.vue'
@@ -73,5 +74,28 @@ describe('sign-in screen', () => {
     await screen.wrapper.find('.consent-box').trigger('click')
     await screen.wrapper.find('form').trigger('submit')
     await vi.waitFor(() => expect(server.sent.at(-1)?.fields.userPhone).toBe('13800000001'))
+  })
+})
+
+describe('one tap, one sign-in', () => {
+  it('submits while the answer is on its way send nothing more; the indicator is up until it comes', async () => {
+    const relaunch = vi.spyOn(navigator, 'relaunch').mockResolvedValue(true)
+    const answer = deferred()
+    const server = stubServer({ 'GET /login/buttonShowYn': () => ok('N'), 'POST /login/doLogin': () => answer.reply })
+    const screen = mountScreen(Login)
+    await screen.open()
+    await screen.wrapper.find('.consent-box').trigger('click')
+    const form = screen.wrapper.find('form')
+    for (let tap = 0; tap < 3; tap++) await form.trigger('submit')
+    await flushPromises()
+    expect(server.sent.filter((r) => r.path === '/login/doLogin')).toHaveLength(1)
+    expect(phone.loading).toMatchObject({ shown: 1, hidden: 0 })
+    answer.resolve(refused('手机号或密码错误'))
+    await vi.waitFor(() => expect(phone.loading.hidden).toBe(1))
+    expect(relaunch).not.toHaveBeenCalled()
+    // A refusal frees the button for the next try.
+    await form.trigger('submit')
+    await flushPromises()
+    expect(server.sent.filter((r) => r.path === '/login/doLogin')).toHaveLength(2)
   })
 })

@@ -178,3 +178,42 @@ describe('home screen', () => {
     expect(phone.stored.has('session')).toBe(false)
   })
 })
+
+describe('home screen on a bad network', () => {
+  it('signed out it offers nothing to tap; when sign-in cannot open it offers a retry', async () => {
+    const relaunch = vi.spyOn(navigator, 'relaunch').mockResolvedValueOnce(false).mockResolvedValue(true)
+    await showHome()
+    expect(screen!.wrapper.findAll('.shortcut, .ordering-card, .notice-bar, .sign-out')).toHaveLength(0)
+    const retry = screen!.wrapper.find('.retry')
+    expect(screen!.wrapper.text()).toContain('网络出错')
+    await retry.trigger('click')
+    await flushPromises()
+    expect(relaunch).toHaveBeenCalledTimes(2)
+    expect(screen!.wrapper.find('.retry').exists()).toBe(false)
+  })
+
+  it('signing out hides the dashboard at once, so no later tap opens a screen above sign-in', async () => {
+    signIn(agent('1'))
+    vi.spyOn(navigator, 'relaunch').mockReturnValue(new Promise(() => undefined))
+    await showHome()
+    await screen!.wrapper.find('.sign-out').trigger('click')
+    expect(screen!.wrapper.findAll('.shortcut')).toHaveLength(0)
+  })
+
+  it('shows no level tag until the profile gives stars or a level text', async () => {
+    signIn(agent('1'))
+    const answer = deferred()
+    await showHome(routes({ 'GET /my/userInfo': () => answer.reply }))
+    expect(screen!.wrapper.find('[data-test="level"]').exists()).toBe(false)
+    answer.resolve(ok(profile(1)))
+    await flushPromises()
+    expect(screen!.wrapper.find('[data-test="level"]').text()).toBe('总代理')
+  })
+
+  it('a record without userLevel sends empty level filters, never the text "undefined"', async () => {
+    signIn({ ...agent('1'), userLevel: undefined as unknown as string })
+    const { stub } = await showHome()
+    expect(stub.sent.find((r) => r.path === '/common/bannerList')?.fields.bannerShowTo).toBe('')
+    expect(stub.sent.find((r) => r.path === '/notice/newNotice')?.fields.noticeTo).toBe('')
+  })
+})
