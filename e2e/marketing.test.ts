@@ -7,6 +7,14 @@ const FEED_PATH = 'pages/tabBar/friend/friend'
 const FEED = `section.page[data-path="${FEED_PATH}"]`
 const VIDEO = 'section.page[data-path="pages/company/video-detail/video-detail"]'
 
+/** Waits for a check that runs outside the page's scripts (its content policy allows no eval). */
+async function poll(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  for (const end = Date.now() + timeoutMs; Date.now() < end; await new Promise((r) => setTimeout(r, 100))) {
+    if (await check()) return
+  }
+  throw new Error('timed out waiting')
+}
+
 describe('marketing feed road', () => {
   const run = useServerAndPhone(async (phone) => {
     await phone.context.addInitScript(
@@ -26,8 +34,9 @@ describe('marketing feed road', () => {
     assert.equal(await card.locator('.title').textContent(), '玫瑰焕颜精华')
 
     await card.getByRole('button', { name: '复制文案' }).click()
-    await page.waitForFunction('navigator.clipboard.readText().then((t) => t.length > 0)')
-    assert.equal(await page.evaluate('navigator.clipboard.readText()'), '一瓶焕亮，肌肤透出好气色。\n今日下单，次日发货。')
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText())
+    await poll(async () => (await clipboard()).length > 0)
+    assert.equal(await clipboard(), '一瓶焕亮，肌肤透出好气色。\n今日下单，次日发货。')
     await card.locator('[data-test="bookmark"]', { hasText: '6' }).waitFor()
 
     await card.locator('[data-test="like"]').click()
@@ -38,8 +47,9 @@ describe('marketing feed road', () => {
 
     await card.locator('[data-test="share"]').click()
     await feed.locator('.share-panel .share-target').first().click()
-    await page.waitForFunction('window.__shares.length === 1')
-    const [share] = (await page.evaluate('window.__shares')) as { link: string; title: string; summary: string }[]
+    const shares = () => page.evaluate(() => (window as unknown as { __shares: { link: string; title: string; summary: string }[] }).__shares)
+    await poll(async () => (await shares()).length === 1)
+    const [share] = await shares()
     assert.match(share.link, /\/\?marketingId=\d+$/)
     assert.equal(share.title, 'Lumeva化妆品')
     assert.equal(share.summary, '产品素材')
@@ -51,7 +61,9 @@ describe('marketing feed road', () => {
     const feed = page.locator(FEED)
     await feed.locator('[data-test="video"]').first().click()
     await page.locator(VIDEO).waitFor()
-    await page.waitForFunction(`document.querySelector('${VIDEO} video')?.readyState >= 2`)
+    const video = page.locator(`${VIDEO} video`)
+    await video.waitFor()
+    await poll(() => video.evaluate((el: HTMLVideoElement) => el.readyState >= 2))
     assert.equal(await visibleScreen(page), 'pages/company/video-detail/video-detail')
     await page.goBack()
     await feed.waitFor()
