@@ -24,8 +24,6 @@ import { orderRoutes } from './routes/order.ts'
 import { accountRoutes } from './routes/account.ts'
 import { materialRoutes } from './routes/material.ts'
 import { companyRoutes } from './routes/company.ts'
-import { materialRoutes } from './routes/material.ts'
-import { companyRoutes } from './routes/company.ts'
 import type { Settings } from './settings.ts'
 
 export interface AppOptions {
@@ -113,8 +111,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
       orderHistoryRoutes(api, ctx)
       orderRoutes(api, ctx)
       accountRoutes(api, ctx)
-      materialRoutes(api, ctx)
-      companyRoutes(api, ctx)
       materialRoutes(api, ctx)
       companyRoutes(api, ctx)
     },

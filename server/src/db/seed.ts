@@ -10,7 +10,7 @@ import { seedMarketing } from './seed/marketing.ts'
 import { seedCompanySchedule, seedSchedules } from './seed/schedule.ts'
 import { seedBusiness } from './seed/business.ts'
 import { seedMaterials } from './seed/materials.ts'
-import { seedMaterials } from './seed/materials.ts'
+import { seedGoods, seedMonthOffers } from './seed/goods.ts'
 
 export interface DemoAccount {
   mobile: string
@@ -92,13 +92,13 @@ export interface DemoSeedContext {
  * transaction after the accounts, banners and notices exist. An area adds its
  * function from its own module under db/seed/.
  */
-const DEMO_AREAS: ((db: Db, ctx: DemoSeedContext) => void)[] = [seedOrders, seedMarketing, seedSchedules, seedBusiness, seedMaterials, seedMaterials]
+const DEMO_AREAS: ((db: Db, ctx: DemoSeedContext) => void)[] = [seedGoods, seedOrders, seedMarketing, seedSchedules, seedBusiness, seedMaterials]
 
 /**
  * What a demo database gets again at every start (dated things such as this
  * month's ordering window), each leaving alone what is already there.
  */
-const EVERY_START: ((db: Db, now: number) => void)[] = [seedDemoWindows, seedCompanySchedule]
+const EVERY_START: ((db: Db, now: number) => void)[] = [seedDemoWindows, seedCompanySchedule, seedMonthOffers]
 
 /** Brings an existing demo database up to date with today; run at every start. */
 export function refreshDemo(db: Db, now: number = Date.now()): void {

@@ -17,8 +17,11 @@ import { smsCodesRepo } from '../repos/smsCodes.ts'
 import { accountsRepo } from '../repos/accounts.ts'
 import { materialsRepo } from '../repos/materials.ts'
 import { companyPagesRepo } from '../repos/companyPages.ts'
-import { materialsRepo } from '../repos/materials.ts'
-import { companyPagesRepo } from '../repos/companyPages.ts'
+import { productsRepo } from '../repos/products.ts'
+import { cartRepo } from '../repos/cart.ts'
+import { addressesRepo } from '../repos/addresses.ts'
+import { monthOffersRepo } from '../repos/monthOffers.ts'
+import { orderSubmissionRepo } from '../repos/orderSubmission.ts'
 
 export function makeRepos(db: Db) {
   return {
@@ -38,8 +41,11 @@ export function makeRepos(db: Db) {
     accounts: accountsRepo(db),
     materials: materialsRepo(db),
     companyPages: companyPagesRepo(db),
-    materials: materialsRepo(db),
-    companyPages: companyPagesRepo(db),
+    products: productsRepo(db),
+    cart: cartRepo(db),
+    addresses: addressesRepo(db),
+    monthOffers: monthOffersRepo(db),
+    orderSubmission: orderSubmissionRepo(db),
   }
 }
 
