@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { navigator } from '@/frame/navigator'
 import { webPageAddress } from '@/pages/company/screenAddresses'
-import { MissingLocalFileError } from './files'
+import { MissingLocalFileError, isLocalPath } from './files'
 import type { DownloadAnswer, Files, SavedCopy, TempFile } from './types'
 
 const DB_NAME = 'qenmira-files'
@@ -136,7 +136,7 @@ export function createWebFiles(factory: () => IDBFactory | undefined, viewer: Do
     lookup,
 
     async open(localPath: string, title?: string): Promise<void> {
-      if (!(await lookup(localPath))) throw new MissingLocalFileError(localPath)
+      if (isLocalPath(localPath) && !(await lookup(localPath))) throw new MissingLocalFileError(localPath)
       await viewer(localPath, title ?? fileNameOf(localPath))
     },
   }

@@ -17,6 +17,14 @@ interface PayloadRule {
   qq?: { summary: string; kind: ShareKind }
 }
 
+/**
+ * A link as its receiver can open it: an address on this site ("/media/…") is
+ * sent whole, with the site's origin; any other is sent as it is.
+ */
+export function shareableLink(link: string, origin: string = typeof location === 'undefined' ? '' : location.origin): string {
+  return link.startsWith('/') && !link.startsWith('//') ? origin + link : link
+}
+
 /** The payload for target `index` under one screen's rule; undefined for an unknown target. */
 export function buildPayload(index: number, rule: PayloadRule): SharePayload | undefined {
   const target = shareTarget(index)
@@ -26,7 +34,7 @@ export function buildPayload(index: number, rule: PayloadRule): SharePayload | u
     provider: target.provider,
     scene: target.scene,
     kind: qq?.kind ?? 'web',
-    link: rule.link,
+    link: shareableLink(rule.link),
     title: rule.title,
     summary: qq?.summary ?? rule.summary,
     thumbnail: SHARE_THUMBNAIL,

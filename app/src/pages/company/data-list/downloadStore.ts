@@ -1,5 +1,7 @@
 import { asText } from '@/common/fields'
 import { platform } from '@/platform'
+import { MissingLocalFileError, resolveSavedCopy } from '@/platform/files'
+import type { SavedCopy } from '@/platform/types'
 import { CATALOGUES, asRecord, type MaterialFields, type MaterialRecord } from './catalogues'
 
 /**
@@ -43,4 +45,20 @@ export function webAddressOfCopy(localPath: string): string | undefined {
     if (address) return address
   }
   return undefined
+}
+
+/**
+ * What a viewer loads for `address`: the saved copy of a local path, or the
+ * web address it came from when the copy is gone (the browser may evict saved
+ * files, and a downloaded row is never offered for download again). Rejects
+ * with MissingLocalFileError when neither is left.
+ */
+export async function loadableCopy(address: string): Promise<SavedCopy> {
+  try {
+    return await resolveSavedCopy(address)
+  } catch (error) {
+    const web = error instanceof MissingLocalFileError ? webAddressOfCopy(address) : undefined
+    if (web === undefined) throw error
+    return { url: web, type: '' }
+  }
 }
