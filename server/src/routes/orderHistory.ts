@@ -15,6 +15,7 @@ import {
 } from '../../../protocol/order.ts'
 import { signedIn } from '../auth/session.ts'
 import { ApiError, ok } from '../http/envelope.ts'
+import { yuanText } from '../money.ts'
 import { IdText, PageText, ShortText } from '../http/schemas.ts'
 import type { OrderDetailRows, OrderFilter, OrderRow } from '../repos/orders.ts'
 import { localMinute } from '../time.ts'
@@ -43,11 +44,6 @@ const CancelQuery = Type.Object({
 })
 
 const NOT_FOUND = '订单不存在'
-
-/** Fen as the two-decimal yuan text the app shows, in whole numbers all the way. */
-export function yuanText(fen: number): string {
-  return `${Math.trunc(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
-}
 
 const CANCEL_REFUSALS: Record<string, string> = {
   '2': '该订单已收款，不能取消',

@@ -8,11 +8,12 @@ type Line = NewOrder['lines'][number]
 type Offer = NewOrder['offers'][number]
 type ParcelSeed = NewOrder['parcels'][number]
 
+/** The first products of the demo catalogue. */
 const PRODUCTS: Omit<Line, 'count'>[] = [
-  { goodsId: 1, name: '玫瑰焕颜精华液 30ml', code: 'QM-JH001', image: '/media/notices/notice-1.svg', priceFen: 26800, listPriceFen: 39800 },
-  { goodsId: 2, name: '深层补水面膜 10片装', code: 'QM-MM002', image: '/media/notices/notice-2.svg', priceFen: 9900, listPriceFen: 15800 },
-  { goodsId: 3, name: '清透防晒乳 SPF50', code: 'QM-FS003', image: '/media/notices/notice-3.svg', priceFen: 12850, listPriceFen: 18800 },
-  { goodsId: 4, name: '氨基酸洁面乳 120g', code: 'QM-JM004', image: '/media/notices/notice-4.svg', priceFen: 6800, listPriceFen: 9800 },
+  { goodsId: 1, name: '玫瑰焕颜精华液 30ml', code: 'QM-JH001', image: '/media/goods/serum-rose.svg', priceFen: 26800, listPriceFen: 39800 },
+  { goodsId: 2, name: '深层补水面膜 10片装', code: 'QM-MM002', image: '/media/goods/mask-aqua.svg', priceFen: 9900, listPriceFen: 15800 },
+  { goodsId: 3, name: '清透防晒乳 SPF50', code: 'QM-FS003', image: '/media/goods/sunscreen-sun.svg', priceFen: 12850, listPriceFen: 18800 },
+  { goodsId: 4, name: '氨基酸洁面乳 120g', code: 'QM-JM004', image: '/media/goods/cleanser-herb.svg', priceFen: 6800, listPriceFen: 9800 },
 ]
 
 /** Offers of every tag kind: main type "1" to "3" with each condition kind, and one outside the table. */
