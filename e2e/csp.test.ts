@@ -1,0 +1,62 @@
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { ENTRY_SCREEN, screens } from '../app/src/frame/screens.ts'
+import { signIn, useServerAndPhone } from './harness.ts'
+
+const SIGN_IN = 'pages/login/login'
+
+/** What a page reports as refused by the content security policy, collected before any script of ours runs. */
+const COLLECT_VIOLATIONS = `
+  window.__violations = [];
+  document.addEventListener('securitypolicyviolation', (e) => {
+    window.__violations.push(e.violatedDirective + ' ' + (e.blockedURI || 'inline') + ' @ ' + (e.sourceFile || location.pathname));
+  });
+`
+
+describe('content security policy', () => {
+  const run = useServerAndPhone(async (phone) => {
+    await phone.context.addInitScript(COLLECT_VIOLATIONS)
+  })
+
+  it('refuses nothing on any screen of the app, signed in', async () => {
+    const { page } = run.phone
+    const console: string[] = []
+    page.on('console', (message) => {
+      if (/Content Security Policy|Refused to/i.test(message.text())) console.push(message.text())
+    })
+    // The sign-in screen and home, in the one document the sign-in road keeps.
+    await signIn(page, run.stack.baseUrl)
+    const refused = ((await page.evaluate('window.__violations')) as string[]).map((v) => `sign-in and home: ${v}`)
+    // Every other screen, opened by its address as a reload would.
+    for (const { path } of screens.filter((s) => s.path !== SIGN_IN && s.path !== ENTRY_SCREEN)) {
+      await page.goto('about:blank')
+      await page.goto(`${run.stack.baseUrl}/#/${path}`)
+      await page.locator(`section.page[data-path="${path}"]`).waitFor()
+      await page.waitForLoadState('networkidle')
+      const seen = (await page.evaluate('window.__violations')) as string[]
+      refused.push(...seen.map((v) => `${path}: ${v}`))
+    }
+    assert.deepEqual(refused, [])
+    assert.deepEqual(console, [])
+  })
+
+  it('lets the web page screen frame our page and an outside https page, and no one frame the app', async () => {
+    const { page } = run.phone
+    const base = run.stack.baseUrl
+    for (const webUrl of ['/static/demo/page.html', 'https://m.kuaidi100.com/result.jsp?nu=1']) {
+      const webCon = encodeURIComponent(JSON.stringify({ webName: '页面', webUrl, webImage: '' }))
+      await page.goto('about:blank')
+      await page.goto(`${base}/#/pages/web-url/web-url?webCon=${webCon}`)
+      await page.locator('section.page[data-path="pages/web-url/web-url"] iframe').waitFor()
+      await page.waitForLoadState('networkidle')
+      assert.deepEqual(await page.evaluate('window.__violations'), [], webUrl)
+    }
+
+    // A page of another site that frames the app gets nothing.
+    await page.goto('about:blank')
+    await page.setContent(`<iframe src="${base}/"></iframe>`)
+    const framed = page.frames().find((frame) => frame.url().startsWith(base))
+    await page.waitForTimeout(500)
+    assert.equal(framed ? await framed.locator('#app').count().catch(() => 0) : 0, 0)
+  })
+})
