@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, type Component } from 'vue'
+import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
+import { navigator, pageMounted } from './navigator'
+
+const Blank = defineComponent({ render: () => null })
+const loadScreen = vi.hoisted(() => vi.fn<(path: string) => Promise<Component>>())
+vi.mock('./pageRegistry', () => ({ loadScreen }))
+
+/** Screen code that arrives when the test says, per path. */
+function holdScreens() {
+  const held = new Map<string, () => void>()
+  loadScreen.mockClear()
+  loadScreen.mockImplementation((path) => new Promise((resolve) => held.set(path, () => resolve(Blank))))
+  return {
+    load: loadScreen,
+    release: async (path: string) => {
+      await vi.waitFor(() => expect(held.has(path)).toBe(true))
+      held.get(path)!()
+      await new Promise((r) => setTimeout(r, 0))
+    },
+  }
+}
+
+const paths = () => navigator.current()?.path
+
+let phone: RecordingPlatform
+beforeEach(async () => {
+  loadScreen.mockReset()
+  loadScreen.mockResolvedValue(Blank)
+  phone = useRecordingPlatform()
+  await navigator.relaunch('/pages/tabBar/home/home')
+  pageMounted(navigator.current()!)
+})
+
+describe('navigation order', () => {
+  it('a relative address resolves against the screen that asked, when it asked', async () => {
+    const screens = holdScreens()
+    // Asked from home while the notices are still loading: both relative to home.
+    const first = navigator.open('../../notice/notice/notice')
+    const second = navigator.open('../friend/friend')
+    await screens.release('pages/notice/notice/notice')
+    await first
+    await screens.release('pages/tabBar/friend/friend')
+    expect(await second).toBe(true)
+    expect(paths()).toBe('pages/tabBar/friend/friend')
+    expect(navigator.depth()).toBe(3)
+  })
+
+  it('a relaunch drops the opens queued before it, and those asked while it is on its way', async () => {
+    const screens = holdScreens()
+    const loading = navigator.open('/pages/cause/cause/cause')
+    const queued = navigator.open('/pages/tabBar/friend/friend')
+    await vi.waitFor(() => expect(screens.load).toHaveBeenCalledWith('pages/cause/cause/cause'))
+    const relaunch = navigator.relaunch('/pages/login/login')
+    const during = navigator.open('/pages/order/order-list/order-list')
+    await screens.release('pages/cause/cause/cause')
+    await screens.release('pages/login/login')
+    expect(await Promise.all([loading, queued, relaunch, during])).toEqual([false, false, true, false])
+    expect(paths()).toBe('pages/login/login')
+    expect(navigator.depth()).toBe(1)
+    expect(screens.load.mock.calls.map(([path]) => path)).toEqual(['pages/cause/cause/cause', 'pages/login/login'])
+  })
+
+  it('a second open of the address being opened sends nothing more and gets the same answer', async () => {
+    const screens = holdScreens()
+    const taps = [navigator.open('../../notice/notice/notice'), navigator.open('/pages/notice/notice/notice')]
+    await screens.release('pages/notice/notice/notice')
+    expect(await Promise.all(taps)).toEqual([true, true])
+    expect(screens.load).toHaveBeenCalledTimes(1)
+    expect(navigator.depth()).toBe(2)
+  })
+
+  it('a screen whose code cannot be fetched opens nothing, rejects nothing, and the next open works', async () => {
+    loadScreen.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+    expect(await navigator.open('/pages/notice/notice/notice')).toBe(false)
+    expect(paths()).toBe('pages/tabBar/home/home')
+    expect(await navigator.open('/pages/notice/notice/notice')).toBe(true)
+    expect(navigator.depth()).toBe(2)
+  })
+
+  it('leaving a screen closes the loading indicator before the next one shows', async () => {
+    const order: string[] = []
+    const stop = navigator.onLeave(() => order.push('leave'))
+    navigator.current()!.hooks.hide.push(() => order.push('hide home'))
+    await navigator.open('/pages/notice/notice/notice')
+    const notices = navigator.current()!
+    notices.hooks.show.push(() => order.push('show notices'))
+    pageMounted(notices)
+    stop()
+    expect(order).toEqual(['hide home', 'leave', 'show notices'])
+    expect(phone.toasts).toEqual([])
+  })
+})
