@@ -1,0 +1,40 @@
+import { useBusy } from '@/common/busy'
+import { request } from '@/common/request'
+import { agentId } from '@/common/session'
+import { platform } from '@/platform'
+import { BUSINESS_PATHS } from '@protocol/business'
+import { isSuccess } from '@protocol/envelope'
+
+/**
+ * Confirming a partner order (`affirmOrder`, then `doaFfirmOrder`), shared by the
+ * partner order list and the confirmation queue. `confirmed` runs as the success
+ * toast shows, to bring the order's new state from the server.
+ */
+export function useConfirmOrder(confirmed: () => void) {
+  const confirming = useBusy()
+
+  function affirmOrder(orderMstId: string): void {
+    void confirming.run(async () => {
+      const yes = await platform.ui.modal({ title: '确认订单', content: '确认后无法撤销，要确认该订单吗？' })
+      if (yes) await doaFfirmOrder(orderMstId)
+    })
+  }
+
+  async function doaFfirmOrder(orderMstId: string): Promise<void> {
+    platform.ui.showLoading()
+    try {
+      const res = await request.post(BUSINESS_PATHS.certAgentOrder, { agentId: agentId(), orderMstId })
+      platform.ui.hideLoading()
+      if (!isSuccess(res.resultCode)) {
+        platform.ui.toast(String(res.message ?? ''))
+        return
+      }
+      platform.ui.toast('确认成功', { success: true })
+      confirmed()
+    } catch {
+      platform.ui.hideLoading()
+    }
+  }
+
+  return { affirmOrder, confirming: confirming.busy }
+}
