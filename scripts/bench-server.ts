@@ -18,6 +18,8 @@ import { migrate, openDatabase, type Db } from '../server/src/db/database.ts'
 import { migrations } from '../server/src/db/migrations.ts'
 import { BANNERS_FOR_LEVEL_SQL } from '../server/src/repos/banners.ts'
 import { noticesRepo, NOTICE_LIST_QUERIES } from '../server/src/repos/notices.ts'
+import { fillSchedules, SCHEDULE_SCENARIOS, SCHEDULE_TABLES, schedulePlans } from './bench/schedule.ts'
+import { floodAppDir, floodBench, type FloodFigures } from './bench/flood.ts'
 
 interface CannonRequest {
   method: 'GET' | 'POST'
@@ -74,6 +76,7 @@ export interface ServerBenchResult {
   plans: PlanFigures[]
   timings: QueryTiming[]
   scenarios: ScenarioFigures[]
+  flood: FloodFigures
   ok: boolean
 }
 
@@ -225,7 +228,7 @@ function tableCounts(db: Db): Record<string, number> {
 // ---------------------------------------------------------------------------
 // Query plans
 
-export const BIG_TABLES = ['agents', 'sessions', 'banners', 'banner_audience', 'notices', 'notice_images', 'notice_audience', 'buy_windows']
+export const BIG_TABLES = ['agents', 'sessions', 'banners', 'banner_audience', 'notices', 'notice_images', 'notice_audience', 'buy_windows', ...SCHEDULE_TABLES]
 
 /** A plan reads through an index when no step scans a table of the data (a scan of a subquery's few rows is fine). */
 export function planUsesIndex(plan: readonly string[], aliases: Record<string, string> = {}): boolean {
@@ -320,6 +323,7 @@ const SCENARIOS: Scenario[] = [
     path: () => '/v1/goods/getBuyMonthDay',
     check: (content) => typeof (content as { monthStartDay?: unknown })?.monthStartDay === 'string',
   },
+  ...SCHEDULE_SCENARIOS,
 ]
 
 // Runs in autocannon's worker threads: an answer counts only with resultCode 200.
@@ -354,6 +358,7 @@ const SERVER_PROCESSES = 4
 
 interface RunningServer {
   port: number
+  pid: number
   stop(): Promise<void>
 }
 
@@ -371,7 +376,7 @@ function startServer(env: Record<string, string>): Promise<RunningServer> {
     child.stdout.on('data', (chunk: Buffer) => {
       printed += chunk.toString()
       const port = /open http:\/\/[^:]+:(\d+)\//.exec(printed)?.[1]
-      if (port) resolve({ port: Number(port), stop })
+      if (port) resolve({ port: Number(port), pid: child.pid!, stop })
     })
     void exited.then(() => reject(new Error(`the server stopped before it listened:\n${printed}`)))
   })
@@ -395,12 +400,14 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
     }
     const filled = Date.now()
     db = openDatabase(file)
+    const fillRandom = random(20261223)
+    fillSchedules(db, Date.now(), ROWS, fillRandom.int)
     const rows = tableCounts(db)
     const seconds = (from: number, to: number) => ((to - from) / 1000).toFixed(1)
     log(`  database: ${Object.entries(rows).map(([t, n]) => `${t} ${n}`).join(', ')}`)
     log(`  filled in ${seconds(started, filled)} s, later migrations over it in ${seconds(filled, Date.now())} s`)
 
-    const plans = listPlans(db)
+    const plans = [...listPlans(db), ...schedulePlans(db)]
     for (const p of plans) log(`  plan of ${p.name.padEnd(24)} ${p.usesIndex ? 'index' : 'SCAN '}  ${p.plan.join('; ')}`)
     log(`  every list query reads through an index: ${plans.every((p) => p.usesIndex) ? 'ok' : 'OVER'}`)
 
@@ -410,7 +417,7 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
     }
 
     // The server as it runs in production: its own processes on the shared database file.
-    server = await startServer({ DATA_DIR: dir, DB_FILE: file, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', APP_DIR: join(dir, 'no-app'), WORKERS: String(SERVER_PROCESSES) })
+    server = await startServer({ DATA_DIR: dir, DB_FILE: file, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', APP_DIR: await floodAppDir(dir), WORKERS: String(SERVER_PROCESSES) })
     log(`  server: ${SERVER_PROCESSES} processes (the setting WORKERS)`)
     const base = `http://127.0.0.1:${server.port}`
     // One agent of each level; ids follow levelOf.
@@ -450,8 +457,10 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
           `  errors ${figures.errors}  ${good ? 'ok' : 'OVER'}`,
       )
     }
-    const ok = plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok)
-    return { rows, plans, timings, scenarios, ok }
+    // Last, as its sign-ins would end the sessions of the agents above: one agent none of them is.
+    const flood = await floodBench({ base, serverPid: server.pid, mobile: '13900000005', password: PASSWORD, duration, log })
+    const ok = plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok) && flood.ok
+    return { rows, plans, timings, scenarios, flood, ok }
   } finally {
     await server?.stop()
     db?.close()

@@ -78,6 +78,14 @@ describe('sign-in limiter', () => {
     expect(limiter.admit('2', 'd')).toBeDefined()
   })
 
+  it('a right password frees its own place only, not those of attempts still under way', () => {
+    const [limiter] = twoProcesses(() => 4_500_000)
+    const underWay = [limiter.admit('1', 'a'), limiter.admit('1', 'a'), limiter.admit('1', 'a')]
+    limiter.succeeded(underWay[0]!)
+    expect(limiter.admit('1', 'a')).toBeDefined()
+    expect(limiter.admit('1', 'a')).toBeUndefined()
+  })
+
   it('forgives an attempt whose request never finished, whether it was told so or the server stopped', () => {
     let now = 5_000_000
     const [limiter] = twoProcesses(() => now)

@@ -111,9 +111,8 @@ export class SignInLimiter {
       const at = this.now()
       const k = keys(attempt.mobile, attempt.address)
       for (const id of attempt.ids) this.remove.run(id)
-      // Whoever knows the password is not guessing from this address.
+      // Whoever knows the password is not guessing from this address; attempts still under way count on.
       this.removeKey.run(k.pair)
-      this.removeKey.run(`open:${k.pair}`)
       this.insert.run(k.okNumber, at)
       this.insert.run(k.okAddress, at)
     })
