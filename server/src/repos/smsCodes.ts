@@ -21,28 +21,38 @@ export interface NewSmsCode {
   expiresAt: number
 }
 
+/** Statements that look rows up by something other than the key, each read through an index. */
+export const SMS_CODE_READS = {
+  latestVerified: `
+    SELECT * FROM sms_codes
+    WHERE mobile = ? AND state = 'open' AND verified_at > ?
+    ORDER BY created_at DESC LIMIT 1`,
+  voidOpen: "UPDATE sms_codes SET state = 'void' WHERE mobile = ? AND state = 'open'",
+  countEvents: 'SELECT count(*) FROM account_events WHERE key = ? AND at > ?',
+  lastEvent: 'SELECT max(at) FROM account_events WHERE key = ?',
+  pruneCodes: 'DELETE FROM sms_codes WHERE expires_at <= ?',
+  pruneEvents: 'DELETE FROM account_events WHERE at <= ?',
+} as const
+
 /** The codes sent by SMS, and the events their limits count. */
 export function smsCodesRepo(db: Db) {
   const byBizId = db.prepare<[string], SmsCodeRow>('SELECT * FROM sms_codes WHERE biz_id = ?')
   const insert = db.prepare<NewSmsCode>(`
     INSERT INTO sms_codes (biz_id, mobile, code_hash, created_at, expires_at)
     VALUES (@bizId, @mobile, @codeHash, @createdAt, @expiresAt)`)
-  const voidOpen = db.prepare<[string]>("UPDATE sms_codes SET state = 'void' WHERE mobile = ? AND state = 'open'")
+  const voidOpen = db.prepare<[string]>(SMS_CODE_READS.voidOpen)
   const voidOne = db.prepare<[string]>("UPDATE sms_codes SET state = 'void' WHERE biz_id = ? AND state = 'open'")
   const countTry = db.prepare<[string]>('UPDATE sms_codes SET tries = tries + 1 WHERE biz_id = ?')
   const verified = db.prepare<[number, string]>('UPDATE sms_codes SET verified_at = ?, tries = tries - 1 WHERE biz_id = ?')
-  const latestVerified = db.prepare<[string, number], SmsCodeRow>(`
-    SELECT * FROM sms_codes
-    WHERE mobile = ? AND state = 'open' AND verified_at > ?
-    ORDER BY created_at DESC LIMIT 1`)
+  const latestVerified = db.prepare<[string, number], SmsCodeRow>(SMS_CODE_READS.latestVerified)
   const spend = db.prepare<[string]>("UPDATE sms_codes SET state = 'spent' WHERE biz_id = ? AND state = 'open'")
-  const prune = db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at <= ?')
+  const prune = db.prepare<[number]>(SMS_CODE_READS.pruneCodes)
 
-  const countEvents = db.prepare<[string, number], number>('SELECT count(*) FROM account_events WHERE key = ? AND at > ?').pluck()
-  const lastEvent = db.prepare<[string], number>('SELECT max(at) FROM account_events WHERE key = ?').pluck()
+  const countEvents = db.prepare<[string, number], number>(SMS_CODE_READS.countEvents).pluck()
+  const lastEvent = db.prepare<[string], number>(SMS_CODE_READS.lastEvent).pluck()
   const insertEvent = db.prepare<[string, number]>('INSERT INTO account_events (key, at) VALUES (?, ?)')
   const removeEvent = db.prepare<[number]>('DELETE FROM account_events WHERE id = ?')
-  const pruneEvents = db.prepare<[number]>('DELETE FROM account_events WHERE at <= ?')
+  const pruneEvents = db.prepare<[number]>(SMS_CODE_READS.pruneEvents)
 
   return {
     byBizId: (bizId: string) => byBizId.get(bizId),

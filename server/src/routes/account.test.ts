@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { openDatabase } from '../db/database.ts'
 import { seedDemo } from '../db/seed.ts'
+import { SMS_CODE_READS } from '../repos/smsCodes.ts'
 import { loadSettings, SettingsError } from '../settings.ts'
 import { call, clock, get, makeApp, MOBILE, PASSWORD, passwordHash, post, signIn, testSettings } from '../test/helpers.ts'
 
@@ -324,6 +325,17 @@ describe('registration', () => {
 
   it.each([['123456'], ['12a4'], ['123'], [' 1234 5']])('refuses to start with the initial password %j', (value) => {
     expect(() => loadSettings({ INITIAL_PASSWORD: value })).toThrow(SettingsError)
+  })
+})
+
+describe('the code tables', () => {
+  it.each(Object.entries(SMS_CODE_READS))('%s reads through an index', async (_name, sql) => {
+    const t = await accountApp()
+    const params = Array(sql.split('?').length - 1).fill('1')
+    const plan = (t.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail)
+    expect(plan.join(' | ')).toMatch(/USING (COVERING )?INDEX/)
+    expect(plan.join(' | ')).not.toMatch(/^SCAN|\| SCAN/)
+    await t.app.close()
   })
 })
 
