@@ -1,0 +1,51 @@
+import { asText } from '@/common/fields'
+import { wholeCount } from '../../goodsRules'
+
+/** A cart line as the cart draws it, read defensively. */
+export interface CartLineView {
+  cartId: string
+  goodsId: string
+  goodsName: string
+  goodsCode: string
+  goodsImage: string
+  goodsPrice: string
+  goodsLink: string
+  salesYn: string
+  cartGoodsCount: number
+  /** "Y" chosen; anything else counts as not chosen. */
+  choiceYn: string
+}
+
+const recordOf = (raw: unknown) => (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+
+export function readCartLine(raw: unknown): CartLineView {
+  const record = recordOf(raw)
+  return {
+    cartId: asText(record.cartId),
+    goodsId: asText(record.goodsId),
+    goodsName: asText(record.goodsName),
+    goodsCode: asText(record.goodsCode),
+    goodsImage: asText(record.goodsImage),
+    goodsPrice: asText(record.goodsPrice),
+    goodsLink: asText(record.goodsLink),
+    salesYn: asText(record.salesYn),
+    cartGoodsCount: wholeCount(record.cartGoodsCount),
+    choiceYn: asText(record.choiceYn),
+  }
+}
+
+/** The lines of the cart request's content; anything unreadable is an empty cart. */
+export function readCartLines(content: unknown): CartLineView[] {
+  const list = recordOf(content).list
+  return Array.isArray(list) ? list.map(readCartLine) : []
+}
+
+/** All chosen: a cart with lines and none of them "N". */
+export function checkIsAllSelect(lines: readonly CartLineView[]): boolean {
+  return lines.length > 0 && !lines.some((line) => line.choiceYn === 'N')
+}
+
+/** A tap on a line's mark: "Y" becomes "N", anything else "Y". */
+export function flipped(choiceYn: string): 'Y' | 'N' {
+  return choiceYn === 'Y' ? 'N' : 'Y'
+}

@@ -1,0 +1,52 @@
+import { asText } from '@/common/fields'
+import { MAX_CART_COUNT } from '@protocol/goods'
+
+/** A quantity from the server or the box as a whole number in the box's range; unreadable is 0. */
+export function wholeCount(value: unknown): number {
+  const parsed = Number.parseInt(asText(value), 10)
+  if (!Number.isFinite(parsed) || parsed < 0) return 0
+  return Math.min(parsed, MAX_CART_COUNT)
+}
+
+/**
+ * The quantity to send for a change the box reported, or undefined when there
+ * is nothing to send: the box also reports the value it was given after a reload.
+ */
+export function quantityToSend(boxValue: unknown, stored: number): number | undefined {
+  const count = wholeCount(boxValue)
+  return count === stored ? undefined : count
+}
+
+/** A product page address is usable only when longer than 2 characters. */
+export function hasDetail(goodsLink: string): boolean {
+  return goodsLink.length > 2
+}
+
+/** The web page screen showing a product's page; `webName` travels inside `webCon`. */
+export function productPageAddress(webName: string, goods: { goodsLink: string; goodsImage: string }): string {
+  const webCon = JSON.stringify({ webName, webUrl: goods.goodsLink, webImage: goods.goodsImage })
+  return `/pages/web-url/web-url?webName=${encodeURIComponent('产品详情')}&webCon=${encodeURIComponent(webCon)}`
+}
+
+/** Whether the struck-through amount before discounts is shown: only when the two texts differ. */
+export function showsNormalPrice(realPrice: string, normalPrice: string): boolean {
+  return realPrice !== normalPrice
+}
+
+/** The cart totals as the server wrote them, shown as they come. */
+export interface CartSummaryView {
+  goodsCount: string
+  realPrice: string
+  normalPrice: string
+  realPoint: string
+}
+
+export function readCartSummary(content: unknown): CartSummaryView {
+  const record = (typeof content === 'object' && content !== null ? content : {}) as Record<string, unknown>
+  return {
+    goodsCount: asText(record.goodsCount),
+    realPrice: asText(record.realPrice),
+    normalPrice: asText(record.normalPrice),
+    realPoint: asText(record.realPoint),
+  }
+}
