@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/database.ts'
 import { DEFAULT_LOGIN_LIMITS, SignInLimiter, type LoginLimits } from './limiter.ts'
 
-const MINUTE = 60_000
 const limits: LoginLimits = { ...DEFAULT_LOGIN_LIMITS, perPair: 3, perNumber: 5, perAddress: 8, successesPerNumber: 2, successesPerAddress: 3 }
 
 describe('sign-in limiter', () => {

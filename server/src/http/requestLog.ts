@@ -5,9 +5,9 @@ import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
  * Never the URL itself, whose query may hold anything a client put there.
  */
 export class OneLinePerRequest extends LogController {
-  incomingRequest(): void {}
+  override incomingRequest(): void {}
 
-  requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const line = {
       method: request.method,
       route: request.routeOptions.url ?? '(no route)',

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { passwordHashing } from '../auth/passwords.ts'
 import { MAX_SESSIONS_PER_AGENT } from '../repos/sessions.ts'
-import { call, clock, get, makeApp, MOBILE, PASSWORD, type TestApp } from '../test/helpers.ts'
+import { call, clock, get, makeApp, MOBILE, PASSWORD, testSettings, type TestApp } from '../test/helpers.ts'
 
 const LOGIN = '/v1/login/doLogin'
 const PROFILE = '/v1/my/userInfo'
@@ -96,4 +96,24 @@ describe('the Authorization header', () => {
     expect(answer.resultCode).toBe(200)
     await t.app.close()
   })
+})
+
+describe('client addresses behind a proxy', () => {
+  const via = (t: TestApp, forwardedFor: string, userPass: string) =>
+    call(t.app, { method: 'POST', url: LOGIN, payload: { userPhone: MOBILE.city, userPass }, remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': forwardedFor } })
+
+  it('counts each client forwarded by a trusted proxy on its own', async () => {
+    const t = await makeApp({ settings: testSettings({ TRUST_PROXY: '127.0.0.1' }), loginLimits: quick })
+    for (let i = 0; i < 5; i++) await via(t, '203.0.113.7', 'wrong')
+    expect((await via(t, '203.0.113.7', PASSWORD)).resultCode).toBe(429)
+    expect((await via(t, '203.0.113.8', PASSWORD)).resultCode).toBe(200)
+    await t.app.close()
+  }, 30_000)
+
+  it('believes no forwarded address without the setting, so the header dodges no limit', async () => {
+    const t = await makeApp({ loginLimits: quick })
+    for (let i = 0; i < 5; i++) await via(t, `203.0.113.${i}`, 'wrong')
+    expect((await via(t, '203.0.113.99', PASSWORD)).resultCode).toBe(429)
+    await t.app.close()
+  }, 30_000)
 })
