@@ -243,3 +243,23 @@ describe('notice cards', () => {
     expect(screen!.wrapper.findAll('[data-test="picture"]')).toHaveLength(0)
   })
 })
+
+describe('notices on a short screen and a long search', () => {
+  it('a first page that does not fill the screen asks for the next while pages remain', async () => {
+    const body = document.createElement('div')
+    body.className = 'page-body'
+    document.body.append(body)
+    const stub = stubServer({ 'GET /notice/noticeList': ({ fields }) => page([notice({ noticeTitle: `第${fields.curPage}页` })], 3) })
+    screen = mountScreen(Notice, { attachTo: body })
+    await screen.open()
+    await vi.waitFor(() => expect(stub.sent).toHaveLength(3))
+    expect(titles()).toEqual(['第1页', '第2页', '第3页'])
+    body.remove()
+  })
+
+  it('the search field takes at most the 50 characters the server accepts', async () => {
+    const { stub } = await openNotices(() => page([]))
+    await type('补'.repeat(60))
+    expect(String(stub.sent.at(-1)?.fields.noticeSearch)).toBe('补'.repeat(50))
+  })
+})

@@ -20,6 +20,8 @@ export interface NoticeView {
 }
 
 export const LOGO = '/static/img/logo.png'
+/** The longest search text the server takes. */
+export const NOTICE_SEARCH_MAX = 50
 const COMPANY_POSTER = '管理员'
 /** Addresses of this length or shorter are placeholders, not pictures. */
 const SHORTEST_PICTURE = 5
