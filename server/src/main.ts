@@ -128,14 +128,16 @@ function supervise(settings: Settings): Promise<number> {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0)
       return
     }
-    failuresInRow = listened.delete(worker.id) ? 1 : failuresInRow + 1
+    const hadListened = listened.delete(worker.id)
+    failuresInRow = hadListened ? 1 : failuresInRow + 1
     if (failuresInRow >= START_FAILURE_LIMIT && listened.size === 0) {
       console.error(`Server not started: ${lastCause || `its processes ended with ${signal ?? code}`}`)
       stopAll()
       process.exit(1)
     }
     const delay = backoffMs(failuresInRow)
-    console.error(`Server process ${worker.process.pid} ended (${signal ?? code}); starting another in ${delay} ms`)
+    const why = hadListened || !lastCause ? `ended (${signal ?? code})` : `could not start: ${lastCause}`
+    console.error(`Server process ${worker.process.pid} ${why}; starting another in ${delay} ms`)
     setTimeout(() => stopping || cluster.fork(), delay)
   })
   return new Promise((resolve) => {

@@ -72,10 +72,12 @@ describe('every answer', () => {
     expect(app.headers['x-frame-options']).toBe('DENY')
     expect(app.headers['referrer-policy']).toBe('no-referrer')
 
-    const page = await t.app.inject({ url: '/page.html' })
-    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'")
-    expect(page.headers['content-security-policy']).toContain("style-src 'self' 'unsafe-inline'")
-    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
+    for (const url of ['/page.html', '/media/banners/banner-1.svg']) {
+      const page = await t.app.inject({ url })
+      expect(page.headers['content-security-policy'], url).toContain("frame-ancestors 'self'")
+      expect(page.headers['content-security-policy']).toContain("style-src 'self' 'unsafe-inline'")
+      expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
+    }
   })
 
   it('is logged in one line, with the route and never the query', async () => {

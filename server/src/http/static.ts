@@ -36,6 +36,9 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: 
   const hasApp = builtIndex(appDir) !== undefined
   const assetsDir = path.join(appDir, 'assets') + path.sep
   const indexFile = path.join(appDir, 'index.html')
+  // Documents and pages that the viewers show in a frame: the app may frame them, nobody else.
+  const framedByTheApp = (reply: FastifyReply) =>
+    reply.header('content-security-policy', options.framedPagePolicy).header('x-frame-options', 'SAMEORIGIN')
 
   app.register(fastifyStatic, {
     root: mediaDir,
@@ -43,7 +46,10 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: 
     decorateReply: false,
     index: false,
     cacheControl: false,
-    setHeaders: (reply) => reply.header('cache-control', 'public, max-age=86400'),
+    setHeaders: (reply) => {
+      reply.header('cache-control', 'public, max-age=86400')
+      framedByTheApp(reply)
+    },
   })
 
   if (hasApp) {
@@ -57,10 +63,7 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: 
       setHeaders: (reply, file) => {
         // Hashed build files never change; everything else is checked on each load.
         reply.header('cache-control', file.startsWith(assetsDir) ? IMMUTABLE : REVALIDATE)
-        if (file.endsWith('.html') && file !== indexFile) {
-          reply.header('content-security-policy', options.framedPagePolicy)
-          reply.header('x-frame-options', 'SAMEORIGIN')
-        }
+        if (file.endsWith('.html') && file !== indexFile) framedByTheApp(reply)
       },
     })
   }
