@@ -8,6 +8,7 @@ import {
   myFileDocumentPayload,
   myFileVideoPayload,
   postPayload,
+  shareableLink,
   webPagePayload,
 } from './payloads'
 
@@ -85,5 +86,22 @@ describe('share payloads by screen', () => {
   it('an unknown company tab builds nothing', () => {
     expect(companyPayload(3, 0)).toBeUndefined()
     expect(companyPayload(-1, 0)).toBeUndefined()
+  })
+})
+
+describe('links on this site', () => {
+  it.each([
+    ['/media/material/a.pdf', 'https://app.qenmira.com/media/material/a.pdf'],
+    ['https://cdn.cn/v.mp4', 'https://cdn.cn/v.mp4'],
+    ['//cdn.cn/v.mp4', '//cdn.cn/v.mp4'],
+    ['_doc/1/v.mp4', '_doc/1/v.mp4'],
+    ['', ''],
+  ])('%j is shared as %j', (link, shared) => {
+    expect(shareableLink(link, 'https://app.qenmira.com')).toBe(shared)
+  })
+
+  it('every screen\'s payload sends a site address whole', () => {
+    expect(cataloguePayload(CATALOGUE_FIELDS.file, { fileInfo: '_doc/1/a.pdf', fileInfoUrl: '/media/a.pdf' }, 0)?.link).toBe(`${location.origin}/media/a.pdf`)
+    expect(webPagePayload({ webUrl: '/static/demo/page.html', webName: 'P' }, 2)?.link).toBe(`${location.origin}/static/demo/page.html`)
   })
 })
