@@ -39,15 +39,17 @@ export const audienceBit = (level: string): number => 1 << Number(level)
 
 // Everything an agent sees in a range of days: the company's entries, their
 // own, and the organisation entries of their uplines that reach their level.
-// Each part is one index range.
+// Each part is one index range; the uplines lead (CROSS JOIN keeps that order),
+// so an agent's few uplines are read, not every organisation entry of the span
+// ("+s.kind" keeps the kind index out of that part).
 const visibleIn = (columns: string) => `
   SELECT ${columns} FROM schedules s WHERE s.kind = '0' AND s.day BETWEEN @from AND @to
   UNION ALL
   SELECT ${columns} FROM schedules s WHERE s.creator_id = @agent AND s.day BETWEEN @from AND @to
   UNION ALL
   SELECT ${columns} FROM agent_tree t
-    JOIN schedules s ON s.creator_id = t.ancestor AND s.day BETWEEN @from AND @to
-  WHERE t.descendant = @agent AND t.depth > 0 AND s.kind = '2' AND (s.audience_mask & @bit) != 0`
+    CROSS JOIN schedules s ON s.creator_id = t.ancestor AND s.day BETWEEN @from AND @to
+  WHERE t.descendant = @agent AND t.depth > 0 AND +s.kind = '2' AND (s.audience_mask & @bit) != 0`
 
 export const DAY_LIST_SQL = `
   SELECT v.id, v.kind, v.creator_id, v.day, v.time, v.importance, v.title, v.info, v.show_to,
