@@ -266,5 +266,7 @@ describe('schedule', () => {
     expect(scans).toEqual([])
     expect(plan.join('\n')).toMatch(/schedules_kind_day/)
     expect(plan.join('\n')).toMatch(/schedules_creator_day/)
+    // Organisation entries are read through the agent's uplines, never by kind over the whole span.
+    expect(plan.join('\n')).toMatch(/SEARCH t USING COVERING INDEX agent_tree_up[^\n]*\nSEARCH s USING INDEX schedules_creator_day/)
   })
 })
