@@ -84,6 +84,16 @@ export function createRecordingPlatform(): RecordingPlatform {
           return undefined
         }
       },
+      getText(key: string) {
+        const text = fake.stored.get(key)
+        if (text === undefined) return undefined
+        try {
+          const value: unknown = JSON.parse(text)
+          return typeof value === 'string' ? value : undefined
+        } catch {
+          return text
+        }
+      },
       set: (key, value) => void fake.stored.set(key, JSON.stringify(value)),
       remove: (key) => void fake.stored.delete(key),
     },

@@ -12,6 +12,16 @@ export function createWebStorage(area: globalThis.Storage): Storage {
         return undefined
       }
     },
+    getText(key) {
+      const text = area.getItem(key)
+      if (text === null) return undefined
+      try {
+        const value: unknown = JSON.parse(text)
+        return typeof value === 'string' ? value : undefined
+      } catch {
+        return text
+      }
+    },
     set(key, value) {
       area.setItem(key, JSON.stringify(value))
     },

@@ -36,6 +36,8 @@ export interface Ui {
 export interface Storage {
   /** The stored value, or undefined when the key is missing or unreadable. */
   get<T = unknown>(key: string): T | undefined
+  /** A stored text: a text record, or what is stored when it is no JSON at all (written by hand or by another app); undefined when missing or not a text. */
+  getText(key: string): string | undefined
   set(key: string, value: unknown): void
   remove(key: string): void
 }

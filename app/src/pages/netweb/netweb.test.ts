@@ -56,6 +56,12 @@ describe('tracking page screen', () => {
     expect(screen.wrapper.find('.van-empty').text()).toBe('物流查询地址无效')
   })
 
+  it('an address stored as plain text, not JSON, is shown too', async () => {
+    phone.stored.set('expressUrl', tracking)
+    const screen = await openTracking()
+    expect(screen.wrapper.find('iframe').attributes('src')).toBe(tracking)
+  })
+
   it('a badly encoded title sets an empty title instead of failing', async () => {
     await openTracking(tracking, '%E7%zz')
     expect(setTitle).toHaveBeenCalledWith('')
