@@ -53,7 +53,7 @@ describe('schedule road', () => {
   let before = ''
   after(() => dealer?.close())
 
-  it('a city agent adds an organisation entry for now; today is marked one more and lists it', async () => {
+  it('a city agent adds an organisation entry for now, offline first; today is marked one more and lists it', async () => {
     const { page } = run.phone
     await signIn(page, run.stack.baseUrl, CITY_AGENT)
     await openSchedule(page, run.stack.baseUrl)
@@ -70,6 +70,13 @@ describe('schedule road', () => {
     await page.locator('.van-picker__confirm', { hasText: '确认' }).click()
     await form.getByPlaceholder('请输入日程主题').fill(SUBJECT)
     await form.getByPlaceholder('请输入日程内容').fill('请各位经销商准时参加，带上门店照片。')
+    // Cut off, the save says so and the form keeps what was typed; back online it goes through.
+    await run.phone.context.setOffline(true)
+    await form.getByRole('button', { name: '保存日程' }).click()
+    await waitForToast(page, '加载失败')
+    assert.equal(await form.getByPlaceholder('请输入日程主题').inputValue(), SUBJECT)
+    await run.phone.context.setOffline(false)
+    await page.locator('.van-toast', { hasText: '加载失败' }).waitFor({ state: 'hidden' })
     await form.getByRole('button', { name: '保存日程' }).click()
     await waitForToast(page, '提交成功')
     await form.waitFor({ state: 'detached' })
