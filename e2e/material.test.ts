@@ -1,0 +1,112 @@
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { signIn, useServerAndPhone, visibleScreen } from './harness.ts'
+
+const CATALOGUE = 'section.page[data-path="pages/company/data-list/data-list"]'
+const LOADED = 'section.page[data-path="pages/company/data-list/loaded-data-list"]'
+const VIDEO = 'section.page[data-path="pages/company/video-detail/video-detail"]'
+const WEB = 'section.page[data-path="pages/web-url/web-url"]'
+
+async function poll(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+/** The video screen plays from a saved copy, then goes back. */
+async function playsSavedCopy(page: Page): Promise<void> {
+  const video = page.locator(`${VIDEO} video`)
+  await video.waitFor()
+  await poll(() => video.evaluate((el: HTMLVideoElement) => el.src.startsWith('blob:') && el.readyState >= 2), 'the saved video to play')
+  await page.goBack()
+  await page.locator(VIDEO).waitFor({ state: 'detached' })
+}
+
+/** The web page screen shows the saved page in its frame, then goes back. */
+async function showsSavedPage(page: Page): Promise<void> {
+  assert.match((await page.locator(`${WEB} iframe`).getAttribute('src')) ?? '', /^blob:/)
+  await page.frameLocator(`${WEB} iframe`).getByRole('heading', { name: 'Qenmira品牌故事' }).waitFor()
+  await page.goBack()
+  await page.locator(WEB).waitFor({ state: 'detached' })
+}
+
+describe('company material', () => {
+  const run = useServerAndPhone(async (phone) => {
+    await phone.context.addInitScript(
+      'window.__shares = []; window.QenmiraShareBridge = { share: (p) => { window.__shares.push(p); return Promise.resolve(true) } }',
+    )
+  })
+
+  it('downloads on 宣传资料, shares the web address, and plays and shows the saved copies offline', async () => {
+    const { page, context } = run.phone
+    const base = run.stack.baseUrl
+    await signIn(page, base)
+    // A fresh load of the address: the frame puts the screen it names on top of home.
+    await page.goto('about:blank')
+    await page.goto(`${base}/#/pages/company/data-list/data-list`)
+    const catalogue = page.locator(CATALOGUE)
+    const rows = catalogue.locator('.material')
+    await rows.first().waitFor()
+
+    const first = rows.first()
+    await first.getByRole('button', { name: '下载', exact: true }).click()
+    await page.getByText('下载成功').waitFor()
+    assert.equal(await first.locator('.done').textContent(), '已下载')
+    const stored = (await page.evaluate(() => JSON.parse(localStorage.getItem('xuanchuanArr-video') ?? '[]'))) as Record<string, unknown>[]
+    assert.equal(stored.length, 1)
+    assert.match(String(stored[0].videoInfo), /^_doc\/[0-9a-f]+\/demo\.mp4$/)
+    assert.equal(stored[0].videoInfoUrl, '/media/video/demo.mp4')
+
+    // The row just downloaded shares its web address, never the saved copy's path.
+    await first.getByRole('button', { name: '分享' }).click()
+    await catalogue.locator('.share-target[data-index="0"]').click()
+    await page.waitForFunction('window.__shares.length === 1')
+    const [shared] = (await page.evaluate('window.__shares')) as { link: string }[]
+    assert.equal(shared.link, `${base}/media/video/demo.mp4`)
+
+    // Open the saved video once online, so the screen's code is on the phone.
+    await first.locator('.thumb').click()
+    await playsSavedCopy(page)
+
+    await catalogue.getByRole('tab', { name: '文档' }).click()
+    const story = rows.filter({ hasText: 'Qenmira品牌故事' })
+    await story.waitFor()
+    await story.getByRole('button', { name: '下载', exact: true }).click()
+    await story.locator('.done').waitFor()
+    await story.locator('.thumb').click()
+    await showsSavedPage(page)
+
+    await catalogue.getByRole('button', { name: '已下载', exact: true }).click()
+    const loaded = page.locator(LOADED)
+    await loaded.locator('.material').first().waitFor()
+
+    await context.setOffline(true)
+    try {
+      await loaded.locator('.material .thumb').first().click()
+      await playsSavedCopy(page)
+      await loaded.getByRole('tab', { name: '文档' }).click()
+      await loaded.locator('.material', { hasText: 'Qenmira品牌故事' }).locator('.thumb').click()
+      await showsSavedPage(page)
+
+      // Back on the catalogue a download without a network fails and changes nothing.
+      await page.goBack()
+      await loaded.waitFor({ state: 'detached' })
+      const pdf = rows.filter({ hasText: '产品手册' })
+      await pdf.getByRole('button', { name: '下载', exact: true }).click()
+      await page.getByText('下载失败').waitFor()
+      assert.equal(await pdf.getByRole('button', { name: '下载', exact: true }).isVisible(), true)
+      assert.equal(await visibleScreen(page), 'pages/company/data-list/data-list')
+    } finally {
+      await context.setOffline(false)
+    }
+
+    // After a restart of the app the saved copies are still found.
+    await page.goto('about:blank')
+    await page.goto(`${base}/#/pages/company/data-list/loaded-data-list`)
+    await loaded.locator('.material .thumb').first().click()
+    await playsSavedCopy(page)
+  })
+})
