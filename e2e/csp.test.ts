@@ -14,16 +14,17 @@ const COLLECT_VIOLATIONS = `
 `
 
 describe('content security policy', () => {
+  // What the browser reports on the console, frames included (a refused framing shows only here).
+  const console: string[] = []
   const run = useServerAndPhone(async (phone) => {
     await phone.context.addInitScript(COLLECT_VIOLATIONS)
+    phone.page.on('console', (message) => {
+      if (/Content Security Policy|Refused to/i.test(message.text())) console.push(message.text())
+    })
   })
 
   it('refuses nothing on any screen of the app, signed in', async () => {
     const { page } = run.phone
-    const console: string[] = []
-    page.on('console', (message) => {
-      if (/Content Security Policy|Refused to/i.test(message.text())) console.push(message.text())
-    })
     // The sign-in screen and home, in the one document the sign-in road keeps.
     await signIn(page, run.stack.baseUrl)
     const refused = ((await page.evaluate('window.__violations')) as string[]).map((v) => `sign-in and home: ${v}`)
@@ -51,6 +52,12 @@ describe('content security policy', () => {
       await page.waitForLoadState('networkidle')
       assert.deepEqual(await page.evaluate('window.__violations'), [], webUrl)
     }
+    // Our own page is really shown, not refused.
+    await page.goto('about:blank')
+    const ours = encodeURIComponent(JSON.stringify({ webName: '页面', webUrl: '/static/demo/page.html', webImage: '' }))
+    await page.goto(`${base}/#/pages/web-url/web-url?webCon=${ours}`)
+    await page.frameLocator('section.page[data-path="pages/web-url/web-url"] iframe').getByRole('heading', { name: '水润焕颜系列' }).waitFor()
+    assert.deepEqual(console, [])
 
     // A page of another site that frames the app gets nothing.
     await page.goto('about:blank')

@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { NOTICE_LIST_PATH, NOTICE_PAGE_SIZE } from '../../../protocol/notice.ts'
+import { precompressDir } from '../../../build/precompress.ts'
 import { makeApp, MOBILE, signIn, testSettings, type TestApp } from '../test/helpers.ts'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -24,8 +25,10 @@ describe('every answer', () => {
   const log = captureLog()
   beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'qm-answers-'))
-    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><style>body{margin:0}</style><div id="app"></div>')
-    writeFileSync(path.join(dir, 'page.html'), '<!doctype html><style>h1{color:red}</style><h1>page</h1>')
+    // Large enough for the build to send compressed copies, whose headers must be the pages' own.
+    writeFileSync(path.join(dir, 'index.html'), `<!doctype html><style>body{margin:0}</style>${'<div id="app"></div>'.repeat(100)}`)
+    writeFileSync(path.join(dir, 'page.html'), `<!doctype html><style>h1{color:red}</style>${'<h1>page</h1>'.repeat(100)}`)
+    await precompressDir(dir)
     t = await makeApp({ settings: testSettings({ APP_DIR: dir, LOG_LEVEL: 'info' }), logger: { stream: log.stream } })
     dealer = await signIn(t.app, MOBILE.dealer)
   })
@@ -63,7 +66,8 @@ describe('every answer', () => {
   })
 
   it('carries the app policy on the app and a framed-page policy on our other pages', async () => {
-    const app = await t.app.inject({ url: '/pages/tabBar/home/home' })
+    const app = await t.app.inject({ url: '/pages/tabBar/home/home', headers: { 'accept-encoding': 'br' } })
+    expect(app.headers['content-encoding']).toBe('br')
     const policy = String(app.headers['content-security-policy'])
     expect(policy).toContain("script-src 'self';")
     expect(policy).toContain("frame-ancestors 'none'")
@@ -73,7 +77,7 @@ describe('every answer', () => {
     expect(app.headers['referrer-policy']).toBe('no-referrer')
 
     for (const url of ['/page.html', '/media/banners/banner-1.svg']) {
-      const page = await t.app.inject({ url })
+      const page = await t.app.inject({ url, headers: { 'accept-encoding': 'br' } })
       expect(page.headers['content-security-policy'], url).toContain("frame-ancestors 'self'")
       expect(page.headers['content-security-policy']).toContain("style-src 'self' 'unsafe-inline'")
       expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')

@@ -60,7 +60,9 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: 
       decorateReply: true,
       cacheControl: false,
       preCompressed: true,
-      setHeaders: (reply, file) => {
+      setHeaders: (reply, sent) => {
+        // The file as asked for, whichever compressed copy of it is sent.
+        const file = sent.replace(/\.(br|gz)$/, '')
         // Hashed build files never change; everything else is checked on each load.
         reply.header('cache-control', file.startsWith(assetsDir) ? IMMUTABLE : REVALIDATE)
         if (file.endsWith('.html') && file !== indexFile) framedByTheApp(reply)
