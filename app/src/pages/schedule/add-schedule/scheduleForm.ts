@@ -1,4 +1,5 @@
 import { asText } from '@/common/fields'
+import type { ScheduleEntryFields } from '@protocol/schedule'
 import { readScheduleEntry, type ScheduleEntryView } from '../scheduleView'
 
 export type EditType = 'add' | 'edit'
@@ -87,7 +88,7 @@ export function saveProblem(form: FormState): string | null {
   return null
 }
 
-export function entryBody(form: FormState, editType: EditType, user: { userId: unknown; userName: unknown }) {
+export function entryBody(form: FormState, editType: EditType, user: { userId: unknown; userName: unknown }): ScheduleEntryFields {
   return {
     agentName: asText(user.userName),
     agentId: asText(user.userId),
