@@ -14,6 +14,8 @@ const MIN_BYTES = 1024
 
 async function* filesUnder(dir: string): AsyncGenerator<string> {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
+    // Vite's own records (.vite/manifest.json) are never served.
+    if (entry.name.startsWith('.')) continue
     const file = path.join(dir, entry.name)
     if (entry.isDirectory()) yield* filesUnder(file)
     else yield file

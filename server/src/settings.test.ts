@@ -57,6 +57,7 @@ describe('settings', () => {
     { MEDIA_HOSTS: "https://a.cn 'unsafe-inline'" },
     { FRAME_SOURCES: '*' },
     { REQUEST_TIMEOUT_MS: '10' },
+    { HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '30000' },
   ])('refuses %j at start-up', (env) => {
     expect(() => loadSettings(env)).toThrow(Object.keys(env)[0])
   })
