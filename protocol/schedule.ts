@@ -55,7 +55,7 @@ export interface ScheduleEntry {
 }
 
 /** The body of addSchedule; updateSchedule adds scheduleId. */
-export interface ScheduleEntryFields {
+export type ScheduleEntryFields = {
   /** Ignored: the creator's name is the one on record. */
   agentName: string
   agentId: number | string
