@@ -109,4 +109,39 @@ describe('company material', () => {
     await loaded.locator('.material .thumb').first().click()
     await playsSavedCopy(page)
   })
+
+  it('keeps the screen usable while "下载中" shows, and stores a download under the tab where it began', async () => {
+    const { page } = run.phone
+    const base = run.stack.baseUrl
+    await page.evaluate(() => localStorage.removeItem('xuanchuanArr-video'))
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/media/video/demo.mp4', async (route) => {
+      await held
+      await route.continue()
+    })
+    try {
+      await page.goto('about:blank')
+      await page.goto(`${base}/#/pages/company/data-list/data-list`)
+      const catalogue = page.locator(CATALOGUE)
+      const first = catalogue.locator('.material').first()
+      await first.getByRole('button', { name: '下载', exact: true }).click()
+      const indicator = page.locator('.downloading-indicator')
+      await indicator.waitFor()
+      assert.equal(await indicator.textContent(), '下载中')
+      assert.deepEqual(await indicator.evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).pointerEvents]), ['fixed', 'none'])
+
+      // Taps go through while the file comes in.
+      await catalogue.getByRole('tab', { name: '文档' }).click()
+      await catalogue.locator('.material', { hasText: '产品手册' }).waitFor()
+      release()
+      await page.getByText('下载成功').waitFor()
+      await indicator.waitFor({ state: 'hidden' })
+      const videos = (await page.evaluate(() => JSON.parse(localStorage.getItem('xuanchuanArr-video') ?? '[]'))) as unknown[]
+      assert.equal(videos.length, 1)
+      assert.equal(await catalogue.locator('.material .done').count(), 1, 'only the page downloaded before is marked on the documents tab')
+    } finally {
+      await page.unroute('**/media/video/demo.mp4')
+    }
+  })
 })
