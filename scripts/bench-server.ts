@@ -19,6 +19,7 @@ import { migrations } from '../server/src/db/migrations.ts'
 import { BANNERS_FOR_LEVEL_SQL } from '../server/src/repos/banners.ts'
 import { noticesRepo, NOTICE_LIST_QUERIES } from '../server/src/repos/notices.ts'
 import { fillSchedules, SCHEDULE_SCENARIOS, SCHEDULE_TABLES, schedulePlans } from './bench/schedule.ts'
+import { cancelBench, fillOrders, ORDER_SCENARIOS, ORDER_TABLES, orderPlans, type CancelFigures } from './bench/orders.ts'
 import { floodAppDir, floodBench, type FloodFigures } from './bench/flood.ts'
 
 interface CannonRequest {
@@ -76,6 +77,8 @@ export interface ServerBenchResult {
   plans: PlanFigures[]
   timings: QueryTiming[]
   scenarios: ScenarioFigures[]
+  /** Order cancels under load, each of another order. */
+  cancels: CancelFigures
   flood: FloodFigures
   ok: boolean
 }
@@ -228,7 +231,7 @@ function tableCounts(db: Db): Record<string, number> {
 // ---------------------------------------------------------------------------
 // Query plans
 
-export const BIG_TABLES = ['agents', 'sessions', 'banners', 'banner_audience', 'notices', 'notice_images', 'notice_audience', 'buy_windows', ...SCHEDULE_TABLES]
+export const BIG_TABLES = ['agents', 'sessions', 'banners', 'banner_audience', 'notices', 'notice_images', 'notice_audience', 'buy_windows', ...SCHEDULE_TABLES, ...ORDER_TABLES]
 
 /** A plan reads through an index when no step scans a table of the data (a scan of a subquery's few rows is fine). */
 export function planUsesIndex(plan: readonly string[], aliases: Record<string, string> = {}): boolean {
@@ -324,6 +327,7 @@ const SCENARIOS: Scenario[] = [
     check: (content) => typeof (content as { monthStartDay?: unknown })?.monthStartDay === 'string',
   },
   ...SCHEDULE_SCENARIOS,
+  ...ORDER_SCENARIOS,
 ]
 
 // Runs in autocannon's worker threads: an answer counts only with resultCode 200.
@@ -402,12 +406,13 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
     db = openDatabase(file)
     const fillRandom = random(20261223)
     fillSchedules(db, Date.now(), ROWS, fillRandom.int)
+    fillOrders(db, Date.now(), ROWS, fillRandom.int)
     const rows = tableCounts(db)
     const seconds = (from: number, to: number) => ((to - from) / 1000).toFixed(1)
     log(`  database: ${Object.entries(rows).map(([t, n]) => `${t} ${n}`).join(', ')}`)
     log(`  filled in ${seconds(started, filled)} s, later migrations over it in ${seconds(filled, Date.now())} s`)
 
-    const plans = [...listPlans(db), ...schedulePlans(db)]
+    const plans = [...listPlans(db), ...schedulePlans(db), ...orderPlans(db)]
     for (const p of plans) log(`  plan of ${p.name.padEnd(24)} ${p.usesIndex ? 'index' : 'SCAN '}  ${p.plan.join('; ')}`)
     log(`  every list query reads through an index: ${plans.every((p) => p.usesIndex) ? 'ok' : 'OVER'}`)
 
@@ -457,10 +462,11 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
           `  errors ${figures.errors}  ${good ? 'ok' : 'OVER'}`,
       )
     }
+    const cancels = await cancelBench({ base, agents, connections: CONNECTIONS, duration, log })
     // Last, as its sign-ins would end the sessions of the agents above: one agent none of them is.
     const flood = await floodBench({ base, serverPid: server.pid, mobile: '13900000005', password: PASSWORD, duration, log })
-    const ok = plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok) && flood.ok
-    return { rows, plans, timings, scenarios, flood, ok }
+    const ok = plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok) && cancels.ok && flood.ok
+    return { rows, plans, timings, scenarios, cancels, flood, ok }
   } finally {
     await server?.stop()
     db?.close()
