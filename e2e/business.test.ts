@@ -19,7 +19,7 @@ async function api<T = unknown>(page: Page, method: 'GET' | 'POST', path: string
     async ({ method, path, fields }) => {
       const user = JSON.parse(localStorage.getItem('session') ?? '{}').user as { token: string; userId: number }
       const all = { agentId: user.userId, ...fields }
-      const query = method === 'GET' ? `?${new URLSearchParams(all as Record<string, string>)}` : ''
+      const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(all).map(([k, v]) => [k, String(v)]))}` : ''
       const response = await fetch(`/v1${path}${query}`, {
         method,
         headers: { authorization: `Bearer ${user.token}`, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
