@@ -18,7 +18,9 @@ describe('database', () => {
     db.close()
 
     const again = openDatabase(file)
-    expect(again.prepare('SELECT version FROM schema_versions').pluck().all()).toEqual(migrations.map((m) => m.version))
+    expect(again.prepare('SELECT version FROM schema_versions ORDER BY version').pluck().all()).toEqual(
+      migrations.map((m) => m.version).sort((a, b) => a - b),
+    )
     expect(() =>
       again.prepare("INSERT INTO sessions VALUES ('h', 999, 0, 1)").run(),
     ).toThrow(/FOREIGN KEY/)
