@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ORDER_HISTORY_QUERIES } from '../repos/orders.ts'
+import { listRange } from './orderHistory.ts'
 import { get, makeApp, MOBILE, signIn, type TestApp } from '../test/helpers.ts'
 
 type Session = Awaited<ReturnType<typeof signIn>>
@@ -272,5 +273,23 @@ describe('order cancel', () => {
     expect(await resultOf(general, downline)).toMatchObject({ resultCode: 404 })
     expect(stored(t, id).status).toBe('0')
     expect(stored(t, downline).status).toBe('0')
+  })
+})
+
+describe('list range', () => {
+  const at = (text: string) => new Date(text).getTime()
+  it.each<[string, string, { from: number; to: number; months: { first: string; last: string } }]>([
+    ['2025', '', { from: at('2025-01-01T00:00'), to: at('2026-01-01T00:00'), months: { first: '2025-01', last: '2025-12' } }],
+    ['', '2025-12', { from: at('2025-12-01T00:00'), to: at('2026-01-01T00:00'), months: { first: '2025-12', last: '2025-12' } }],
+    ['2025', '2025-03', { from: at('2025-03-01T00:00'), to: at('2025-04-01T00:00'), months: { first: '2025-03', last: '2025-03' } }],
+    ['0099', '', { from: at('0099-01-01T00:00'), to: at('0100-01-01T00:00'), months: { first: '0099-01', last: '0099-12' } }],
+  ])('year %j and month %j cover their local days', (searchYear, monthId, range) => {
+    expect(listRange(searchYear, monthId)).toEqual(range)
+  })
+
+  it('a month outside the year covers nothing', () => {
+    const { from, to, months } = listRange('2024', '2025-03')
+    expect(from).toBeGreaterThanOrEqual(to)
+    expect(months.first > months.last).toBe(true)
   })
 })

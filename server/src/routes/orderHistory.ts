@@ -55,7 +55,14 @@ const CANCEL_REFUSALS: Record<string, string> = {
 // Far enough either way to hold every order: the list's range when no year or month is chosen.
 const ALL_TIME = { from: 0, to: Number.MAX_SAFE_INTEGER, months: { first: '0000-00', last: '9999-99' } }
 
-const monthText = (year: number, month: number) => `${year}-${String(month).padStart(2, '0')}`
+const monthText = (year: number, month: number) => `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`
+
+/** Local midnight of the first of a month (`month0` from 0, may run past 11); Date itself reads years below 100 as 19xx. */
+function monthStart(year: number, month0: number): number {
+  const at = new Date(2000, 0, 1)
+  at.setFullYear(year, month0, 1)
+  return at.getTime()
+}
 
 /** The time range of a year, a month, or both (their overlap, empty when they disagree). */
 export function listRange(searchYear: string, monthId: string): Pick<OrderFilter, 'from' | 'to' | 'months'> {
@@ -63,15 +70,15 @@ export function listRange(searchYear: string, monthId: string): Pick<OrderFilter
   if (searchYear !== '') {
     const year = Number(searchYear)
     range = {
-      from: new Date(year, 0, 1).getTime(),
-      to: new Date(year + 1, 0, 1).getTime(),
+      from: monthStart(year, 0),
+      to: monthStart(year + 1, 0),
       months: { first: monthText(year, 1), last: monthText(year, 12) },
     }
   }
   if (monthId !== '') {
     const [year, month] = monthId.split('-').map(Number)
-    const from = new Date(year, month - 1, 1).getTime()
-    const to = new Date(year, month, 1).getTime()
+    const from = monthStart(year, month - 1)
+    const to = monthStart(year, month)
     range = {
       from: Math.max(range.from, from),
       to: Math.min(range.to, to),
