@@ -1,11 +1,23 @@
 import { spawn } from 'node:child_process'
 
-/** Runs a command with inherited output; resolves with its exit code. */
+const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP']
+
+/**
+ * Runs a command with inherited output; resolves with its exit code. A stop
+ * signal sent to this process alone (systemd, a container, npm) reaches the
+ * command too, so it can end cleanly instead of being left behind.
+ */
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio: 'inherit', ...options })
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)))
-    child.on('error', () => resolve(127))
+    const forward = (signal) => child.kill(signal)
+    for (const signal of SIGNALS) process.on(signal, forward)
+    const done = (code) => {
+      for (const signal of SIGNALS) process.off(signal, forward)
+      resolve(code)
+    }
+    child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)))
+    child.on('error', () => done(127))
   })
 }
 

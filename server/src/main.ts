@@ -70,13 +70,17 @@ async function serve(settings: Settings): Promise<number> {
   // Made before the first request, so an unknown number never costs a second hash.
   await dummyHash()
   const app = buildApp({ db, settings })
+  // A signal may come twice (from the terminal and from the script that started us): stop once.
+  let stopping = false
   const stop = async () => {
+    if (stopping) return
+    stopping = true
     await app.close()
     db.close()
     process.exit(0)
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
   try {
     await app.listen({ port: settings.port, host: settings.host })
   } catch (error) {
@@ -118,8 +122,8 @@ function supervise(settings: Settings): Promise<number> {
     stopping = true
     for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM')
   }
-  process.once('SIGINT', stopAll)
-  process.once('SIGTERM', stopAll)
+  process.on('SIGINT', stopAll)
+  process.on('SIGTERM', stopAll)
   cluster.on('message', (_worker, message: { startFailed?: string }) => {
     if (typeof message?.startFailed === 'string') lastCause = message.startFailed
   })
