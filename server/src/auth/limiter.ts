@@ -29,7 +29,7 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   numberWindowMs: 60 * MINUTE,
   perAddress: 20,
   successesPerNumber: 10,
-  successesPerAddress: 20,
+  successesPerAddress: 60,
   successWindowMs: MINUTE,
   pendingMs: MINUTE,
   failureDelayMs: 250,
