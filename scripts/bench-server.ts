@@ -21,6 +21,7 @@ import { noticesRepo, NOTICE_LIST_QUERIES } from '../server/src/repos/notices.ts
 import { fillSchedules, SCHEDULE_SCENARIOS, SCHEDULE_TABLES, schedulePlans } from './bench/schedule.ts'
 import { cancelBench, fillOrders, ORDER_SCENARIOS, ORDER_TABLES, orderPlans, type CancelFigures } from './bench/orders.ts'
 import { floodAppDir, floodBench, type FloodFigures } from './bench/flood.ts'
+import { fillMaterials, MATERIAL_SCENARIOS, MATERIAL_TABLES, materialPlans } from './bench/material.ts'
 
 interface CannonRequest {
   method: 'GET' | 'POST'
@@ -231,7 +232,7 @@ function tableCounts(db: Db): Record<string, number> {
 // ---------------------------------------------------------------------------
 // Query plans
 
-export const BIG_TABLES = ['agents', 'sessions', 'banners', 'banner_audience', 'notices', 'notice_images', 'notice_audience', 'buy_windows', ...SCHEDULE_TABLES, ...ORDER_TABLES]
+export const BIG_TABLES = ['agents', 'sessions', 'banners', 'banner_audience', 'notices', 'notice_images', 'notice_audience', 'buy_windows', ...SCHEDULE_TABLES, ...ORDER_TABLES, ...MATERIAL_TABLES]
 
 /** A plan reads through an index when no step scans a table of the data (a scan of a subquery's few rows is fine). */
 export function planUsesIndex(plan: readonly string[], aliases: Record<string, string> = {}): boolean {
@@ -328,6 +329,7 @@ const SCENARIOS: Scenario[] = [
   },
   ...SCHEDULE_SCENARIOS,
   ...ORDER_SCENARIOS,
+  ...MATERIAL_SCENARIOS,
 ]
 
 // Runs in autocannon's worker threads: an answer counts only with resultCode 200.
@@ -407,12 +409,13 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
     const fillRandom = random(20261223)
     fillSchedules(db, Date.now(), ROWS, fillRandom.int)
     fillOrders(db, Date.now(), ROWS, fillRandom.int)
+    fillMaterials(db, Date.now(), ROWS, fillRandom.int)
     const rows = tableCounts(db)
     const seconds = (from: number, to: number) => ((to - from) / 1000).toFixed(1)
     log(`  database: ${Object.entries(rows).map(([t, n]) => `${t} ${n}`).join(', ')}`)
     log(`  filled in ${seconds(started, filled)} s, later migrations over it in ${seconds(filled, Date.now())} s`)
 
-    const plans = [...listPlans(db), ...schedulePlans(db), ...orderPlans(db)]
+    const plans = [...listPlans(db), ...schedulePlans(db), ...orderPlans(db), ...materialPlans(db)]
     for (const p of plans) log(`  plan of ${p.name.padEnd(24)} ${p.usesIndex ? 'index' : 'SCAN '}  ${p.plan.join('; ')}`)
     log(`  every list query reads through an index: ${plans.every((p) => p.usesIndex) ? 'ok' : 'OVER'}`)
 
