@@ -20,7 +20,7 @@ export interface AppConfig {
   postsShareSite: string
   /** Host of the parcel-tracking page. */
   trackingHost: string
-  /** Remote grid icon of the "收藏" share target. */
+  /** Grid icon of the "收藏" share target; our own drawing unless a build names another. */
   favouritesIcon: string
   servicePhone: string
   serviceMailbox: string
@@ -54,7 +54,7 @@ export const config: AppConfig = {
   companyShareSite: setting('COMPANY_SHARE_SITE', 'https://share.qenmira.com'),
   postsShareSite: setting('POSTS_SHARE_SITE', 'https://posts.qenmira.com'),
   trackingHost: setting('TRACKING_HOST', 'https://m.kuaidi100.com'),
-  favouritesIcon: setting('FAVOURITES_ICON', 'https://img.qenmira.com/icons/grid.png'),
+  favouritesIcon: setting('FAVOURITES_ICON', '/static/img/share/favourites.png'),
   servicePhone: setting('SERVICE_PHONE', '400-820-6688'),
   serviceMailbox: setting('SERVICE_MAILBOX', 'service@qenmira.com'),
   initialPassword: setting('INITIAL_PASSWORD', DEFAULT_INITIAL_PASSWORD),

@@ -7,6 +7,12 @@ import { mountScreen } from '@/test/screenHarness'
 import { MENU_HEIGHT, overlayLayout } from './shareOverlay'
 import WebUrl from './web-url.vue'
 
+// The viewer's own test draws PDFs; here only which view the screen picks matters.
+vi.mock('@/components/pdf/PdfViewer.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ name: 'PdfViewer', props: { src: { type: String, required: true } }, setup: () => () => h('div', { class: 'pdf-viewer' }) }) }
+})
+
 let phone: RecordingPlatform
 let setTitle: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -69,12 +75,30 @@ describe('web page screen', () => {
   })
 
   it('a local path loads its saved copy; a page of this site loads as is', async () => {
-    setSavedFileLookup(async (path) => (path === '_doc/file/m.pdf' ? `${location.origin}/saved/m.pdf` : undefined))
-    const saved = await openPage(webCon({ webName: '手册', webUrl: '_doc/file/m.pdf' }))
-    expect(saved.wrapper.find('iframe').attributes('src')).toBe(`${location.origin}/saved/m.pdf`)
+    setSavedFileLookup(async (path) => (path === '_doc/file/m.html' ? `${location.origin}/saved/m.html` : undefined))
+    const saved = await openPage(webCon({ webName: '手册', webUrl: '_doc/file/m.html' }))
+    expect(saved.wrapper.find('iframe').attributes('src')).toBe(`${location.origin}/saved/m.html`)
     saved.wrapper.unmount()
     const own = await openPage(webCon({ webName: '演示', webUrl: '/static/demo/page.html' }))
     expect(own.wrapper.find('iframe').attributes('src')).toBe(`${location.origin}/static/demo/page.html`)
+  })
+
+  it.each([
+    ['an address whose path ends in .pdf', 'https://img.qenmira.com/docs/%E6%89%8B%E5%86%8C.PDF?v=2', 'https://img.qenmira.com/docs/%E6%89%8B%E5%86%8C.PDF?v=2'],
+    ['a saved copy of type application/pdf', '_doc/7/manual', `blob:${location.origin}/1d2e`],
+  ])('%s opens in the PDF viewer, not a frame', async (_name, webUrl, src) => {
+    setSavedFileLookup(async (path) => (path === '_doc/7/manual' ? { url: `blob:${location.origin}/1d2e`, type: 'application/pdf' } : undefined))
+    const screen = await openPage(webCon({ webName: '手册', webUrl }))
+    expect(screen.wrapper.find('iframe').exists()).toBe(false)
+    expect(screen.wrapper.findComponent({ name: 'PdfViewer' }).props('src')).toBe(src)
+    await screen.titleButton({ index: 0, type: 'share', text: '分享' })
+    expect(screen.wrapper.find('.nv-image-menu').exists()).toBe(true)
+  })
+
+  it('"在浏览器中打开" hands the phone browser the full web address', async () => {
+    const screen = await openPage(webCon({ webName: '演示', webUrl: '/static/demo/page.html' }))
+    await screen.wrapper.find('.outside-bar button').trigger('click')
+    expect(phone.opened).toEqual([`${location.origin}/static/demo/page.html`])
   })
 })
 
