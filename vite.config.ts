@@ -30,6 +30,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     reportCompressedSize: false,
+    // Brotli at its best level takes most of the build, on purpose (build/precompress.ts).
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: { proxy: { '/v1': apiTarget, '/media': apiTarget } },
 })

@@ -40,12 +40,12 @@ export async function precompressFile(file: string): Promise<string[]> {
 
 /** Every compressible file of a folder, at its best ratio, once. */
 export async function precompressDir(dir: string): Promise<string[]> {
-  const written: string[] = []
+  const files: string[] = []
   for await (const file of filesUnder(dir)) {
-    if (!COMPRESSIBLE.test(file) || (await stat(file)).size < MIN_BYTES) continue
-    written.push(...(await precompressFile(file)))
+    if (COMPRESSIBLE.test(file) && (await stat(file)).size >= MIN_BYTES) files.push(file)
   }
-  return written
+  // zlib works on libuv's pool, so the files compress side by side.
+  return (await Promise.all(files.map(precompressFile))).flat()
 }
 
 /**
