@@ -4,10 +4,12 @@ import './styles/base.css'
 import App from './App.vue'
 import { restoreSession } from '@/common/session'
 import { offerRetry, startFrame } from '@/frame/start'
+import { reloadOnStaleChunks } from '@/platform/lazyLoad'
 
 // The session is read before any screen exists; serverUrl is fixed in config; the
 // interceptor sits inside the API client, so both are ready once imported.
 async function start(): Promise<void> {
+  reloadOnStaleChunks()
   restoreSession()
   createApp(App).mount('#app')
   await startFrame()

@@ -29,10 +29,10 @@ export interface RetryOptions {
   pause?: number
 }
 
-/** The module address a failed dynamic import names ("…imported module: http://…/x.js"). */
+/** The module address a failed load names ("…imported module: http://…/x.js", "Unable to preload CSS for /assets/x.css"). */
 export function failedModuleUrl(error: unknown): string | undefined {
   const message = error instanceof Error ? error.message : String(error)
-  const found = /(https?:\/\/\S+?\.(?:m?js|css))(?:\?\S*)?(?:\s|$)/.exec(message)
+  const found = /((?:https?:\/\/[^\s/]+)?\/\S+?\.(?:m?js|css))(?:\?\S*)?(?:\s|$)/.exec(message)
   return found?.[1]
 }
 
@@ -59,9 +59,28 @@ async function isStaleDeployment(url: string | undefined): Promise<boolean> {
   }
 }
 
+/**
+ * Reloads the page when the file at `url` is gone from a server that answers:
+ * the page runs an older deployment. True when the reload is under way.
+ */
+export async function reloadIfStale(url: string | undefined): Promise<boolean> {
+  return (await isStaleDeployment(url)) && reloadOnce()
+}
+
+/**
+ * Vite reports every failed preload of a lazy piece's code or styles. A piece
+ * loaded outside `retryImport` still gets the new-deployment reload this way.
+ */
+export function reloadOnStaleChunks(): void {
+  window.addEventListener('vite:preloadError', (event) => {
+    void reloadIfStale(failedModuleUrl((event as Event & { payload?: unknown }).payload))
+  })
+}
+
 /** Reloads the page at most once a minute; false when a reload just happened. */
 export function reloadOnce(storage: globalThis.Storage = sessionStorage, now = Date.now()): boolean {
-  const last = Number(storage.getItem(RELOAD_MARK) ?? 0)
+  const mark = storage.getItem(RELOAD_MARK)
+  const last = mark === null ? Number.NEGATIVE_INFINITY : Number(mark)
   if (now - last < RELOAD_GUARD_MS) return false
   storage.setItem(RELOAD_MARK, String(now))
   location.reload()
@@ -96,7 +115,7 @@ export async function retryImport<T>(load: () => Promise<T>, options: RetryOptio
       failure = error
     }
   }
-  if ((await isStaleDeployment(url)) && reloadOnce()) return new Promise<T>(() => undefined)
+  if (await reloadIfStale(url)) return new Promise<T>(() => undefined)
   if (!options.quiet) platform.ui.toast(NETWORK_ERROR_TOAST)
   throw new LazyLoadError(failure)
 }
