@@ -1,0 +1,34 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
+import { mountScreen, type MountedScreen } from '@/test/screenHarness'
+import { ok, refused, stubServer, type StubReply } from '@/test/stubServer'
+import { navigator } from '@/frame/navigator'
+import { signIn } from '@/common/session'
+import BuyMonthSale from './buy-month-sale.vue'
+
+let phone: RecordingPlatform
+let screen: MountedScreen
+let title: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  phone = useRecordingPlatform()
+  signIn({ userId: 12, userLevel: 1, userName: '周雅琴', userPhone: '13800000001', agentSubLevel: 1, token: 'tok' })
+  vi.restoreAllMocks()
+  title = vi.spyOn(navigator, 'setTitle').mockImplementation(() => {})
+})
+afterEach(() => screen.wrapper.unmount())
+
+describe('monthly offer', () => {
+  it.each([
+    ['a page shows it and retitles', () => ok('<h2>十二月优惠</h2><img src="/media/goods/offer-banner.svg">'), ['优惠活动'], [], '十二月优惠'],
+    ['a refusal toasts 本月暂无优惠 whatever its message', () => refused('没有优惠页'), [], ['本月暂无优惠'], ''],
+    ['no answer shows nothing', () => 'network-error' as const, [], [], ''],
+  ])('%s', async (_name, reply: () => StubReply, titles, toasts, text) => {
+    stubServer({ 'GET /goods/saleImage': reply })
+    screen = mountScreen(BuyMonthSale)
+    await screen.open()
+    expect(title.mock.calls.map((c) => c[0])).toEqual(titles)
+    expect(phone.toasts.map((t) => t.text)).toEqual(toasts)
+    expect(screen.wrapper.text()).toBe(text)
+    expect(phone.loading.hidden).toBe(1)
+  })
+})
