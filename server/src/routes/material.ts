@@ -30,18 +30,23 @@ export const MATERIAL_MESSAGES = {
   notFound: '资料不存在',
 } as const
 
-function record(row: MaterialRow): VideoRecord | FileRecord | BillRecord {
-  const p = row.library
-  return {
-    [`${p}Id`]: row.id,
-    [`${p}Name`]: row.name,
-    [`${p}Info`]: row.address,
-    [`${p}Image`]: row.image,
-    [`${p}ViewCount`]: row.views,
-    createTime: localMinute(row.created_at),
-    shareYn: row.share_yn,
-  } as unknown as VideoRecord | FileRecord | BillRecord
-}
+const createTime = (row: MaterialRow) => localMinute(row.created_at)
+
+/** Each library's record, under its own field names. */
+const RECORDS = {
+  video: (row: MaterialRow): VideoRecord => ({
+    videoId: row.id, videoName: row.name, videoInfo: row.address, videoImage: row.image,
+    videoViewCount: row.views, createTime: createTime(row), shareYn: row.share_yn,
+  }),
+  file: (row: MaterialRow): FileRecord => ({
+    fileId: row.id, fileName: row.name, fileInfo: row.address, fileImage: row.image,
+    fileViewCount: row.views, createTime: createTime(row), shareYn: row.share_yn,
+  }),
+  bill: (row: MaterialRow): BillRecord => ({
+    billId: row.id, billName: row.name, billInfo: row.address, billImage: row.image,
+    billViewCount: row.views, createTime: createTime(row), shareYn: row.share_yn,
+  }),
+} as const satisfies Record<Library, (row: MaterialRow) => unknown>
 
 function listQuery(levelField: string, nameField: string): TObject {
   return Type.Object({
@@ -56,6 +61,7 @@ function listQuery(levelField: string, nameField: string): TObject {
 
 export function materialRoutes(app: FastifyInstance, { repos }: RouteContext) {
   for (const [library, names] of Object.entries(LIBRARIES) as [Library, (typeof LIBRARIES)[Library]][]) {
+    const toRecord: (row: MaterialRow) => VideoRecord | FileRecord | BillRecord = RECORDS[library]
     const query = listQuery(names.levelField, names.nameField)
     app.get<{ Querystring: Record<string, string | undefined> }>(names.list, { schema: { querystring: query } }, async (request) => {
       const level = signedIn(request).level
@@ -63,7 +69,7 @@ export function materialRoutes(app: FastifyInstance, { repos }: RouteContext) {
       const search = (request.query[names.nameField] ?? '').trim()
       const curPage = Number(request.query.curPage ?? '1')
       const { total, rows } = repos.materials.list({ level, library, type }, search, curPage, MATERIAL_PAGE_SIZE)
-      return ok({ totalPage: Math.ceil(total / MATERIAL_PAGE_SIZE), list: rows.map(record) })
+      return ok({ totalPage: Math.ceil(total / MATERIAL_PAGE_SIZE), list: rows.map(toRecord) })
     })
 
     const body = Type.Object({ [names.idField]: IdText() })

@@ -193,7 +193,10 @@ describe('material catalogue: downloads', () => {
     expect(phone.shares[0].link).toBe(`${location.origin}/media/v2.mp4`)
   })
 
-  it('stores both of two downloads on one tab whichever finishes first, and a second tap on a running row sends nothing', async () => {
+  it.each([
+    ['the later', ['/media/v2.mp4', '/media/v1.mp4']],
+    ['the earlier', ['/media/v1.mp4', '/media/v2.mp4']],
+  ])('stores both of two downloads on one tab when %s finishes first, and a second tap on a running row sends nothing', async (_case, order) => {
     const answers = new Map<string, (a: DownloadAnswer) => void>()
     phone.downloadReply = (url) => new Promise((resolve) => answers.set(url, resolve))
     await openScreen(() => page([video(1), video(2)]))
@@ -204,11 +207,13 @@ describe('material catalogue: downloads', () => {
     expect(phone.downloads).toEqual(['/media/v1.mp4', '/media/v2.mp4'])
     expect(downloadsRunning.value).toBe(2)
     const file = (name: string) => ({ statusCode: 200, file: { name, type: 'video/mp4', data: new Blob(['v']) } })
-    answers.get('/media/v2.mp4')!(file('v2.mp4'))
-    await flushPromises()
-    answers.get('/media/v1.mp4')!(file('v1.mp4'))
-    await flushPromises()
-    expect(stored('xuanchuanArr-video').map((r: { videoId: number }) => r.videoId)).toEqual([1, 2])
+    for (const url of order) {
+      answers.get(url)!(file(url.slice('/media/'.length)))
+      await flushPromises()
+    }
+    // Newest first: the one that finished last stands at the front.
+    expect(stored('xuanchuanArr-video').map((r: { videoInfoUrl: string }) => r.videoInfoUrl)).toEqual([...order].reverse())
+    expect(rows().map((r) => r.find('.done').text())).toEqual(['已下载', '已下载'])
     expect(downloadsRunning.value).toBe(0)
   })
 
