@@ -214,6 +214,7 @@ describe('material catalogue: downloads', () => {
     // Newest first: the one that finished last stands at the front.
     expect(stored('xuanchuanArr-video').map((r: { videoInfoUrl: string }) => r.videoInfoUrl)).toEqual([...order].reverse())
     expect(rows().map((r) => r.find('.done').text())).toEqual(['已下载', '已下载'])
+    expect(phone.toasts.map((t) => t.text)).toEqual(['下载成功', '下载成功'])
     expect(downloadsRunning.value).toBe(0)
   })
 
