@@ -28,8 +28,17 @@ async function api<T = any>(page: Page, method: 'GET' | 'POST', path: string, fi
   )
 }
 
-/** Orders one product through the server's ordering road (address, cart, choice, submission); its order number. */
-async function placeOrder(page: Page, goodsId: number): Promise<number> {
+const CATALOGUE = 'section.page[data-path="pages/buy/buy-general/buy-general"]'
+const CART = 'section.page[data-path="pages/buy/buy-general/cart/cart"]'
+const SUBMIT = 'section.page[data-path="pages/buy/buy-general/submit-order/submit-order"]'
+const RESULT = 'section.page[data-path="pages/buy/result/result"]'
+
+/**
+ * Orders the catalogue's first product through the ordering screens (catalogue,
+ * cart, submission, result, back home); the delivery address is added through
+ * the server beforehand. The product's name and the order's number.
+ */
+async function placeOrder(page: Page): Promise<{ name: string; orderMstId: number }> {
   const agentId = await page.evaluate(() => JSON.parse(localStorage.getItem('session') ?? '{}').user?.userId)
   await api(page, 'POST', '/goods/addDeliveryAddress', {
     agentId,
@@ -39,20 +48,22 @@ async function placeOrder(page: Page, goodsId: number): Promise<number> {
     addressInfo: '体育西路191号中石化大厦',
     defaultYn: 'Y',
   })
-  await api(page, 'POST', '/goods/addShoppingCart', { agentId, goodsId, goodsCount: 2, cartType: '1' })
-  const cart = await api<{ list: { cartId: number; goodsId: number }[] }>(page, 'GET', '/goods/shoppingCartInfo', { agentId, cartType: '1' })
-  const mine = cart.list.filter((line) => line.goodsId === goodsId).map((line) => line.cartId)
-  const others = cart.list.filter((line) => line.goodsId !== goodsId).map((line) => line.cartId)
-  if (others.length) await api(page, 'POST', '/goods/choiceGoodsYn', { agentId, cartIds: others, choiceYn: 'N', cartType: '1' })
-  await api(page, 'POST', '/goods/choiceGoodsYn', { agentId, cartIds: mine, choiceYn: 'Y', cartType: '1' })
-  const final = await api<{ list: { cartId: number }[]; addressItem: { addressId: number } }>(page, 'GET', '/goods/finalShoppingCartInfo', { agentId, cartType: '1' })
-  const placed = await api<{ orderMstId: number }>(page, 'POST', '/order/subOrder', {
-    agentId,
-    addressId: final.addressItem.addressId,
-    cartIds: final.list.map((line) => line.cartId),
-    cartType: '1',
-  })
-  return placed.orderMstId
+  await page.locator(HOME).getByText('产品订购').first().click()
+  const product = page.locator(`${CATALOGUE} [data-test="product"]`).first()
+  await product.waitFor()
+  const name = ((await product.locator('.name').textContent()) ?? '').trim()
+  await product.locator('.van-stepper__plus').click()
+  await page.locator(`${CATALOGUE} .van-badge`, { hasText: '1' }).waitFor()
+  await page.locator(`${CATALOGUE} [data-test="cart"]`).click()
+  await page.locator(`${CART} [data-test="confirm"]`, { hasText: '确认(1)' }).click()
+  await page.locator(`${SUBMIT} [data-test="address"]`, { hasText: '体育西路191号中石化大厦' }).waitFor()
+  await page.locator(`${SUBMIT} [data-test="pay"]`).click()
+  await page.locator('.van-dialog', { hasText: '提交后地址信息无法修改' }).getByRole('button', { name: '确定' }).click()
+  await page.locator(RESULT).getByText('订单提交成功').waitFor()
+  const orderMstId = Number(/orderMstId=(\d+)/.exec(decodeURIComponent(page.url()))![1])
+  await page.goBack()
+  await page.locator(HOME).waitFor()
+  return { name, orderMstId }
 }
 
 const row = (page: Page, orderMstId: number | string) => page.locator(`${LIST} [data-test="order"]`, { hasText: `订单号:${orderMstId}` })
@@ -61,11 +72,14 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 describe('order history road', () => {
   const run = useServerAndPhone()
   let placed = 0
+  let placedName = ''
 
   it('a new order lists first as 确认中 and its detail shows its line and address', async () => {
     const { page } = run.phone
     await signIn(page, run.stack.baseUrl)
-    placed = await placeOrder(page, 1)
+    const order = await placeOrder(page)
+    placed = order.orderMstId
+    placedName = order.name
     await page.locator(`${HOME}`).getByText('订单查询').click()
     const first = page.locator(`${LIST} [data-test="order"]`).first()
     await first.waitFor()
@@ -75,8 +89,9 @@ describe('order history road', () => {
 
     await first.getByRole('button', { name: '订单详情' }).click()
     const detail = page.locator(DETAIL)
-    await detail.locator('[data-test="line"]', { hasText: '玫瑰焕颜精华液 30ml' }).waitFor()
-    assert.match((await detail.locator('[data-test="line"]').textContent()) ?? '', /数量:2/)
+    await detail.locator('[data-test="line"]', { hasText: order.name }).waitFor()
+    assert.equal(await detail.locator('[data-test="line"]').count(), 1)
+    assert.match((await detail.locator('[data-test="line"]').textContent()) ?? '', /数量:1/)
     await detail.locator('[data-test="address"]', { hasText: '体育西路191号中石化大厦' }).waitFor()
     assert.equal(await detail.locator('[data-test="shipped"] .value').textContent(), '否')
     assert.equal(await detail.locator('[data-test="parcel"]').count(), 0)
@@ -152,6 +167,6 @@ describe('order history road', () => {
     await context.setOffline(false)
     assert.equal((await detail.locator('[data-test="head-row"] .value').first().textContent())?.trim(), '已取消')
     await detail.locator('.van-tab', { hasText: '普通商品' }).click()
-    await detail.locator('[data-test="line"]', { hasText: '玫瑰焕颜精华液 30ml' }).waitFor()
+    await detail.locator('[data-test="line"]', { hasText: placedName }).waitFor()
   })
 })
