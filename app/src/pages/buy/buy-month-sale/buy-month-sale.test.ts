@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
 import { mountScreen, type MountedScreen } from '@/test/screenHarness'
 import { ok, refused, stubServer, type StubReply } from '@/test/stubServer'
@@ -8,7 +8,7 @@ import BuyMonthSale from './buy-month-sale.vue'
 
 let phone: RecordingPlatform
 let screen: MountedScreen
-let title: ReturnType<typeof vi.spyOn>
+let title: MockInstance<typeof navigator.setTitle>
 beforeEach(() => {
   phone = useRecordingPlatform()
   signIn({ userId: 12, userLevel: 1, userName: '周雅琴', userPhone: '13800000001', agentSubLevel: 1, token: 'tok' })

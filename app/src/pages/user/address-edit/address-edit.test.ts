@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
 import { mountScreen, type MountedScreen } from '@/test/screenHarness'
@@ -10,8 +10,8 @@ import AddressEdit from './address-edit.vue'
 
 let phone: RecordingPlatform
 let screen: MountedScreen
-let back: ReturnType<typeof vi.spyOn>
-let title: ReturnType<typeof vi.spyOn>
+let back: MockInstance<typeof navigator.back>
+let title: MockInstance<typeof navigator.setTitle>
 
 beforeEach(() => {
   phone = useRecordingPlatform()

@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
 import { mountScreen, type MountedScreen } from '@/test/screenHarness'
-import { ok, refused, stubServer, type SentRequest } from '@/test/stubServer'
+import { ok, refused, stubServer, type SentRequest, type StubReply } from '@/test/stubServer'
 import { navigator } from '@/frame/navigator'
 import { signIn } from '@/common/session'
 import SubmitOrder from './submit-order.vue'
 
 let phone: RecordingPlatform
 let screen: MountedScreen
-let open: ReturnType<typeof vi.spyOn>
+let open: MockInstance<typeof navigator.open>
 
 beforeEach(() => {
   phone = useRecordingPlatform()
@@ -34,7 +34,7 @@ const final = (addressItem: unknown) =>
     addressItem,
   })
 
-async function openSubmission(addressItem: unknown = proposal, subOrder = () => ok({ orderMstId: 501 })) {
+async function openSubmission(addressItem: unknown = proposal, subOrder: () => StubReply = () => ok({ orderMstId: 501 })) {
   const stub = stubServer({ 'GET /goods/finalShoppingCartInfo': () => final(addressItem), 'POST /order/subOrder': subOrder })
   screen = mountScreen(SubmitOrder)
   await screen.open()
