@@ -41,7 +41,7 @@ describe('content security policy', () => {
     assert.deepEqual(console, [])
   })
 
-  it('lets the web page screen frame our page and an outside https page, and no one frame the app', async () => {
+  it('lets the web page screen frame our page and an outside https page, draw a PDF, and no one frame the app', async () => {
     const { page } = run.phone
     const base = run.stack.baseUrl
     for (const webUrl of ['/static/demo/page.html', 'https://m.kuaidi100.com/result.jsp?nu=1']) {
@@ -57,6 +57,14 @@ describe('content security policy', () => {
     const ours = encodeURIComponent(JSON.stringify({ webName: '页面', webUrl: '/static/demo/page.html', webImage: '' }))
     await page.goto(`${base}/#/pages/web-url/web-url?webCon=${ours}`)
     await page.frameLocator('section.page[data-path="pages/web-url/web-url"] iframe').getByRole('heading', { name: '水润焕颜系列' }).waitFor()
+
+    // A document drawn by pdf.js, its worker and data files included.
+    await page.goto('about:blank')
+    const pdf = encodeURIComponent(JSON.stringify({ webName: '手册', webUrl: '/media/material/product-handbook.pdf', webImage: '' }))
+    await page.goto(`${base}/#/pages/web-url/web-url?webCon=${pdf}`)
+    await page.locator('[data-test="pdf-count"]').waitFor()
+    await page.waitForLoadState('networkidle')
+    assert.deepEqual(await page.evaluate('window.__violations'), [], 'pdf')
     assert.deepEqual(console, [])
 
     // A page of another site that frames the app gets nothing.
