@@ -144,4 +144,26 @@ describe('company material', () => {
       await page.unroute('**/media/video/demo.mp4')
     }
   })
+
+  it('My files opens a saved document in the web page screen and plays a saved video', async () => {
+    const { page } = run.phone
+    const base = run.stack.baseUrl
+    // My files shows what its keys hold: here the copies saved by the catalogue above.
+    await page.evaluate(() => {
+      const [story] = JSON.parse(localStorage.getItem('xuanchuanArr-file') ?? '[]') as Record<string, string>[]
+      const [video] = JSON.parse(localStorage.getItem('xuanchuanArr-video') ?? '[]') as Record<string, string>[]
+      localStorage.setItem('fileArr', JSON.stringify([{ fileId: story.videoId, fileName: story.videoName, fileInfo: story.videoInfo, fileSize: '2K', fileFormat: 'HTML', shareYn: 'Y' }]))
+      localStorage.setItem('videoArr', JSON.stringify([{ videoId: video.videoId, videoName: video.videoName, videoInfo: video.videoInfo, videoUrl: video.videoInfoUrl, shareYn: 'Y' }]))
+    })
+    await page.goto('about:blank')
+    await page.goto(`${base}/#/pages/tabBar/myFile/myFile`)
+    const myFiles = page.locator('section.page[data-path="pages/tabBar/myFile/myFile"]')
+    await myFiles.locator('.material .thumb').click()
+    await playsSavedCopy(page)
+    await myFiles.getByRole('tab', { name: '我的文档' }).click()
+    await myFiles.locator('.material', { hasText: 'Qenmira品牌故事' }).locator('.thumb').click()
+    await showsSavedPage(page)
+    // The indicator ends once the viewer is open.
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  })
 })
