@@ -84,7 +84,10 @@ export function createWebFiles(factory: () => IDBFactory | undefined, viewer: Do
   }
 
   async function lookup(localPath: string): Promise<SavedCopy | undefined> {
-    const copy = (await promised((await store('readonly')).get(localPath))) as StoredCopy | undefined
+    // A store that cannot be opened (a private window, storage switched off) keeps no copies.
+    const copy = (await store('readonly')
+      .then((objects) => promised(objects.get(localPath)))
+      .catch(() => undefined)) as StoredCopy | undefined
     if (!copy) return undefined
     let url = addresses.get(localPath)
     if (!url) {
