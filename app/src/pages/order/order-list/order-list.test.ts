@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
 import { mountScreen, type MountedScreen } from '@/test/screenHarness'
 import { ok, refused, stubServer, type SentRequest, type StubReply } from '@/test/stubServer'
+import { closeTopmost } from '@/frame/backStack'
 import { navigator } from '@/frame/navigator'
 import { signIn } from '@/common/session'
 import OrderList from './order-list.vue'
@@ -104,6 +105,18 @@ describe('order list', () => {
     expect(screen.wrapper.find('[data-test="panel"]').exists()).toBe(false)
     expect(sortButton(0).text()).toBe('取消中')
     expect(lists(stub).at(-1)).toMatchObject({ orderStatus: '5', curPage: '1' })
+  })
+
+  it('the back key closes an open panel before the screen, choosing nothing', async () => {
+    const stub = await openList()
+    const loads = lists(stub).length
+    await sortButton(1).trigger('click')
+    expect(closeTopmost()).toBe(true)
+    await flushPromises()
+    expect(screen.wrapper.find('[data-test="panel"]').exists()).toBe(false)
+    expect(sortButton(1).find('.van-icon-arrow-down').exists()).toBe(true)
+    expect(closeTopmost()).toBe(false)
+    expect(lists(stub)).toHaveLength(loads)
   })
 
   it.each<[string, StubReply, string]>([
