@@ -13,7 +13,7 @@ const MAX_MEM = 256 * 1024 * 1024
  * thread for about half a second, so two at a time keep memory bounded and
  * leave the other pool threads to file serving.
  */
-export const passwordHashing = new HashGate({ concurrency: 2, maxWaitMs: 2_000, maxQueue: 32 })
+export const passwordHashing = new HashGate({ concurrency: 2, maxWaitMs: 5_000, maxQueue: 32 })
 
 function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
   return passwordHashing.run(
