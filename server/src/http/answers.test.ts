@@ -76,6 +76,10 @@ describe('every answer', () => {
     expect(app.headers['x-frame-options']).toBe('DENY')
     expect(app.headers['referrer-policy']).toBe('no-referrer')
 
+    expect(app.headers['cross-origin-resource-policy']).toBe('same-origin')
+    const picture = await t.app.inject({ url: '/media/banners/banner-1.svg' })
+    expect(picture.headers['cross-origin-resource-policy']).toBe('cross-origin')
+
     for (const url of ['/page.html', '/media/banners/banner-1.svg']) {
       const page = await t.app.inject({ url, headers: { 'accept-encoding': 'br' } })
       expect(page.headers['content-security-policy'], url).toContain("frame-ancestors 'self'")

@@ -48,6 +48,8 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: 
     cacheControl: false,
     setHeaders: (reply) => {
       reply.header('cache-control', 'public, max-age=86400')
+      // Shared posts and the share-web sites show these pictures from their own origins.
+      reply.header('cross-origin-resource-policy', 'cross-origin')
       framedByTheApp(reply)
     },
   })
