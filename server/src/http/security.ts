@@ -20,7 +20,8 @@ type Directives = Record<string, string[]>
 /**
  * The policy of the app: scripts and styles from our origin only (the one
  * inline style of index.html by its hash), pictures and media also from the
- * media hosts and from saved copies (blob:), outside pages in the viewers'
+ * media hosts and from saved copies (blob:, which the PDF viewer also reads),
+ * outside pages in the viewers'
  * frames, and no one may frame the app.
  */
 export function appDirectives(sources: PolicySources, inlineStyles: readonly string[] = []): Directives {
@@ -34,7 +35,7 @@ export function appDirectives(sources: PolicySources, inlineStyles: readonly str
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...media],
     'media-src': ["'self'", 'blob:', ...media],
-    'connect-src': ["'self'", ...media],
+    'connect-src': ["'self'", 'blob:', ...media],
     'font-src': ["'self'", 'data:'],
     'frame-src': ["'self'", 'blob:', ...sources.frameSources],
     // The PDF viewer's worker.
