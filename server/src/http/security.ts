@@ -21,8 +21,7 @@ type Directives = Record<string, string[]>
  * The policy of the app: scripts and styles from our origin only (the one
  * inline style of index.html by its hash), pictures and media also from the
  * media hosts and from saved copies (blob:, which the PDF viewer also reads),
- * outside pages in the viewers'
- * frames, and no one may frame the app.
+ * outside pages in the viewers' frames, and no one may frame the app.
  */
 export function appDirectives(sources: PolicySources, inlineStyles: readonly string[] = []): Directives {
   const media = [...sources.mediaHosts]
