@@ -160,9 +160,10 @@ async function main() {
     try {
       await serve(settings)
     } catch (error) {
-      // The primary names the cause if every worker keeps failing.
-      process.send?.({ startFailed: startProblem(error, settings) })
-      process.exit(1)
+      // The primary names the cause if every worker keeps failing; the message goes out before we do.
+      const cause = { startFailed: startProblem(error, settings) }
+      if (process.send) process.send(cause, () => process.exit(1))
+      else process.exit(1)
     }
     return
   }
