@@ -22,6 +22,7 @@ import { fillSchedules, SCHEDULE_SCENARIOS, SCHEDULE_TABLES, schedulePlans } fro
 import { cancelBench, fillOrders, ORDER_SCENARIOS, ORDER_TABLES, orderPlans, type CancelFigures } from './bench/orders.ts'
 import { floodAppDir, floodBench, type FloodFigures } from './bench/flood.ts'
 import { fillMaterials, MATERIAL_SCENARIOS, MATERIAL_TABLES, materialPlans } from './bench/material.ts'
+import { fillOrdering, ORDERING_SCENARIOS, ORDERING_TABLES, orderingPlans, subOrderBench, type SubOrderFigures } from './bench/ordering.ts'
 
 interface CannonRequest {
   method: 'GET' | 'POST'
@@ -80,6 +81,8 @@ export interface ServerBenchResult {
   scenarios: ScenarioFigures[]
   /** Order cancels under load, each of another order. */
   cancels: CancelFigures
+  /** Order submissions under load, each of other cart lines. */
+  subOrders: SubOrderFigures
   flood: FloodFigures
   ok: boolean
 }
@@ -232,7 +235,7 @@ function tableCounts(db: Db): Record<string, number> {
 // ---------------------------------------------------------------------------
 // Query plans
 
-export const BIG_TABLES = ['agents', 'sessions', 'banners', 'banner_audience', 'notices', 'notice_images', 'notice_audience', 'buy_windows', ...SCHEDULE_TABLES, ...ORDER_TABLES, ...MATERIAL_TABLES]
+export const BIG_TABLES = ['agents', 'sessions', 'banners', 'banner_audience', 'notices', 'notice_images', 'notice_audience', 'buy_windows', ...SCHEDULE_TABLES, ...ORDER_TABLES, ...MATERIAL_TABLES, ...ORDERING_TABLES]
 
 /** A plan reads through an index when no step scans a table of the data (a scan of a subquery's few rows is fine). */
 export function planUsesIndex(plan: readonly string[], aliases: Record<string, string> = {}): boolean {
@@ -330,6 +333,7 @@ const SCENARIOS: Scenario[] = [
   ...SCHEDULE_SCENARIOS,
   ...ORDER_SCENARIOS,
   ...MATERIAL_SCENARIOS,
+  ...ORDERING_SCENARIOS,
 ]
 
 // Runs in autocannon's worker threads: an answer counts only with resultCode 200.
@@ -410,12 +414,13 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
     fillSchedules(db, Date.now(), ROWS, fillRandom.int)
     fillOrders(db, Date.now(), ROWS, fillRandom.int)
     fillMaterials(db, Date.now(), ROWS, fillRandom.int)
+    fillOrdering(db, Date.now(), ROWS, fillRandom.int)
     const rows = tableCounts(db)
     const seconds = (from: number, to: number) => ((to - from) / 1000).toFixed(1)
     log(`  database: ${Object.entries(rows).map(([t, n]) => `${t} ${n}`).join(', ')}`)
     log(`  filled in ${seconds(started, filled)} s, later migrations over it in ${seconds(filled, Date.now())} s`)
 
-    const plans = [...listPlans(db), ...schedulePlans(db), ...orderPlans(db), ...materialPlans(db)]
+    const plans = [...listPlans(db), ...schedulePlans(db), ...orderPlans(db), ...materialPlans(db), ...orderingPlans(db)]
     for (const p of plans) log(`  plan of ${p.name.padEnd(24)} ${p.usesIndex ? 'index' : 'SCAN '}  ${p.plan.join('; ')}`)
     log(`  every list query reads through an index: ${plans.every((p) => p.usesIndex) ? 'ok' : 'OVER'}`)
 
@@ -466,10 +471,11 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
       )
     }
     const cancels = await cancelBench({ base, agents, connections: CONNECTIONS, duration, log })
+    const subOrders = await subOrderBench({ base, db, signIn: (id) => signIn(base, `139${String(id).padStart(8, '0')}`), connections: CONNECTIONS, duration, log })
     // Last, as its sign-ins would end the sessions of the agents above: one agent none of them is.
     const flood = await floodBench({ base, serverPid: server.pid, mobile: '13900000005', password: PASSWORD, duration, log })
-    const ok = plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok) && cancels.ok && flood.ok
-    return { rows, plans, timings, scenarios, cancels, flood, ok }
+    const ok = plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok) && cancels.ok && subOrders.ok && flood.ok
+    return { rows, plans, timings, scenarios, cancels, subOrders, flood, ok }
   } finally {
     await server?.stop()
     db?.close()

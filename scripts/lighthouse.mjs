@@ -12,6 +12,7 @@ const PORT = 9333
 const SCREENS = [
   { name: 'sign-in', path: '/', signedIn: false, budget: 97 },
   { name: 'home', path: '/', signedIn: true, budget: 95 },
+  { name: 'catalogue', path: '/#/pages/buy/buy-general/buy-general', signedIn: true, budget: 95 },
 ]
 
 export async function lighthouseScores() {
