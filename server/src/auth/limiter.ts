@@ -72,6 +72,9 @@ export class SignInLimiter {
   private admitted = 0
   private readonly admitOnce
   private readonly succeedOnce
+  private readonly settleAll
+  private readonly removeAll
+  private readonly clearOnce
 
   constructor(
     db: Db,
@@ -96,12 +99,12 @@ export class SignInLimiter {
       const at = this.now()
       const l = this.limits
       const k = keys(mobile, address)
-      const failures = (key: string, windowMs: number) => this.count.get(key, at - windowMs, `open:${key}`, at - l.pendingMs)!
-      if (failures(k.pair, l.pairWindowMs) >= l.perPair) return undefined
-      if (failures(k.number, l.numberWindowMs) >= l.perNumber) return undefined
-      if (failures(k.address, l.pairWindowMs) >= l.perAddress) return undefined
-      if (failures(k.okNumber, l.successWindowMs) >= l.successesPerNumber) return undefined
-      if (failures(k.okAddress, l.successWindowMs) >= l.successesPerAddress) return undefined
+      const counted = (key: string, windowMs: number) => this.count.get(key, at - windowMs, `open:${key}`, at - l.pendingMs)!
+      if (counted(k.pair, l.pairWindowMs) >= l.perPair) return undefined
+      if (counted(k.number, l.numberWindowMs) >= l.perNumber) return undefined
+      if (counted(k.address, l.pairWindowMs) >= l.perAddress) return undefined
+      if (counted(k.okNumber, l.successWindowMs) >= l.successesPerNumber) return undefined
+      if (counted(k.okAddress, l.successWindowMs) >= l.successesPerAddress) return undefined
       const ids = [k.pair, k.number, k.address].map((key) => Number(this.insert.run(`open:${key}`, at).lastInsertRowid))
       if (++this.admitted % 100 === 0) this.prune.run(at - Math.max(l.pairWindowMs, l.numberWindowMs, l.successWindowMs))
       return { mobile, address, ids }
@@ -116,6 +119,14 @@ export class SignInLimiter {
       this.insert.run(k.okNumber, at)
       this.insert.run(k.okAddress, at)
     })
+    // One write each, so one sync to disk each.
+    this.settleAll = db.transaction((ids: readonly number[]) => ids.forEach((id) => this.settle.run(id)))
+    this.clearOnce = db.transaction((numberKey: string, pairPrefix: string) => {
+      this.removeKey.run(numberKey)
+      this.removeKey.run(`open:${numberKey}`)
+      for (const prefix of [pairPrefix, `open:${pairPrefix}`]) this.clearPrefix.run(prefix, `${prefix}\u{10ffff}`)
+    })
+    this.removeAll = db.transaction((ids: readonly number[]) => ids.forEach((id) => this.remove.run(id)))
   }
 
   /** Counts an attempt, or answers undefined when one of the limits is reached. */
@@ -125,7 +136,7 @@ export class SignInLimiter {
 
   /** A wrong password: the attempt stays a failure. Answers the pair's failures so far. */
   failed(attempt: Attempt): number {
-    for (const id of attempt.ids) this.settle.run(id)
+    this.settleAll.immediate(attempt.ids)
     const k = keys(attempt.mobile, attempt.address)
     return this.count.get(k.pair, this.now() - this.limits.pairWindowMs, `open:${k.pair}`, this.now() - this.limits.pendingMs)!
   }
@@ -137,7 +148,7 @@ export class SignInLimiter {
 
   /** The request ended before it was answered: the attempt never happened. */
   forgive(attempt: Attempt): void {
-    for (const id of attempt.ids) this.remove.run(id)
+    this.removeAll.immediate(attempt.ids)
   }
 
   /** How long to hold the answer to a failure, growing with the pair's failures. */
@@ -150,8 +161,6 @@ export class SignInLimiter {
   clearNumber(mobile: string): void {
     // The pair keys of a number all begin with "fail:pair:<number>|".
     const k = keys(mobile, '')
-    this.removeKey.run(k.number)
-    this.removeKey.run(`open:${k.number}`)
-    for (const prefix of [k.pair, `open:${k.pair}`]) this.clearPrefix.run(prefix, `${prefix}\u{10ffff}`)
+    this.clearOnce.immediate(k.number, k.pair)
   }
 }
