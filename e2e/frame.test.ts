@@ -155,8 +155,9 @@ describe('reloading at an address', () => {
   it('the sign-in address while signed in shows home alone', async () => {
     const { page } = run.phone
     await signIn(page, run.stack.baseUrl)
+    // A fresh load of the address, as a reload there would be.
+    await page.goto('about:blank')
     await page.goto(`${run.stack.baseUrl}/#/${LOGIN}`)
-    await page.reload()
     await page.locator(screen(HOME)).waitFor()
     await sleep(300)
     assert.equal(await mountedScreens(page), 1)
