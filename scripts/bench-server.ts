@@ -22,6 +22,7 @@ import { fillSchedules, SCHEDULE_SCENARIOS, SCHEDULE_TABLES, schedulePlans } fro
 import { cancelBench, fillOrders, ORDER_SCENARIOS, ORDER_TABLES, orderPlans, type CancelFigures } from './bench/orders.ts'
 import { floodAppDir, floodBench, type FloodFigures } from './bench/flood.ts'
 import { fillMaterials, MATERIAL_SCENARIOS, MATERIAL_TABLES, materialPlans } from './bench/material.ts'
+import { BUSINESS_SCENARIOS, BUSINESS_TABLES, businessPlans, fillBusiness } from './bench/business.ts'
 import { fillOrdering, ORDERING_SCENARIOS, ORDERING_TABLES, orderingPlans, subOrderBench, type SubOrderFigures } from './bench/ordering.ts'
 
 interface CannonRequest {
@@ -235,7 +236,7 @@ function tableCounts(db: Db): Record<string, number> {
 // ---------------------------------------------------------------------------
 // Query plans
 
-export const BIG_TABLES = ['agents', 'sessions', 'banners', 'banner_audience', 'notices', 'notice_images', 'notice_audience', 'buy_windows', ...SCHEDULE_TABLES, ...ORDER_TABLES, ...MATERIAL_TABLES, ...ORDERING_TABLES]
+export const BIG_TABLES = ['agents', 'sessions', 'banners', 'banner_audience', 'notices', 'notice_images', 'notice_audience', 'buy_windows', ...SCHEDULE_TABLES, ...ORDER_TABLES, ...MATERIAL_TABLES, ...BUSINESS_TABLES, ...ORDERING_TABLES]
 
 /** A plan reads through an index when no step scans a table of the data (a scan of a subquery's few rows is fine). */
 export function planUsesIndex(plan: readonly string[], aliases: Record<string, string> = {}): boolean {
@@ -333,6 +334,7 @@ const SCENARIOS: Scenario[] = [
   ...SCHEDULE_SCENARIOS,
   ...ORDER_SCENARIOS,
   ...MATERIAL_SCENARIOS,
+  ...BUSINESS_SCENARIOS,
   ...ORDERING_SCENARIOS,
 ]
 
@@ -415,12 +417,13 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
     fillOrders(db, Date.now(), ROWS, fillRandom.int)
     fillMaterials(db, Date.now(), ROWS, fillRandom.int)
     fillOrdering(db, Date.now(), ROWS, fillRandom.int)
+    fillBusiness(db, Date.now())
     const rows = tableCounts(db)
     const seconds = (from: number, to: number) => ((to - from) / 1000).toFixed(1)
     log(`  database: ${Object.entries(rows).map(([t, n]) => `${t} ${n}`).join(', ')}`)
     log(`  filled in ${seconds(started, filled)} s, later migrations over it in ${seconds(filled, Date.now())} s`)
 
-    const plans = [...listPlans(db), ...schedulePlans(db), ...orderPlans(db), ...materialPlans(db), ...orderingPlans(db)]
+    const plans = [...listPlans(db), ...schedulePlans(db), ...orderPlans(db), ...materialPlans(db), ...businessPlans(db), ...orderingPlans(db)]
     for (const p of plans) log(`  plan of ${p.name.padEnd(24)} ${p.usesIndex ? 'index' : 'SCAN '}  ${p.plan.join('; ')}`)
     log(`  every list query reads through an index: ${plans.every((p) => p.usesIndex) ? 'ok' : 'OVER'}`)
 

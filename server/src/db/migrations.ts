@@ -341,8 +341,7 @@ export const migrations: Migration[] = [
 
       -- When a cancellation request was agreed to or refused.
       ALTER TABLE orders ADD COLUMN cancel_decided_at INTEGER;
-      CREATE INDEX orders_cancel_decided ON orders (cancel_decided_at) WHERE cancel_decided_at IS NOT NULL;
-      CREATE INDEX orders_cancel_requests ON orders (updated_at) WHERE status = '5';
+      CREATE INDEX orders_cancel_decided ON orders (agent_id, cancel_decided_at) WHERE cancel_decided_at IS NOT NULL;
 
       -- Each order under every agent whose part of the network it belongs to
       -- (the orderer and each upline), by time, with its state: a part's month
@@ -373,6 +372,37 @@ export const migrations: Migration[] = [
       END;
       CREATE TRIGGER orders_parts_gone AFTER DELETE ON orders BEGIN
         DELETE FROM order_parts WHERE order_id = old.id;
+      END;
+
+      -- A part's orders per local day, cancelled ones left out, kept by triggers:
+      -- the calendar's marked days are one index range.
+      CREATE TABLE order_part_days (
+        ancestor INTEGER NOT NULL,
+        day      TEXT    NOT NULL,
+        orders   INTEGER NOT NULL,
+        PRIMARY KEY (ancestor, day)
+      ) WITHOUT ROWID;
+      INSERT INTO order_part_days (ancestor, day, orders)
+        SELECT ancestor, date(created_at / 1000, 'unixepoch', 'localtime'), count(*) FROM order_parts WHERE status <> '4' GROUP BY 1, 2;
+      CREATE TRIGGER order_parts_day_counted AFTER INSERT ON order_parts WHEN new.status <> '4' BEGIN
+        INSERT INTO order_part_days (ancestor, day, orders)
+          VALUES (new.ancestor, date(new.created_at / 1000, 'unixepoch', 'localtime'), 1)
+          ON CONFLICT (ancestor, day) DO UPDATE SET orders = orders + 1;
+      END;
+      CREATE TRIGGER order_parts_day_uncounted AFTER DELETE ON order_parts WHEN old.status <> '4' BEGIN
+        UPDATE order_part_days SET orders = orders - 1
+          WHERE ancestor = old.ancestor AND day = date(old.created_at / 1000, 'unixepoch', 'localtime');
+      END;
+      CREATE TRIGGER order_parts_day_cancelled AFTER UPDATE OF status ON order_parts
+        WHEN old.status <> '4' AND new.status = '4' BEGIN
+        UPDATE order_part_days SET orders = orders - 1
+          WHERE ancestor = new.ancestor AND day = date(new.created_at / 1000, 'unixepoch', 'localtime');
+      END;
+      CREATE TRIGGER order_parts_day_restored AFTER UPDATE OF status ON order_parts
+        WHEN old.status = '4' AND new.status <> '4' BEGIN
+        INSERT INTO order_part_days (ancestor, day, orders)
+          VALUES (new.ancestor, date(new.created_at / 1000, 'unixepoch', 'localtime'), 1)
+          ON CONFLICT (ancestor, day) DO UPDATE SET orders = orders + 1;
       END;
     `,
   },

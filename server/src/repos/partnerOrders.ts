@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts'
 import { agentTreeRepo } from './agentTree.ts'
+import { localDay } from '../time.ts'
 
 /** A time range [from, to) in ms. */
 export interface Period {
@@ -80,11 +81,15 @@ export const PART_PAGE_SQL = `
 
 export const PART_COUNT_SQL = `SELECT count(*) ${PART_FROM} ${OF_TYPE}`
 
-export const DAY_MARKS_SQL = `
-  SELECT date(p.created_at / 1000, 'unixepoch', 'localtime') AS day, count(*) AS count,
-    max(w.depth IS NOT NULL AND w.depth = 0) AS waitingForMe
-  ${PART_FROM}
-  GROUP BY day ORDER BY day`
+// A part's days with orders, and the days of the orders waiting for me.
+export const DAY_COUNTS_SQL = `
+  SELECT day, orders FROM order_part_days
+  WHERE ancestor = ? AND day >= ? AND day <= ? AND orders > 0
+  ORDER BY day`
+
+export const WAITING_TIMES_SQL = `
+  SELECT created_at FROM orders
+  WHERE waiting_id = ? AND status = '0' AND created_at >= ? AND created_at < ?`
 
 const ORDER_COLUMNS = 'o.id, o.agent_id, o.status, o.goods_count, o.total_fen, o.cancel_cert_id, o.created_at'
 
@@ -97,18 +102,19 @@ export const WAITING_FOR_SQL = `
 
 export const WAITING_COUNT_SQL = "SELECT count(*) FROM orders WHERE waiting_id = ? AND status = '0'"
 
-// Cancellation requests of the agents below me: the open ones, newest first.
+// Cancellation requests of the agents below me, read agent by agent down the
+// tree: the open ones, newest first...
 export const OPEN_REQUESTS_SQL = `
-  SELECT ${ORDER_COLUMNS} FROM orders o
-  WHERE o.status = '5'
-    AND EXISTS (SELECT 1 FROM agent_tree t WHERE t.ancestor = ? AND t.descendant = o.agent_id AND t.depth > 0)
+  SELECT ${ORDER_COLUMNS} FROM agent_tree t
+  JOIN orders o ON o.agent_id = t.descendant AND o.status = '5'
+  WHERE t.ancestor = ? AND t.depth > 0
   ORDER BY o.updated_at DESC, o.id DESC`
 
 // ... and those decided since a moment.
 export const DECIDED_REQUESTS_SQL = `
-  SELECT ${ORDER_COLUMNS} FROM orders o
-  WHERE o.cancel_decided_at >= ? AND o.status <> '5'
-    AND EXISTS (SELECT 1 FROM agent_tree t WHERE t.ancestor = ? AND t.descendant = o.agent_id AND t.depth > 0)
+  SELECT ${ORDER_COLUMNS} FROM agent_tree t
+  JOIN orders o ON o.agent_id = t.descendant AND o.cancel_decided_at >= ? AND o.status <> '5'
+  WHERE t.ancestor = ? AND t.depth > 0
   ORDER BY o.cancel_decided_at DESC, o.id DESC`
 
 export const REQUESTS_FOR_COUNT_SQL = "SELECT count(*) FROM orders WHERE cancel_cert_id = ? AND status = '5'"
@@ -119,7 +125,8 @@ export const PARTNER_ORDER_QUERIES: Record<string, string> = {
   "a part's sales": PART_SELL_SQL,
   "a page of a part's month": PART_PAGE_SQL,
   "the count of a part's month": PART_COUNT_SQL,
-  "a part's marked days": DAY_MARKS_SQL,
+  "a part's days with orders": DAY_COUNTS_SQL,
+  'the times of orders waiting for me': WAITING_TIMES_SQL,
   'the orders of a page': ORDERS_BY_ID_SQL,
   'the confirmation queue': WAITING_FOR_SQL,
   'the confirmation count': WAITING_COUNT_SQL,
@@ -154,7 +161,8 @@ export function partnerOrdersRepo(db: Db) {
   const partSell = db.prepare<[number, number, number], number>(PART_SELL_SQL).pluck()
   const partPage = db.prepare<[Record<string, unknown>], number>(PART_PAGE_SQL).pluck()
   const partCount = db.prepare<[Record<string, unknown>], number>(PART_COUNT_SQL).pluck()
-  const dayMarks = db.prepare<[Record<string, unknown>], { day: string; count: number; waitingForMe: number }>(DAY_MARKS_SQL)
+  const dayCounts = db.prepare<[number, string, string], { day: string; orders: number }>(DAY_COUNTS_SQL)
+  const waitingTimes = db.prepare<[number, number, number], number>(WAITING_TIMES_SQL).pluck()
   const byIds = db.prepare<[string], PartnerOrderRecord>(ORDERS_BY_ID_SQL)
   const waitingFor = db.prepare<[number], PartnerOrderRecord>(WAITING_FOR_SQL)
   const openRequests = db.prepare<[number], PartnerOrderRecord>(OPEN_REQUESTS_SQL)
@@ -215,8 +223,12 @@ export function partnerOrdersRepo(db: Db) {
     partSell: (me: number, period: Period): number => partSell.get(me, period.from, period.to) as number,
     /** A page (from 1) of a part's orders in a period, newest first. */
     page: (me: number, period: Period, type: EventType, pageNo: number, size: number) => page(me, period, type, pageNo, size),
-    dayMarks: (me: number, period: Period): DayMark[] =>
-      dayMarks.all({ me, ...period }).map((row) => ({ day: row.day, count: row.count, waitingForMe: row.waitingForMe === 1 })),
+    /** The days of a period with orders of the part, in order, each with its count and whether one waits for `me`. */
+    dayMarks(me: number, period: Period): DayMark[] {
+      const waiting = new Set(waitingTimes.all(me, period.from, period.to).map((at) => localDay(new Date(at))))
+      const days = dayCounts.all(me, localDay(new Date(period.from)), localDay(new Date(period.to - 1)))
+      return days.map(({ day, orders }) => ({ day, count: orders, waitingForMe: waiting.has(day) }))
+    },
     waitingFor: (me: number): PartnerOrderRecord[] => waitingFor.all(me),
     /** The downline's open cancellation requests, then those decided since `since`. */
     cancelRequests: (me: number, since: number): PartnerOrderRecord[] => [

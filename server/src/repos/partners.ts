@@ -58,6 +58,7 @@ const DOWNLINE_WHERE = `
 
 export const DOWNLINE_PAGE_SQL = `SELECT ${COLUMNS} ${DOWNLINE_WHERE} ORDER BY t.descendant DESC LIMIT @limit OFFSET @offset`
 export const DOWNLINE_COUNT_SQL = `SELECT count(*) ${DOWNLINE_WHERE}`
+export const DOWNLINE_SIZE_SQL = 'SELECT count(*) FROM agent_tree WHERE ancestor = ? AND depth > 0'
 export const REFERRED_SQL = `SELECT ${COLUMNS} FROM agents a WHERE a.referrer_id = ? ORDER BY a.id DESC`
 export const REFERRED_COUNT_SQL = 'SELECT count(*) FROM agents WHERE referrer_id = ?'
 // The accepted agents one may name as referrer: oneself and everyone below.
@@ -76,6 +77,7 @@ const IS_PARTNER_OF_SQL = `
 export function partnersRepo(db: Db) {
   const downlinePage = db.prepare<[Record<string, unknown>], PartnerAgentRow>(DOWNLINE_PAGE_SQL)
   const downlineCount = db.prepare<[Record<string, unknown>], number>(DOWNLINE_COUNT_SQL).pluck()
+  const downlineSize = db.prepare<[number], number>(DOWNLINE_SIZE_SQL).pluck()
   const referred = db.prepare<[number], PartnerAgentRow>(REFERRED_SQL)
   const referredCount = db.prepare<[number], number>(REFERRED_COUNT_SQL).pluck()
   const candidates = db.prepare<[Record<string, unknown>], { id: number; name: string; mobile: string }>(REFERRER_CANDIDATES_SQL)
@@ -107,7 +109,7 @@ export function partnersRepo(db: Db) {
     /** A page (from 1) of the agents below `me`, newest first, pending ones included. */
     page: (me: number, filter: PartnerFilter, pageNo: number, size: number): { total: number; rows: PartnerAgentRow[] } =>
       page(me, filter, pageNo, size),
-    downlineCount: (me: number): number => downlineCount.get(filterFields(me, { level: '', name: '' })) as number,
+    downlineCount: (me: number): number => downlineSize.get(me) as number,
     referred: (me: number): PartnerAgentRow[] => referred.all(me),
     referredCount: (me: number): number => referredCount.get(me) as number,
     /** Accepted agents of `me` and below whose name contains `text` or whose number starts with it. */
