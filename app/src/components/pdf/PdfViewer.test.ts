@@ -63,12 +63,17 @@ describe('PDF viewer', () => {
     expect(doc.destroy).toHaveBeenCalled()
   })
 
-  it('a document that cannot be read says so and reports it', async () => {
+  it('a document that cannot be fetched or read says so, reports it, and opens on 重试', async () => {
     openPdf.mockReturnValue({ promise: Promise.reject(new Error('Invalid PDF structure')), cancel: () => undefined })
     const viewer = mount(PdfViewer, { props: { src: '/media/broken.pdf' } })
     await vi.waitFor(() => expect(viewer.find('.van-empty').exists()).toBe(true))
-    expect(viewer.find('.van-empty').text()).toBe('文档打开失败')
+    expect(viewer.find('.van-empty__description').text()).toBe('文档打开失败')
     expect(viewer.emitted('failed')).toEqual([['document']])
     expect(phone.toasts).toEqual([])
+    // Once the network is back, 重试 opens it.
+    const { doc } = fakeDocument([{ width: 600, height: 800 }])
+    openPdf.mockReturnValue({ promise: Promise.resolve(doc), cancel: () => undefined })
+    await viewer.find('.pdf-retry').trigger('click')
+    await vi.waitFor(() => expect(viewer.find('[data-test="pdf-count"]').text()).toBe('1 / 1'))
   })
 })
