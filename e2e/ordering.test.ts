@@ -10,6 +10,7 @@ const CART = screenOf('pages/buy/buy-general/cart/cart')
 const SUBMIT = screenOf('pages/buy/buy-general/submit-order/submit-order')
 const EDITOR = screenOf('pages/user/address-edit/address-edit')
 const RESULT = screenOf('pages/buy/result/result')
+const WEB_URL = screenOf('pages/web-url/web-url')
 
 /** A request with the session the app holds, from inside the page: the envelope's content. */
 async function api<T = any>(page: Page, path: string, fields: Record<string, string> = {}): Promise<T> {
@@ -136,5 +137,14 @@ describe('ordering road', () => {
     assert.notEqual(`实际总金额:¥${after}`, before)
     const count = (await api<{ list: { goodsId: number; cartGoodsCount: string }[] }>(page, '/goods/goodsList', { cartType: '1', curPage: '1' })).list[2]
     assert.equal(count.cartGoodsCount, '2')
+  })
+
+  it("a product's picture opens its own page in the viewer, titled 产品详情", async () => {
+    const { page } = run.phone
+    await product(page, 0).waitFor()
+    const name = ((await product(page, 0).locator('.name').textContent()) ?? '').trim()
+    await product(page, 0).locator('.picture').click()
+    await page.frameLocator(`${WEB_URL} iframe`).getByRole('heading', { name }).waitFor()
+    await page.locator('.van-nav-bar__title:visible', { hasText: '产品详情' }).waitFor()
   })
 })
