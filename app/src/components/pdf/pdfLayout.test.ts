@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clampZoom, isPdfAddress, keepFocus, pageAt, pageScale, pinchZoom, stepZoom } from './pdfLayout'
+import { canvasRatio, clampZoom, isPdfAddress, keepFocus, pageAt, pageScale, pinchZoom, stepZoom } from './pdfLayout'
 
 describe('PDF viewer rules', () => {
   it.each([
@@ -48,6 +48,16 @@ describe('PDF viewer rules', () => {
   it('zooming keeps the point under the fingers in place', () => {
     expect(keepFocus({ left: 0, top: 300 }, 100, 200, 2)).toEqual({ left: 100, top: 800 })
     expect(keepFocus({ left: 0, top: 0 }, 100, 200, 0.5)).toEqual({ left: 0, top: 0 })
+  })
+
+  it.each([
+    [2, 359, 478, 2],
+    [3, 359 * 4, 478 * 4, Math.sqrt(16_000_000 / (359 * 4 * 478 * 4))],
+    [0, 359, 478, 1],
+    [5, 100, 100, 3],
+  ])('at device ratio %d a page %d × %d is drawn at ratio %d, within the canvas limit', (device, width, height, ratio) => {
+    expect(canvasRatio(device, width, height)).toBeCloseTo(ratio)
+    expect(width * height * canvasRatio(device, width, height) ** 2).toBeLessThanOrEqual(16_000_001)
   })
 
   it('the page shown is the one across the middle of the view', () => {

@@ -59,3 +59,13 @@ export function isPdfAddress(address: string): boolean {
   }
   return /\.pdf$/i.test(path)
 }
+
+/** Phones refuse canvases much above 16 million pixels (iOS draws them blank). */
+export const MAX_CANVAS_PIXELS = 16_000_000
+
+/** Device pixels per CSS pixel for a page drawn `width` × `height`: sharp, but within the canvas limit. */
+export function canvasRatio(devicePixelRatio: number, width: number, height: number): number {
+  const wanted = Math.min(devicePixelRatio > 0 ? devicePixelRatio : 1, 3)
+  const area = width * height
+  return area > 0 ? Math.min(wanted, Math.sqrt(MAX_CANVAS_PIXELS / area)) : wanted
+}
