@@ -129,8 +129,9 @@ export function orderingPlans(db: Db): { name: string; plan: string[]; usesIndex
   ]
   return queries.map(([name, sql, params]) => {
     const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(params as [])) as { detail: string }[]).map((r) => r.detail)
-    // Scans of a JSON list, a small lookup table or the gram index's virtual table are fine.
-    const usesIndex = plan.every((step) => !/^SCAN (p|c|products|cart_lines|addresses)( |$)/.test(step))
+    // Scans of a JSON list, a small lookup table or the gram index's virtual table are fine,
+    // and so is a page read in index order up to its LIMIT.
+    const usesIndex = plan.every((step) => !/^SCAN (p|c|products|cart_lines|addresses)( |$)/.test(step) || /USING (COVERING )?INDEX/.test(step))
     return { name: `ordering: ${name}`, plan, usesIndex }
   })
 }

@@ -303,6 +303,19 @@ describe('ordering', () => {
     })
   })
 
+  it("serves a product's own page without a session, escaped and frameable by the app only", async () => {
+    const products = productsRepo(t.db)
+    const id = products.insert({ name: '<b>试</b>', code: 'X', image: '/media/goods/serum-rose.svg', priceFen: 120, listPriceFen: 150, salesYn: '1', seriesId: 1, categoryId: 1 })
+    const withdrawn = products.insert({ name: '停售', code: 'Y', image: '', priceFen: 1, listPriceFen: 1, salesYn: '0', seriesId: 1, categoryId: 1, onSale: false })
+    const page = await t.app.inject({ method: 'GET', url: `/v1/goods/goodsPage?goodsId=${id}` })
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(page.body).toContain('&lt;b&gt;试&lt;/b&gt;')
+    expect(page.body).toContain('￥1.20')
+    expect((await get(t.app, `/v1/goods/goodsPage`, { goodsId: withdrawn })).resultCode).toBe(404)
+  })
+
   it('answers the month\'s offer page, and a refusal for a month without one', async () => {
     const page = await get(t.app, '/v1/goods/saleImage', {}, general.token)
     expect(page.resultCode).toBe(200)
