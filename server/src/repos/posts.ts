@@ -125,10 +125,10 @@ export function postsRepo(db: Db) {
   // One read transaction: the count and the page come from the same snapshot.
   const list = db.transaction((kind: number, text: string, agentId: number, page: number, size: number): PostPage => {
     const offset = (page - 1) * size
-    if (text === '') {
-      const total = count.get(kind) as number
-      return { total, rows: offset < total ? rowsOf(feed.all(kind, size, offset), agentId) : [] }
-    }
+    const kindTotal = count.get(kind) as number
+    if (text === '') return { total: kindTotal, rows: offset < kindTotal ? rowsOf(feed.all(kind, size, offset), agentId) : [] }
+    // The matches are part of the kind: a page past its end holds none, and costs nothing to say so.
+    if (offset >= kindTotal) return { total: kindTotal, rows: [] }
     const match = titleMatch(text)
     const keys = search.all(kind, match, size + 1, offset)
     const total = keys.length === 0 && offset > 0 ? (searchCount.get(kind, match, offset) as number) : offset + keys.length
