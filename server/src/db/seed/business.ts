@@ -1,5 +1,5 @@
 import type { Db } from '../database.ts'
-import type { DemoSeedContext } from '../seed.ts'
+import { DEMO_ACCOUNTS, type DemoSeedContext } from '../seed.ts'
 import { ordersRepo, type NewOrder, type OrderStatus } from '../../repos/orders.ts'
 import { localDay } from '../../time.ts'
 
@@ -121,7 +121,12 @@ export function seedBusiness(db: Db, { ids, now }: DemoSeedContext): void {
       cancelCertId: idOf(order.firstConfirmer),
       statusBeforeCancel: order.status === '5' ? '1' : null,
       cancelResult: order.cancelResult ?? '',
-      address: { name: order.orderer === '13800000007' ? '刘佳' : '收货人', phone: order.orderer, city: '广东省 广州市 天河区', info: '体育西路191号中石化大厦B座' },
+      address: {
+        name: DEMO_ACCOUNTS.find((account) => account.mobile === order.orderer)?.name ?? '',
+        phone: order.orderer,
+        city: '广东省 广州市 天河区',
+        info: '体育西路191号中石化大厦B座',
+      },
       createdAt: order.at,
       lines,
       offers: n % 2 === 0 ? OFFERS.slice(0, 1 + (n % OFFERS.length)) : [],
