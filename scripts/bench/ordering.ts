@@ -81,7 +81,8 @@ export function fillOrdering(db: Db, now: number, rows: number, randomInt: (n: n
       }
     }
     const named = new Set([...BUSY_AGENTS, ...SUBMITTING_AGENTS])
-    while (lines < rows) {
+    // A pair drawn twice is skipped; the bound keeps a poor generator from spinning for ever.
+    for (let tries = 0; lines < rows && tries < rows * 10; tries++) {
       const agent = 1 + randomInt(100_000)
       if (!named.has(agent)) lines += insertLine.run(agent, 1 + randomInt(rows), 1 + randomInt(9), 'Y', now).changes
     }
