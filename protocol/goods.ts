@@ -55,7 +55,6 @@ export interface Product {
   goodsImage: string
   /** Yuan, two decimals: "268.00". */
   goodsPrice: string
-  goodsNormalPrice: string
   /** "" when the product has no page. */
   goodsLink: string
   /** "0" ordinary, "1" discounted. */

@@ -38,11 +38,12 @@ export const TOTALS_SQL = `
   FROM cart_lines c JOIN products p ON p.id = c.goods_id
   WHERE c.agent_id = ? AND c.choice_yn = 'Y'`
 
-// The lines of the ids given (a JSON array) that belong to the agent.
+// The lines of the ids given (a JSON array) that belong to the agent. CROSS JOIN
+// keeps the ids first: each is one key lookup, however long the agent's cart.
 export const OWN_LINES_SQL = `
   SELECT c.id, c.goods_id, c.count, c.choice_yn, p.name, p.code, p.image, p.link, p.price_fen,
          p.list_price_fen, p.points, p.sales_yn, p.on_sale
-  FROM json_each(?) j JOIN cart_lines c ON c.id = j.value JOIN products p ON p.id = c.goods_id
+  FROM json_each(?) j CROSS JOIN cart_lines c ON c.id = j.value JOIN products p ON p.id = c.goods_id
   WHERE c.agent_id = ?`
 
 /** Why a change of the cart was refused, nothing changed. */
@@ -61,10 +62,9 @@ export function cartRepo(db: Db) {
     INSERT INTO cart_lines (agent_id, goods_id, count, choice_yn, created_at) VALUES (@agent, @goods, @count, 'Y', @now)
     ON CONFLICT (agent_id, goods_id) DO UPDATE SET count = excluded.count, choice_yn = 'Y'`)
   const removeProduct = db.prepare('DELETE FROM cart_lines WHERE agent_id = ? AND goods_id = ?')
-  const choose = db.prepare(
-    'UPDATE cart_lines SET choice_yn = ? WHERE agent_id = ? AND id IN (SELECT value FROM json_each(?))',
-  )
-  const remove = db.prepare('DELETE FROM cart_lines WHERE agent_id = ? AND id IN (SELECT value FROM json_each(?))')
+  // By key: the ids were checked to be the agent's first.
+  const choose = db.prepare('UPDATE cart_lines SET choice_yn = ? WHERE id IN (SELECT value FROM json_each(?))')
+  const remove = db.prepare('DELETE FROM cart_lines WHERE id IN (SELECT value FROM json_each(?))')
 
   /** True when every id names a line of the agent's. */
   function allOwn(agent: number, ids: number[]): boolean {
@@ -84,13 +84,13 @@ export function cartRepo(db: Db) {
 
   const setChoice = db.transaction((agent: number, ids: number[], choice: 'Y' | 'N'): CartRefusal | null => {
     if (!allOwn(agent, ids)) return 'foreignLines'
-    choose.run(choice, agent, JSON.stringify(ids))
+    choose.run(choice, JSON.stringify(ids))
     return null
   })
 
   const removeLines = db.transaction((agent: number, ids: number[]): CartRefusal | null => {
     if (!allOwn(agent, ids)) return 'foreignLines'
-    remove.run(agent, JSON.stringify(ids))
+    remove.run(JSON.stringify(ids))
     return null
   })
 
@@ -108,6 +108,6 @@ export function cartRepo(db: Db) {
     /** Takes lines out; refused whole when any is not the agent's. */
     remove: (agent: number, ids: number[]) => removeLines.immediate(agent, ids),
     /** Takes out lines already checked to be the agent's, inside the caller's transaction. */
-    removeOwn: (agent: number, ids: number[]): void => void remove.run(agent, JSON.stringify(ids)),
+    removeOwn: (ids: number[]): void => void remove.run(JSON.stringify(ids)),
   }
 }

@@ -106,7 +106,7 @@ export function orderSubmissionRepo(db: Db) {
     earnedOffers(offers.rules(month), ordered).forEach((o, seq) =>
       insertOffer.run(orderId, seq, o.title, o.mainType, o.infoType, o.infoMain, o.gift, o.giftCount),
     )
-    cart.removeOwn(agent, cartIds)
+    cart.removeOwn(cartIds)
     return { kind: 'ordered', orderId }
   })
 

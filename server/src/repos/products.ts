@@ -76,10 +76,16 @@ function conditions(filter: Pick<ProductFilter, 'sales' | 'seriesId' | 'category
     .join(' AND ')
 }
 
-/** The page query of one filter shape; each shape reads its own partial index in id order. */
+/**
+ * The page query of one filter shape; each shape reads its own partial index in
+ * id order. The page's ids come from the index alone, so a deep page skips index
+ * entries, not rows, and only its own rows are read and joined to the cart.
+ */
 export function pageSql(filter: Pick<ProductFilter, 'sales' | 'seriesId' | 'categoryId'>): string {
-  return `SELECT ${COLUMNS} FROM products p ${CART_JOIN}
-    WHERE ${conditions(filter)} ORDER BY p.id LIMIT @limit OFFSET @offset`
+  return `SELECT ${COLUMNS}
+    FROM (SELECT p.id FROM products p WHERE ${conditions(filter)} ORDER BY p.id LIMIT @limit OFFSET @offset) k
+    CROSS JOIN products p ON p.id = k.id ${CART_JOIN}
+    ORDER BY p.id`
 }
 
 /** The page query of a name search: the gram index in id order, the filters on each match. */

@@ -106,7 +106,6 @@ function productRecord(row: ListedProduct): Product {
     goodsCode: row.code,
     goodsImage: row.image,
     goodsPrice: yuanText(row.price_fen),
-    goodsNormalPrice: yuanText(row.list_price_fen),
     goodsLink: row.link,
     salesYn: row.sales_yn,
     cartGoodsCount: String(row.cart_count),
