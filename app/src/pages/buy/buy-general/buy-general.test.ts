@@ -109,6 +109,16 @@ describe('catalogue', () => {
     expect(screen.wrapper.findAll('.dropdown-item')).toHaveLength(0)
   })
 
+  it('follows each page with the summary; a failed page shows one message and asks for none', async () => {
+    let answer: () => StubReply = () => page([product(1)])
+    const stub = await openCatalogue({ 'GET /goods/goodsList': () => answer() })
+    expect(sent(stub, 'GET /goods/shoppingCartTotal')).toHaveLength(1)
+    answer = () => 'network-error'
+    await screen.pullDown()
+    expect(phone.toasts.map((t) => t.text)).toEqual(['服务器错误'])
+    expect(sent(stub, 'GET /goods/shoppingCartTotal')).toHaveLength(1)
+  })
+
   it('reads an unreadable cartGoodsCount as 0', async () => {
     await openCatalogue({ 'GET /goods/goodsList': () => page([product(1, { cartGoodsCount: 'abc' }), product(2, { cartGoodsCount: '7' })]) })
     expect([boxValue(0), boxValue(1)]).toEqual(['0', '7'])
