@@ -205,7 +205,9 @@ describe('entry form', () => {
     ])("another agent's entry from %s opens as %s, locked, without delete or save", async (scheduleFrom, title) => {
       await openStored(stored({ scheduleFrom, createUserId: '7', createUserName: '周雅琴' }))
       expect(setTitle).toHaveBeenCalledWith(title)
-      expect((w().find('input[placeholder="创建人姓名"]').element as HTMLInputElement).value).toBe('周雅琴')
+      expect((w().find('[placeholder="创建人姓名"]').element as HTMLTextAreaElement).value).toBe('周雅琴')
+      // Read-only, the subject wraps instead of being cut at the row's end.
+      expect((w().find('.title-row textarea').element as HTMLTextAreaElement).value).toBe('门店陈列培训')
       expect(w().findAll('.importance-row .van-radio--disabled')).toHaveLength(3)
       expect(labels()).not.toContain('删除日程')
       expect(saveButton()).toBeUndefined()
