@@ -79,6 +79,17 @@ describe('marketing feed', () => {
     expect(screen!.wrapper.find('.counter.on .van-icon-bookmark').exists()).toBe(true)
   })
 
+  it('counts a quick double tap on 复制文案 once', async () => {
+    const count = deferred()
+    const stub = await openFeed(() => ok({ totalPage: 1, list: [post()] }), () => count.reply)
+    await tap('[data-test="copy"]')
+    await tap('[data-test="copy"]')
+    count.resolve(ok(null))
+    await flushPromises()
+    expect(stub.sent.filter((r) => r.path === '/marketing/marketingPlus')).toHaveLength(1)
+    expect(counters()[1]).toBe('3')
+  })
+
   it('likes once, then says it is liked without asking the server again', async () => {
     const stub = await openFeed(() => ok({ totalPage: 1, list: [post()] }))
     await tap('[data-test="like"]')
