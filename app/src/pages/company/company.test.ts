@@ -69,6 +69,21 @@ describe('company introduction', () => {
     expect(phone.toasts.map((t) => [t.text, t.options?.mask ?? false])).toEqual([['页面不存在', false], ['加载失败', false]])
   })
 
+  it('shows the page coming until a first answer, and a blank page, not a stuck one, after a failed first load', async () => {
+    const first = deferred()
+    let reply: () => StubReply = () => first.reply
+    await show(CompanyDetail, { 'GET /common/companyInfomation': () => reply() })
+    const skeleton = () => screen!.wrapper.find('.van-skeleton').exists()
+    expect(skeleton()).toBe(true)
+    first.resolve('network-error')
+    await flushPromises()
+    expect([skeleton(), screen!.wrapper.find('.rich-text').exists()]).toEqual([false, true])
+    reply = () => ok({ companyHtml: '<p>品牌</p>' })
+    await tab(1)
+    await flushPromises()
+    expect(body()).toContain('品牌')
+  })
+
   it('shares the tab selected at the moment of the tap', async () => {
     await show(CompanyDetail, { 'GET /common/companyInfomation': () => ok({ companyHtml: '' }) })
     await tab(2)
