@@ -70,7 +70,7 @@ describe('catalogue', () => {
   it('drops a page made stale by a tab change', async () => {
     const slow = deferred()
     await openCatalogue({ 'GET /goods/goodsList': () => slow.reply })
-    await screen.wrapper.findAll('.van-tab')[1].trigger('click')
+    await screen.wrapper.findAll('[data-test="tab"]')[1].trigger('click')
     await flushPromises()
     expect(names()).toEqual(['产品9'])
     slow.resolve(page([product(1)]))
