@@ -66,6 +66,7 @@ describe('cart', () => {
 
   it('an empty cart: the all-lines mark stays off and sends nothing, confirm asks to choose', async () => {
     const stub = await openCart([])
+    expect(screen.wrapper.find('[data-test="clear"]').exists()).toBe(false)
     await screen.wrapper.find('[data-test="all"]').trigger('click')
     await screen.wrapper.find('[data-test="confirm"]').trigger('click')
     expect(sent(stub, 'POST /goods/choiceGoodsYn')).toHaveLength(0)
