@@ -25,6 +25,7 @@ import { signedIn } from '../auth/session.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import { IdText, PageText, ShortText } from '../http/schemas.ts'
 import { levelName } from '../levels.ts'
+import { yuanText } from '../money.ts'
 import type { PartnerAgentRow } from '../repos/partners.ts'
 import type { EventType, Outcome, PartnerOrderRecord } from '../repos/partnerOrders.ts'
 import { localDay, localMinute, localMonth } from '../time.ts'
@@ -36,7 +37,6 @@ import {
   readPlan,
   REVIEWED_LEVELS,
   yearPeriod,
-  yuanText,
 } from './businessRules.ts'
 import type { RouteContext } from './context.ts'
 

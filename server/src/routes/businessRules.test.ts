@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { dayPeriod, monthPeriod, readPlan, yuanText } from './businessRules.ts'
+import { yuanText } from '../money.ts'
+import { dayPeriod, monthPeriod, readPlan } from './businessRules.ts'
 
 describe('a typed target read into fen', () => {
   it.each([

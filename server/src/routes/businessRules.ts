@@ -3,11 +3,6 @@ import type { Period } from '../repos/partnerOrders.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Fen as the two-decimal text the app shows: 123456 → "1234.56". */
-export function yuanText(fen: number): string {
-  return `${Math.trunc(fen / 100)}.${pad(fen % 100)}`
-}
-
 export type PlanReading = { fen: number } | { refused: string }
 
 /**
