@@ -285,6 +285,123 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 6,
+    sql: `
+      -- The catalogue. Money in fen; a withdrawn product keeps its row (on_sale 0)
+      -- so cart lines and orders that name it still read.
+      CREATE TABLE goods_series (
+        id   INTEGER PRIMARY KEY,
+        name TEXT    NOT NULL,
+        sort INTEGER NOT NULL
+      );
+      CREATE TABLE goods_categories (
+        id   INTEGER PRIMARY KEY,
+        name TEXT    NOT NULL,
+        sort INTEGER NOT NULL
+      );
+      CREATE TABLE products (
+        id             INTEGER PRIMARY KEY,
+        name           TEXT    NOT NULL,
+        code           TEXT    NOT NULL,
+        image          TEXT    NOT NULL,
+        link           TEXT    NOT NULL DEFAULT '',
+        price_fen      INTEGER NOT NULL CHECK (price_fen >= 0),
+        list_price_fen INTEGER NOT NULL CHECK (list_price_fen >= 0),
+        points         INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
+        -- '0' ordinary; '1' discounted, listed on the offers tab.
+        sales_yn       TEXT    NOT NULL DEFAULT '0' CHECK (sales_yn IN ('0', '1')),
+        series_id      INTEGER NOT NULL REFERENCES goods_series (id),
+        category_id    INTEGER NOT NULL REFERENCES goods_categories (id),
+        on_sale        INTEGER NOT NULL DEFAULT 1 CHECK (on_sale IN (0, 1))
+      );
+      -- One index per filter of each tab, read in id order: pages stay stable.
+      CREATE INDEX products_listed ON products (id) WHERE on_sale = 1;
+      CREATE INDEX products_listed_series ON products (series_id, id) WHERE on_sale = 1;
+      CREATE INDEX products_listed_category ON products (category_id, id) WHERE on_sale = 1;
+      CREATE INDEX products_listed_both ON products (series_id, category_id, id) WHERE on_sale = 1;
+      CREATE INDEX products_sales ON products (id) WHERE on_sale = 1 AND sales_yn = '1';
+      CREATE INDEX products_sales_series ON products (series_id, id) WHERE on_sale = 1 AND sales_yn = '1';
+      CREATE INDEX products_sales_category ON products (category_id, id) WHERE on_sale = 1 AND sales_yn = '1';
+      CREATE INDEX products_sales_both ON products (series_id, category_id, id) WHERE on_sale = 1 AND sales_yn = '1';
+
+      -- Products on sale per tab, series and category, kept by triggers: a page
+      -- count is a sum over this small table instead of a count of products.
+      CREATE TABLE product_counts (
+        sales       INTEGER NOT NULL,
+        series_id   INTEGER NOT NULL,
+        category_id INTEGER NOT NULL,
+        total       INTEGER NOT NULL,
+        PRIMARY KEY (sales, series_id, category_id)
+      ) WITHOUT ROWID;
+      CREATE TRIGGER products_counted AFTER INSERT ON products WHEN new.on_sale = 1 BEGIN
+        INSERT INTO product_counts (sales, series_id, category_id, total)
+          VALUES (new.sales_yn = '1', new.series_id, new.category_id, 1)
+          ON CONFLICT (sales, series_id, category_id) DO UPDATE SET total = total + 1;
+      END;
+      CREATE TRIGGER products_recounted AFTER UPDATE OF on_sale, sales_yn, series_id, category_id ON products BEGIN
+        UPDATE product_counts SET total = total - 1
+          WHERE old.on_sale = 1 AND sales = (old.sales_yn = '1') AND series_id = old.series_id AND category_id = old.category_id;
+        INSERT INTO product_counts (sales, series_id, category_id, total)
+          SELECT new.sales_yn = '1', new.series_id, new.category_id, 1 WHERE new.on_sale = 1
+          ON CONFLICT (sales, series_id, category_id) DO UPDATE SET total = total + 1;
+      END;
+      CREATE TRIGGER products_uncounted AFTER DELETE ON products WHEN old.on_sale = 1 BEGIN
+        UPDATE product_counts SET total = total - 1
+          WHERE sales = (old.sales_yn = '1') AND series_id = old.series_id AND category_id = old.category_id;
+      END;
+      ${gramIndexSql({ name: 'product_name_grams', table: 'products', column: 'name', key: (row) => `${row}.id`, keyColumns: [] })}
+
+      -- The ordinary cart: one line per agent and product. AUTOINCREMENT: a cart
+      -- id is never given twice, so an order's cart_key names one submission.
+      CREATE TABLE cart_lines (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        agent_id   INTEGER NOT NULL REFERENCES agents (id),
+        goods_id   INTEGER NOT NULL REFERENCES products (id),
+        count      INTEGER NOT NULL CHECK (count BETWEEN 1 AND 9999),
+        choice_yn  TEXT    NOT NULL DEFAULT 'Y' CHECK (choice_yn IN ('Y', 'N')),
+        created_at INTEGER NOT NULL
+      );
+      CREATE UNIQUE INDEX cart_lines_agent_goods ON cart_lines (agent_id, goods_id);
+      CREATE INDEX cart_lines_agent ON cart_lines (agent_id, id);
+
+      -- Delivery addresses; at most one default per agent.
+      CREATE TABLE addresses (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        agent_id   INTEGER NOT NULL REFERENCES agents (id),
+        name       TEXT    NOT NULL,
+        phone      TEXT    NOT NULL,
+        city       TEXT    NOT NULL,
+        info       TEXT    NOT NULL,
+        default_yn TEXT    NOT NULL DEFAULT 'N' CHECK (default_yn IN ('Y', 'N')),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX addresses_agent ON addresses (agent_id, id);
+      CREATE UNIQUE INDEX addresses_one_default ON addresses (agent_id) WHERE default_yn = 'Y';
+
+      -- A month's offer: the page the agents read and the rules an order earns gifts by.
+      CREATE TABLE month_offers (
+        month TEXT PRIMARY KEY,
+        page  TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE TABLE month_offer_rules (
+        month      TEXT    NOT NULL REFERENCES month_offers (month) ON DELETE CASCADE,
+        seq        INTEGER NOT NULL,
+        title      TEXT    NOT NULL,
+        main_type  TEXT    NOT NULL,
+        -- "1" the month's offer (min_count items in the order), "2" a product
+        -- (min_count of goods_id), "3" an amount (min_fen), "4" an on-site gift (every order).
+        info_type  TEXT    NOT NULL CHECK (info_type IN ('1', '2', '3', '4')),
+        info_main  TEXT    NOT NULL,
+        goods_id   INTEGER REFERENCES products (id),
+        min_count  INTEGER NOT NULL DEFAULT 0,
+        min_fen    INTEGER NOT NULL DEFAULT 0,
+        gift       TEXT    NOT NULL,
+        gift_count INTEGER NOT NULL CHECK (gift_count > 0),
+        PRIMARY KEY (month, seq)
+      ) WITHOUT ROWID;
+    `,
+  },
+  {
     version: 7,
     sql: `
       -- An agent's orders per local month and state, kept by triggers whoever
@@ -407,42 +524,6 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    version: 12,
-    sql: `
-      -- Ready-made marketing posts; kind 1 to 4 is the feed's tab.
-      CREATE TABLE posts (
-        id          INTEGER PRIMARY KEY,
-        kind        INTEGER NOT NULL CHECK (kind BETWEEN 1 AND 4),
-        title       TEXT    NOT NULL,
-        info        TEXT    NOT NULL DEFAULT '',
-        file_type   TEXT    NOT NULL CHECK (file_type IN ('1', '2')),
-        video       TEXT    NOT NULL DEFAULT '',
-        video_image TEXT    NOT NULL DEFAULT '',
-        likes       INTEGER NOT NULL DEFAULT 0 CHECK (likes >= 0),
-        copies      INTEGER NOT NULL DEFAULT 0 CHECK (copies >= 0),
-        shares      INTEGER NOT NULL DEFAULT 0 CHECK (shares >= 0),
-        created_at  INTEGER NOT NULL
-      );
-      CREATE INDEX posts_feed ON posts (kind, created_at, id);
-      CREATE TABLE post_images (
-        post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
-        seq     INTEGER NOT NULL,
-        image   TEXT    NOT NULL,
-        PRIMARY KEY (post_id, seq)
-      ) WITHOUT ROWID;
-      -- One row per post and agent who liked or copied it.
-      CREATE TABLE post_marks (
-        post_id  INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
-        agent_id INTEGER NOT NULL REFERENCES agents (id) ON DELETE CASCADE,
-        liked    INTEGER NOT NULL DEFAULT 0 CHECK (liked IN (0, 1)),
-        copied   INTEGER NOT NULL DEFAULT 0 CHECK (copied IN (0, 1)),
-        PRIMARY KEY (post_id, agent_id)
-      ) WITHOUT ROWID;
-      -- The title search; its rowid sorts like the feed, newest first.
-      ${gramIndexSql({ name: 'post_title_grams', table: 'posts', column: 'title', key: (row) => `(${row}.created_at << 20) | (${row}.id & 1048575)`, keyColumns: ['created_at'] })}
-    `,
-  },
-  {
     version: 9,
     sql: `
       -- Schedule entries: the company's own (kind '0', no creator), an agent's
@@ -559,121 +640,39 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    version: 6,
+    version: 12,
     sql: `
-      -- The catalogue. Money in fen; a withdrawn product keeps its row (on_sale 0)
-      -- so cart lines and orders that name it still read.
-      CREATE TABLE goods_series (
-        id   INTEGER PRIMARY KEY,
-        name TEXT    NOT NULL,
-        sort INTEGER NOT NULL
+      -- Ready-made marketing posts; kind 1 to 4 is the feed's tab.
+      CREATE TABLE posts (
+        id          INTEGER PRIMARY KEY,
+        kind        INTEGER NOT NULL CHECK (kind BETWEEN 1 AND 4),
+        title       TEXT    NOT NULL,
+        info        TEXT    NOT NULL DEFAULT '',
+        file_type   TEXT    NOT NULL CHECK (file_type IN ('1', '2')),
+        video       TEXT    NOT NULL DEFAULT '',
+        video_image TEXT    NOT NULL DEFAULT '',
+        likes       INTEGER NOT NULL DEFAULT 0 CHECK (likes >= 0),
+        copies      INTEGER NOT NULL DEFAULT 0 CHECK (copies >= 0),
+        shares      INTEGER NOT NULL DEFAULT 0 CHECK (shares >= 0),
+        created_at  INTEGER NOT NULL
       );
-      CREATE TABLE goods_categories (
-        id   INTEGER PRIMARY KEY,
-        name TEXT    NOT NULL,
-        sort INTEGER NOT NULL
-      );
-      CREATE TABLE products (
-        id             INTEGER PRIMARY KEY,
-        name           TEXT    NOT NULL,
-        code           TEXT    NOT NULL,
-        image          TEXT    NOT NULL,
-        link           TEXT    NOT NULL DEFAULT '',
-        price_fen      INTEGER NOT NULL CHECK (price_fen >= 0),
-        list_price_fen INTEGER NOT NULL CHECK (list_price_fen >= 0),
-        points         INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
-        -- '0' ordinary; '1' discounted, listed on the offers tab.
-        sales_yn       TEXT    NOT NULL DEFAULT '0' CHECK (sales_yn IN ('0', '1')),
-        series_id      INTEGER NOT NULL REFERENCES goods_series (id),
-        category_id    INTEGER NOT NULL REFERENCES goods_categories (id),
-        on_sale        INTEGER NOT NULL DEFAULT 1 CHECK (on_sale IN (0, 1))
-      );
-      -- One index per filter of each tab, read in id order: pages stay stable.
-      CREATE INDEX products_listed ON products (id) WHERE on_sale = 1;
-      CREATE INDEX products_listed_series ON products (series_id, id) WHERE on_sale = 1;
-      CREATE INDEX products_listed_category ON products (category_id, id) WHERE on_sale = 1;
-      CREATE INDEX products_listed_both ON products (series_id, category_id, id) WHERE on_sale = 1;
-      CREATE INDEX products_sales ON products (id) WHERE on_sale = 1 AND sales_yn = '1';
-      CREATE INDEX products_sales_series ON products (series_id, id) WHERE on_sale = 1 AND sales_yn = '1';
-      CREATE INDEX products_sales_category ON products (category_id, id) WHERE on_sale = 1 AND sales_yn = '1';
-      CREATE INDEX products_sales_both ON products (series_id, category_id, id) WHERE on_sale = 1 AND sales_yn = '1';
-
-      -- Products on sale per tab, series and category, kept by triggers: a page
-      -- count is a sum over this small table instead of a count of products.
-      CREATE TABLE product_counts (
-        sales       INTEGER NOT NULL,
-        series_id   INTEGER NOT NULL,
-        category_id INTEGER NOT NULL,
-        total       INTEGER NOT NULL,
-        PRIMARY KEY (sales, series_id, category_id)
+      CREATE INDEX posts_feed ON posts (kind, created_at, id);
+      CREATE TABLE post_images (
+        post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        seq     INTEGER NOT NULL,
+        image   TEXT    NOT NULL,
+        PRIMARY KEY (post_id, seq)
       ) WITHOUT ROWID;
-      CREATE TRIGGER products_counted AFTER INSERT ON products WHEN new.on_sale = 1 BEGIN
-        INSERT INTO product_counts (sales, series_id, category_id, total)
-          VALUES (new.sales_yn = '1', new.series_id, new.category_id, 1)
-          ON CONFLICT (sales, series_id, category_id) DO UPDATE SET total = total + 1;
-      END;
-      CREATE TRIGGER products_recounted AFTER UPDATE OF on_sale, sales_yn, series_id, category_id ON products BEGIN
-        UPDATE product_counts SET total = total - 1
-          WHERE old.on_sale = 1 AND sales = (old.sales_yn = '1') AND series_id = old.series_id AND category_id = old.category_id;
-        INSERT INTO product_counts (sales, series_id, category_id, total)
-          SELECT new.sales_yn = '1', new.series_id, new.category_id, 1 WHERE new.on_sale = 1
-          ON CONFLICT (sales, series_id, category_id) DO UPDATE SET total = total + 1;
-      END;
-      CREATE TRIGGER products_uncounted AFTER DELETE ON products WHEN old.on_sale = 1 BEGIN
-        UPDATE product_counts SET total = total - 1
-          WHERE sales = (old.sales_yn = '1') AND series_id = old.series_id AND category_id = old.category_id;
-      END;
-      ${gramIndexSql({ name: 'product_name_grams', table: 'products', column: 'name', key: (row) => `${row}.id`, keyColumns: [] })}
-
-      -- The ordinary cart: one line per agent and product. AUTOINCREMENT: a cart
-      -- id is never given twice, so an order's cart_key names one submission.
-      CREATE TABLE cart_lines (
-        id         INTEGER PRIMARY KEY AUTOINCREMENT,
-        agent_id   INTEGER NOT NULL REFERENCES agents (id),
-        goods_id   INTEGER NOT NULL REFERENCES products (id),
-        count      INTEGER NOT NULL CHECK (count BETWEEN 1 AND 9999),
-        choice_yn  TEXT    NOT NULL DEFAULT 'Y' CHECK (choice_yn IN ('Y', 'N')),
-        created_at INTEGER NOT NULL
-      );
-      CREATE UNIQUE INDEX cart_lines_agent_goods ON cart_lines (agent_id, goods_id);
-      CREATE INDEX cart_lines_agent ON cart_lines (agent_id, id);
-
-      -- Delivery addresses; at most one default per agent.
-      CREATE TABLE addresses (
-        id         INTEGER PRIMARY KEY AUTOINCREMENT,
-        agent_id   INTEGER NOT NULL REFERENCES agents (id),
-        name       TEXT    NOT NULL,
-        phone      TEXT    NOT NULL,
-        city       TEXT    NOT NULL,
-        info       TEXT    NOT NULL,
-        default_yn TEXT    NOT NULL DEFAULT 'N' CHECK (default_yn IN ('Y', 'N')),
-        created_at INTEGER NOT NULL
-      );
-      CREATE INDEX addresses_agent ON addresses (agent_id, id);
-      CREATE UNIQUE INDEX addresses_one_default ON addresses (agent_id) WHERE default_yn = 'Y';
-
-      -- A month's offer: the page the agents read and the rules an order earns gifts by.
-      CREATE TABLE month_offers (
-        month TEXT PRIMARY KEY,
-        page  TEXT NOT NULL
+      -- One row per post and agent who liked or copied it.
+      CREATE TABLE post_marks (
+        post_id  INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        agent_id INTEGER NOT NULL REFERENCES agents (id) ON DELETE CASCADE,
+        liked    INTEGER NOT NULL DEFAULT 0 CHECK (liked IN (0, 1)),
+        copied   INTEGER NOT NULL DEFAULT 0 CHECK (copied IN (0, 1)),
+        PRIMARY KEY (post_id, agent_id)
       ) WITHOUT ROWID;
-      CREATE TABLE month_offer_rules (
-        month      TEXT    NOT NULL REFERENCES month_offers (month) ON DELETE CASCADE,
-        seq        INTEGER NOT NULL,
-        title      TEXT    NOT NULL,
-        main_type  TEXT    NOT NULL,
-        -- "1" the month's offer (min_count items in the order), "2" a product
-        -- (min_count of goods_id), "3" an amount (min_fen), "4" an on-site gift (every order).
-        info_type  TEXT    NOT NULL CHECK (info_type IN ('1', '2', '3', '4')),
-        info_main  TEXT    NOT NULL,
-        goods_id   INTEGER REFERENCES products (id),
-        min_count  INTEGER NOT NULL DEFAULT 0,
-        min_fen    INTEGER NOT NULL DEFAULT 0,
-        gift       TEXT    NOT NULL,
-        gift_count INTEGER NOT NULL CHECK (gift_count > 0),
-        PRIMARY KEY (month, seq)
-      ) WITHOUT ROWID;
+      -- The title search; its rowid sorts like the feed, newest first.
+      ${gramIndexSql({ name: 'post_title_grams', table: 'posts', column: 'title', key: (row) => `(${row}.created_at << 20) | (${row}.id & 1048575)`, keyColumns: ['created_at'] })}
     `,
   },
 ]
-
