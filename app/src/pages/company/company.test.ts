@@ -70,13 +70,15 @@ describe('company introduction', () => {
   })
 
   it('shows the page coming until a first answer, and a blank page, not a stuck one, after a failed first load', async () => {
-    const first = deferred()
-    let reply: () => StubReply = () => first.reply
+    let fail!: () => void
+    const first = new Promise<never>((_resolve, reject) => (fail = () => reject(new TypeError('Failed to fetch'))))
+    let reply: () => StubReply = () => first
     await show(CompanyDetail, { 'GET /common/companyInfomation': () => reply() })
     const skeleton = () => screen!.wrapper.find('.van-skeleton').exists()
     expect(skeleton()).toBe(true)
-    first.resolve('network-error')
+    fail()
     await flushPromises()
+    expect(phone.toasts.map((t) => t.text)).toEqual(['加载失败'])
     expect([skeleton(), screen!.wrapper.find('.rich-text').exists()]).toEqual([false, true])
     reply = () => ok({ companyHtml: '<p>品牌</p>' })
     await tab(1)
