@@ -5,6 +5,7 @@ import App from './App.vue'
 import { restoreSession } from '@/common/session'
 import { offerRetry, startFrame } from '@/frame/start'
 import { reloadOnStaleChunks } from '@/platform/lazyLoad'
+import { loadDialog } from '@/platform/lazyVant'
 
 // The session is read before any screen exists; serverUrl is fixed in config; the
 // interceptor sits inside the API client, so both are ready once imported.
@@ -13,6 +14,17 @@ async function start(): Promise<void> {
   restoreSession()
   createApp(App).mount('#app')
   await startFrame()
+  warmUpForOffline()
+}
+
+// What a screen may need after the network is gone, fetched quietly once the app is idle:
+// the dialog (My files deletes without a server) and the empty-list picture.
+function warmUpForOffline(): void {
+  const whenIdle = window.requestIdleCallback ?? ((task: () => void) => window.setTimeout(task, 2000))
+  whenIdle(() => {
+    loadDialog({ quiet: true }).catch(() => undefined)
+    new Image().src = '/static/img/noorder.png'
+  })
 }
 
 // Whatever fails at start-up, the splash offers a retry rather than staying up for good.

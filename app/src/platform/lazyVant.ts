@@ -1,11 +1,11 @@
-import { retryImport } from './lazyLoad'
+import { retryImport, type RetryOptions } from './lazyLoad'
 
 /**
  * Vant's dialog and picture preview are loaded on first use, with their styles,
  * so the first screen does not pay for them.
  */
-export const loadDialog = () =>
-  Promise.all([retryImport(() => import('vant/es/dialog')), retryImport(() => import('vant/es/dialog/style'))]).then(
+export const loadDialog = (options: RetryOptions = {}) =>
+  Promise.all([retryImport(() => import('vant/es/dialog'), options), retryImport(() => import('vant/es/dialog/style'), options)]).then(
     ([module]) => module,
   )
 
