@@ -6,6 +6,7 @@ import { LIST_SQL, PROPOSAL_SQL } from '../../server/src/repos/addresses.ts'
 import { CHOSEN_LINES_SQL, LINES_SQL, OWN_LINES_SQL, TOTALS_SQL } from '../../server/src/repos/cart.ts'
 import { COUNT_SQL, FILTER_SHAPES, pageSql, searchSql } from '../../server/src/repos/products.ts'
 import { daysInMonth, localMonth } from '../../server/src/time.ts'
+import { pacedWrites } from './pacedWrites.ts'
 
 /** The benchmark's agents of each level, by id. */
 const BUSY_AGENTS = [1, 101, 2_101, 22_101]
@@ -184,9 +185,6 @@ export interface SubOrderFigures {
   ok: boolean
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
 interface Submission {
   agent: Required<Agent>
   cartIds: number[]
@@ -205,43 +203,16 @@ function submissions(db: Db, agents: Required<Agent>[]): Submission[] {
   return perAgent[0].flatMap((_, k) => perAgent.map((list) => list[k]).filter(Boolean))
 }
 
-async function subOrderLoad(base: string, queue: Submission[], connections: number, duration: number, rate?: number) {
-  const latencies: number[] = []
-  let errors = 0
-  let next = 0
-  const started = performance.now()
-  const until = started + duration * 1000
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (performance.now() < until && next < queue.length) {
-        const index = next++
-        const { agent, cartIds, addressId } = queue[index]
-        const due = rate ? started + (index * 1000) / rate : performance.now()
-        if (due > performance.now()) await sleep(due - performance.now())
-        try {
-          const response = await fetch(`${base}/v1/order/subOrder`, {
-            method: 'POST',
-            headers: { authorization: `Bearer ${agent.token}`, 'content-type': 'application/json' },
-            body: JSON.stringify({ agentId: agent.userId, addressId, cartIds, cartType: '1' }),
-            signal: AbortSignal.timeout(10_000),
-          })
-          const body = (await response.json()) as { resultCode: number }
-          if (body.resultCode !== 200) errors++
-        } catch {
-          errors++
-        }
-        latencies.push(performance.now() - due)
-      }
-    }),
-  )
-  latencies.sort((a, b) => a - b)
-  return {
-    count: latencies.length,
-    requestsPerSec: Math.round(latencies.length / ((performance.now() - started) / 1000)),
-    p50: Math.round(percentile(latencies, 0.5)),
-    p99: Math.round(percentile(latencies, 0.99)),
-    errors,
-  }
+/** Submissions under load, each request another agent's pair of lines. */
+function subOrderLoad(base: string, queue: Submission[], connections: number, duration: number, rate?: number) {
+  const send = ({ agent, cartIds, addressId }: Submission) =>
+    fetch(`${base}/v1/order/subOrder`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${agent.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ agentId: agent.userId, addressId, cartIds, cartType: '1' }),
+      signal: AbortSignal.timeout(10_000),
+    })
+  return pacedWrites(queue, send, { connections, duration, rate })
 }
 
 /** The budgeted run at SUB_ORDER_RATE a second, then an unpaced one for the ceiling (reported, not budgeted). */

@@ -3,6 +3,7 @@
 // screens make, and cancels under load, each of another order.
 import type { Db } from '../../server/src/db/database.ts'
 import { ORDER_HISTORY_QUERIES } from '../../server/src/repos/orders.ts'
+import { pacedWrites } from './pacedWrites.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 /** The benchmark's agents of each level, by id, each with this many orders; the rest go to other agents. */
@@ -137,8 +138,6 @@ export interface CancelFigures {
   ok: boolean
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Every order of "0" or "1" of the busy agents, the agents interleaved as the list loads are. */
 function cancellable(agents: Required<Agent>[]): { agent: Required<Agent>; id: number }[] {
@@ -150,54 +149,14 @@ function cancellable(agents: Required<Agent>[]): { agent: Required<Agent>; id: n
   return queue.sort((a, b) => (a.id % BUSY_ORDERS) - (b.id % BUSY_ORDERS))
 }
 
-/**
- * Cancels under load from `connections` clients, every request another order of
- * "0" or "1", until the time is up or the orders run out; an answer counts only
- * with resultCode 200. With `rate`, request i is due at i / rate seconds and its
- * time counts from then, so a server that falls behind shows it; without, each
- * client sends as fast as answers come.
- */
-async function cancelLoad(
-  base: string,
-  queue: { agent: Required<Agent>; id: number }[],
-  connections: number,
-  duration: number,
-  rate?: number,
-): Promise<Omit<CancelFigures, 'ok'> & { count: number }> {
-  const latencies: number[] = []
-  let errors = 0
-  let next = 0
-  const started = performance.now()
-  const until = started + duration * 1000
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (performance.now() < until && next < queue.length) {
-        const index = next++
-        const { agent, id } = queue[index]
-        const due = rate ? started + (index * 1000) / rate : performance.now()
-        if (due > performance.now()) await sleep(due - performance.now())
-        try {
-          const response = await fetch(`${base}/v1/order/orderCancel?${query({ agentId: agent.userId, orderMstId: id })}`, {
-            headers: { authorization: `Bearer ${agent.token}` },
-            signal: AbortSignal.timeout(10_000),
-          })
-          const body = (await response.json()) as { resultCode: number }
-          if (body.resultCode !== 200) errors++
-        } catch {
-          errors++
-        }
-        latencies.push(performance.now() - due)
-      }
-    }),
-  )
-  latencies.sort((a, b) => a - b)
-  return {
-    count: latencies.length,
-    requestsPerSec: Math.round(latencies.length / ((performance.now() - started) / 1000)),
-    p50: Math.round(percentile(latencies, 0.5)),
-    p99: Math.round(percentile(latencies, 0.99)),
-    errors,
-  }
+/** Cancels under load, every request another order of "0" or "1". */
+function cancelLoad(base: string, queue: { agent: Required<Agent>; id: number }[], connections: number, duration: number, rate?: number) {
+  const send = ({ agent, id }: { agent: Required<Agent>; id: number }) =>
+    fetch(`${base}/v1/order/orderCancel?${query({ agentId: agent.userId, orderMstId: id })}`, {
+      headers: { authorization: `Bearer ${agent.token}` },
+      signal: AbortSignal.timeout(10_000),
+    })
+  return pacedWrites(queue, send, { connections, duration, rate })
 }
 
 /** The budgeted run at CANCEL_RATE a second, then an unpaced one for the ceiling (reported, not budgeted). */
