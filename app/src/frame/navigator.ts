@@ -86,8 +86,10 @@ function commit(next: stackOps.StackState): void {
   for (const entry of closed) {
     instances.delete(entry.id)
     mountedOnce.delete(entry.id)
+    drawn.delete(entry.id)
   }
   const newTop = instanceOf(stackOps.top(next))
+  if (newTop) drawn.add(newTop.id)
   if (oldTop && newTop?.id !== oldTop.id) leaveListeners.forEach((fn) => fn())
   // A screen created just now gets load and show from pageMounted, once its component has mounted.
   if (newTop && newTop.id !== oldTop?.id && mountedOnce.has(newTop.id)) call(newTop, 'show')
@@ -96,6 +98,12 @@ function commit(next: stackOps.StackState): void {
 
 /** Screens whose load hook has run. */
 const mountedOnce = new Set<number>()
+
+/**
+ * Screens that have been in front at least once: only these are drawn, so a
+ * screen put beneath another at start-up costs nothing until it is uncovered.
+ */
+const drawn = reactive(new Set<number>())
 
 function currentPath(): string {
   return stackOps.top(state.value)?.path ?? screens[0].path
@@ -154,6 +162,31 @@ export const navigator = {
       const instance = await createInstance(target.row.path, target.query)
       if (mine !== era) return false
       commit(stackOps.relaunch(instance, target.row.tab !== undefined))
+      return true
+    }).finally(() => {
+      relaunchesPending -= 1
+    })
+  },
+
+  /**
+   * A relaunch into `base` with the screen at `address` already above it, in one
+   * step: a reload that names a screen shows it without drawing the base first.
+   * Not for tab screens; false when either cannot be opened.
+   */
+  relaunchBeneath(base: string, address: string): Promise<boolean> {
+    const below = resolve(base)
+    const above = resolve(address)
+    if (!below || !above || above.row.tab) return Promise.resolve(false)
+    era += 1
+    const mine = era
+    relaunchesPending += 1
+    return enqueue(async () => {
+      const [baseInstance, topInstance] = await Promise.all([
+        createInstance(below.row.path, below.query),
+        createInstance(above.row.path, above.query),
+      ])
+      if (mine !== era) return false
+      commit(stackOps.push(stackOps.relaunch(baseInstance, below.row.tab !== undefined), topInstance))
       return true
     }).finally(() => {
       relaunchesPending -= 1
@@ -248,7 +281,10 @@ async function switchToTab(path: string): Promise<boolean> {
 
 /** What Frame.vue draws: every mounted screen and which one is in front. */
 export function frameView(): { pages: PageInstance[]; topId: number | undefined; rootId: number | undefined } {
-  const pages = stackOps.mounted(state.value).map((entry) => instances.get(entry.id)!)
+  const pages = stackOps
+    .mounted(state.value)
+    .filter((entry) => drawn.has(entry.id))
+    .map((entry) => instances.get(entry.id)!)
   return { pages, topId: stackOps.top(state.value)?.id, rootId: state.value.stack[0]?.id }
 }
 

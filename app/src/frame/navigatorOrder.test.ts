@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, type Component } from 'vue'
 import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
-import { navigator, pageMounted } from './navigator'
+import { frameView, navigator, pageMounted } from './navigator'
 
 const Blank = defineComponent({ render: () => null })
 const loadScreen = vi.hoisted(() => vi.fn<(path: string) => Promise<Component>>())
@@ -90,5 +90,18 @@ describe('navigation order', () => {
     stop()
     expect(order).toEqual(['hide home', 'leave', 'show notices'])
     expect(phone.toasts).toEqual([])
+  })
+  it('a screen relaunched beneath another is drawn, loaded and shown only once it is uncovered', async () => {
+    await navigator.relaunchBeneath('/pages/tabBar/home/home', '/pages/notice/notice/notice')
+    expect([navigator.depth(), paths()]).toEqual([2, 'pages/notice/notice/notice'])
+    expect(frameView().pages.map((page) => page.path)).toEqual(['pages/notice/notice/notice'])
+
+    await navigator.back()
+    const base = navigator.current()!
+    const shown = vi.fn()
+    base.hooks.show.push(shown)
+    expect(frameView().pages.map((page) => page.path)).toEqual(['pages/tabBar/home/home'])
+    pageMounted(base)
+    expect(shown).toHaveBeenCalledTimes(1)
   })
 })

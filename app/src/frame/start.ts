@@ -22,16 +22,20 @@ export async function startFrame(): Promise<void> {
 }
 
 async function openEntry(deep: string): Promise<void> {
-  let opened = await navigator.relaunch(`/${ENTRY_SCREEN}`)
+  const row = deep ? findScreen(splitAddress(deep).path) : undefined
+  const keepDeep = row !== undefined && row.path !== ENTRY_SCREEN && `/${row.path}` !== LOGIN_SCREEN && session.isLogin
+  // A screen named by the address opens over the entry screen, which is drawn only once uncovered.
+  let opened = keepDeep && !row.tab ? await navigator.relaunchBeneath(`/${ENTRY_SCREEN}`, `/${deep}`) : false
+  const deepOpened = opened
+  if (!opened) opened = await navigator.relaunch(`/${ENTRY_SCREEN}`)
   if (!opened && !session.isLogin) opened = await navigator.relaunch(LOGIN_SCREEN)
   if (!opened) {
     await offerRetry()
     return openEntry(deep)
   }
-  // The launch splash stays up until the entry screen has rendered.
+  // The launch splash stays up until the first screen has rendered.
   requestAnimationFrame(() => document.getElementById('splash')?.remove())
-  const row = deep ? findScreen(splitAddress(deep).path) : undefined
-  if (row && row.path !== ENTRY_SCREEN && `/${row.path}` !== LOGIN_SCREEN && session.isLogin) await navigator.open(`/${deep}`)
+  if (keepDeep && !deepOpened) await navigator.open(`/${deep}`)
 }
 
 /** Shows the splash's retry control and resolves when it is tapped. */
