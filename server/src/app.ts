@@ -8,7 +8,7 @@ import type { Db } from './db/database.ts'
 import { handleError, handleFrameworkError, isApiUrl } from './http/envelope.ts'
 import { healthRoute } from './http/health.ts'
 import { OneLinePerRequest } from './http/requestLog.ts'
-import { framedPageDirectives, inlineHashes, policyText, registerSecurityHeaders } from './http/security.ts'
+import { apiSecurityHeaders, framedPageDirectives, inlineHashes, policyText, registerSecurityHeaders } from './http/security.ts'
 import { builtIndex, registerStatic } from './http/static.ts'
 import { commonRoutes } from './routes/common.ts'
 import { makeRepos, type RouteContext } from './routes/context.ts'
@@ -99,6 +99,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
         threshold: 1024,
         brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
       })
+      apiSecurityHeaders(api)
       installSessionHooks(api, ctx.repos.sessions, now)
       loginRoutes(api, ctx)
       myRoutes(api, ctx)

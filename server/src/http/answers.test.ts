@@ -2,6 +2,7 @@ import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { NOTICE_LIST_PATH, NOTICE_PAGE_SIZE } from '../../../protocol/notice.ts'
 import { precompressDir } from '../../../build/precompress.ts'
+import { API_HEADERS } from './security.ts'
 import { makeApp, MOBILE, signIn, testSettings, type TestApp } from '../test/helpers.ts'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -53,6 +54,11 @@ describe('every answer', () => {
       expect(response.headers['cache-control'], request.url).toBe('no-store')
       expect(response.headers['x-content-type-options']).toBe('nosniff')
     }
+  })
+
+  it('from an API route carries the fixed API headers, which let a JSON answer load nothing', async () => {
+    const response = await t.app.inject(apiRequests()[1])
+    expect(response.headers).toMatchObject(API_HEADERS)
   })
 
   it.each([

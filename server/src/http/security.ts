@@ -73,3 +73,28 @@ export function registerSecurityHeaders(app: FastifyInstance, sources: PolicySou
     referrerPolicy: { policy: 'no-referrer' },
   })
 }
+
+/** What every API answer carries instead: JSON renders nothing, so its policy allows nothing. */
+export const API_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-resource-policy': 'same-origin',
+}
+
+/**
+ * The API's routes set their fixed headers in one step: helmet's plugin builds
+ * its middleware again on every request, which cost an API answer more than its
+ * own work. Register inside the API's scope before its routes.
+ */
+export function apiSecurityHeaders(api: FastifyInstance) {
+  // What `helmet: false` on a route becomes; set here because helmet's own onRoute hook has already run.
+  api.addHook('onRoute', (route) => {
+    route.config = { ...route.config, helmet: { skipRoute: true } } as typeof route.config
+  })
+  api.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(API_HEADERS)
+    done()
+  })
+}
