@@ -1,17 +1,9 @@
 import { asText } from '@/common/fields'
-import { wholeCount } from '../../goodsRules'
+import { readProduct, type ProductView } from '../catalogueView'
 
-/** A cart line as the cart draws it, read defensively. */
-export interface CartLineView {
+/** A cart line as the cart draws it, read defensively: its product, and the line's own id and mark. */
+export interface CartLineView extends ProductView {
   cartId: string
-  goodsId: string
-  goodsName: string
-  goodsCode: string
-  goodsImage: string
-  goodsPrice: string
-  goodsLink: string
-  salesYn: string
-  cartGoodsCount: number
   /** "Y" chosen; anything else counts as not chosen. */
   choiceYn: string
 }
@@ -20,18 +12,7 @@ const recordOf = (raw: unknown) => (typeof raw === 'object' && raw !== null ? ra
 
 export function readCartLine(raw: unknown): CartLineView {
   const record = recordOf(raw)
-  return {
-    cartId: asText(record.cartId),
-    goodsId: asText(record.goodsId),
-    goodsName: asText(record.goodsName),
-    goodsCode: asText(record.goodsCode),
-    goodsImage: asText(record.goodsImage),
-    goodsPrice: asText(record.goodsPrice),
-    goodsLink: asText(record.goodsLink),
-    salesYn: asText(record.salesYn),
-    cartGoodsCount: wholeCount(record.cartGoodsCount),
-    choiceYn: asText(record.choiceYn),
-  }
+  return { ...readProduct(record), cartId: asText(record.cartId), choiceYn: asText(record.choiceYn) }
 }
 
 /** The lines of the cart request's content; anything unreadable is an empty cart. */
