@@ -2,7 +2,7 @@ import { computed, getCurrentInstance, nextTick, ref, type Ref } from 'vue'
 import { REACH_BOTTOM_DISTANCE } from '@/frame/screens'
 import { platform } from '@/platform'
 import { isSuccess, type Envelope } from '@protocol/envelope'
-import { asText } from './fields'
+import { asRecord, asText } from './fields'
 
 /** The payload of a paged list, read defensively: a missing or odd field counts as empty. */
 export interface PageRead<T> {
@@ -11,7 +11,7 @@ export interface PageRead<T> {
 }
 
 export function readPage<T = Record<string, unknown>>(content: unknown): PageRead<T> {
-  const payload = (typeof content === 'object' && content !== null ? content : {}) as Record<string, unknown>
+  const payload = asRecord(content)
   const total = Number.parseInt(String(payload.totalPage ?? '0'), 10)
   return {
     totalPage: Number.isFinite(total) && total > 0 ? total : 0,

@@ -1,4 +1,4 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 
 /** One marked day: its date, the text written under it, its confirmation flag. */
 export interface CalendarMark {
@@ -53,7 +53,7 @@ export function normalDay(text: string): string {
 export function readCalendarMarks(content: unknown): CalendarMark[] {
   if (!Array.isArray(content)) return []
   return content.flatMap((item) => {
-    const record = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>
+    const record = asRecord(item)
     const eventDay = normalDay(asText(record.eventDay))
     return eventDay ? [{ eventDay, eventCount: asText(record.eventCount), eventStatus: asText(record.eventStatus) }] : []
   })

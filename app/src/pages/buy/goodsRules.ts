@@ -1,4 +1,4 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 import { MAX_CART_COUNT } from '@protocol/goods'
 
 /** A quantity from the server or the box as a whole number in the box's range; unreadable is 0. */
@@ -42,7 +42,7 @@ export interface CartSummaryView {
 }
 
 export function readCartSummary(content: unknown): CartSummaryView {
-  const record = (typeof content === 'object' && content !== null ? content : {}) as Record<string, unknown>
+  const record = asRecord(content)
   return {
     goodsCount: asText(record.goodsCount),
     realPrice: asText(record.realPrice),

@@ -1,4 +1,4 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 
 /** One entry of a day's list, read defensively; every field is text. */
 export interface ScheduleEntryView {
@@ -26,7 +26,7 @@ const FIELDS = [
 ] as const satisfies readonly (keyof ScheduleEntryView)[]
 
 export function readScheduleEntry(raw: unknown): ScheduleEntryView {
-  const record = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+  const record = asRecord(raw)
   return Object.fromEntries(FIELDS.map((field) => [field, asText(record[field])])) as unknown as ScheduleEntryView
 }
 

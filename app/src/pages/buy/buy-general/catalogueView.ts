@@ -1,4 +1,4 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 import { wholeCount } from '../goodsRules'
 
 /** A product row as the catalogue draws it, read defensively. */
@@ -13,10 +13,9 @@ export interface ProductView {
   cartGoodsCount: number
 }
 
-const recordOf = (raw: unknown) => (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
 
 export function readProduct(raw: unknown): ProductView {
-  const record = recordOf(raw)
+  const record = asRecord(raw)
   return {
     goodsId: asText(record.goodsId),
     goodsName: asText(record.goodsName),
@@ -41,7 +40,7 @@ function entries(list: unknown): DropdownEntry[] {
   return [
     { name: '全部', value: '', selected: true },
     ...items.map((item) => {
-      const record = recordOf(item)
+      const record = asRecord(item)
       return { name: asText(record.goodsTypeName), value: asText(record.goodsTypeId), selected: false }
     }),
   ]
@@ -49,7 +48,7 @@ function entries(list: unknown): DropdownEntry[] {
 
 /** The series and category drop-downs from getGoodsTypeList's content, "全部" first in each. */
 export function readFilterLists(content: unknown): { goodsThemeArr: DropdownEntry[]; goodsClassArr: DropdownEntry[] } {
-  const record = recordOf(content)
+  const record = asRecord(content)
   return { goodsThemeArr: entries(record.goodsLineList), goodsClassArr: entries(record.goodsTypeList) }
 }
 

@@ -1,9 +1,8 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 import { sameLevel } from '@/common/session'
 import { isMobileNumber } from '@protocol/mobile'
 import { PENDING_JOIN_TIME } from '@protocol/business'
 
-const recordOf = (raw: unknown) => (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
 
 /** The open tab from the query: "0" add, "1" the list; anything else the add tab. */
 export function readTabIndex(raw: string | undefined): 0 | 1 {
@@ -71,7 +70,7 @@ export interface PartnerRowView {
 }
 
 export function readPartnerRow(raw: unknown): PartnerRowView {
-  const r = recordOf(raw)
+  const r = asRecord(raw)
   const agentJoinTime = asText(r.agentJoinTime)
   return {
     agentId: asText(r.agentId),
@@ -103,7 +102,7 @@ export interface PartnerDetailView {
 }
 
 export function readPartnerDetail(content: unknown): PartnerDetailView {
-  const r = recordOf(content)
+  const r = asRecord(content)
   return {
     agentImage: asText(r.agentImage),
     agentMobilePhone: asText(r.agentMobilePhone),
@@ -128,7 +127,7 @@ export interface ChosenReferrer {
 
 /** A stored choice, or undefined when the record is missing or malformed. */
 export function readSearchCon(stored: unknown): ChosenReferrer | undefined {
-  const r = recordOf(stored)
+  const r = asRecord(stored)
   const keyword = asText(r.keyword)
   const referrerId = asText(r.referrerId)
   return keyword !== '' && /^[1-9][0-9]*$/.test(referrerId) ? { keyword, referrerId } : undefined
@@ -143,7 +142,7 @@ export interface ReferrerEntry {
 export function readSuggestions(content: unknown): ReferrerEntry[] {
   if (!Array.isArray(content)) return []
   return content.map((raw) => {
-    const r = recordOf(raw)
+    const r = asRecord(raw)
     return { keyword: asText(r.referrerName), referrerId: asText(r.referrerId), referrerPhone: asText(r.referrerPhone) }
   })
 }

@@ -1,4 +1,4 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 import { sameLevel } from '@/common/session'
 
 /** The dashboard's figures, each the server's text; all empty before the first answer. */
@@ -21,7 +21,7 @@ export const EMPTY_SUMMARY: BusinessSummaryView = {
 }
 
 export function readSummary(content: unknown): BusinessSummaryView {
-  const record = (typeof content === 'object' && content !== null ? content : {}) as Record<string, unknown>
+  const record = asRecord(content)
   return {
     agentSellPlan: asText(record.agentSellPlan),
     agentMonthSell: asText(record.agentMonthSell),

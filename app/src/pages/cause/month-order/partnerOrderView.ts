@@ -1,4 +1,4 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 import { detailStateText } from '@/pages/order/order-detail/orderDetailView'
 
 /** A partner order row as every partner order screen draws it, read defensively. */
@@ -16,7 +16,7 @@ export interface PartnerOrderRowView {
 }
 
 export function readPartnerOrderRow(raw: unknown): PartnerOrderRowView {
-  const r = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+  const r = asRecord(raw)
   const orderStatus = asText(r.orderStatus)
   return {
     orderMstId: asText(r.orderMstId),

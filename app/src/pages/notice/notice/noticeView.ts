@@ -1,4 +1,4 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 
 /** A notice record as the card draws it, read defensively from whatever the server sent. */
 export interface NoticeView {
@@ -27,7 +27,7 @@ const COMPANY_POSTER = '管理员'
 const SHORTEST_PICTURE = 5
 
 export function readNotice(raw: unknown): NoticeView {
-  const record = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+  const record = asRecord(raw)
   const imageList = Array.isArray(record.imageList) ? record.imageList : []
   const images = imageList.map((entry) =>
     typeof entry === 'object' && entry !== null ? asText((entry as Record<string, unknown>).noticeImage) : '',

@@ -1,4 +1,4 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 
 const DETAIL_STATE_TEXT: Record<string, string> = {
   '0': '确认中',
@@ -66,11 +66,10 @@ export type OrderDetailRead =
   | { kind: '1'; head: OrderHeadView; list: OrderLineView[]; orderPrice: string }
   | { kind: '3'; head: OrderHeadView; sales: OrderOfferView[] }
 
-const recordOf = (raw: unknown) => (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
 const listOf = (raw: unknown): unknown[] => (Array.isArray(raw) ? raw : [])
 
 function readLine(raw: unknown): OrderLineView {
-  const r = recordOf(raw)
+  const r = asRecord(raw)
   return {
     goodsImage: asText(r.goodsImage),
     goodsName: asText(r.goodsName),
@@ -82,7 +81,7 @@ function readLine(raw: unknown): OrderLineView {
 }
 
 function readOffer(raw: unknown): OrderOfferView {
-  const r = recordOf(raw)
+  const r = asRecord(raw)
   return {
     agentId: asText(r.agentId),
     orderSalesInfoTitle: asText(r.orderSalesInfoTitle),
@@ -95,7 +94,7 @@ function readOffer(raw: unknown): OrderOfferView {
 }
 
 function readParcel(raw: unknown): ParcelView {
-  const r = recordOf(raw)
+  const r = asRecord(raw)
   return {
     expressId: asText(r.expressId),
     expressDay: asText(r.expressDay),
@@ -106,7 +105,7 @@ function readParcel(raw: unknown): ParcelView {
 }
 
 export function readOrderDetail(content: unknown, kind: DetailKind): OrderDetailRead {
-  const r = recordOf(content)
+  const r = asRecord(content)
   const head: OrderHeadView = {
     orderStatus: asText(r.orderStatus),
     orderTime: asText(r.orderTime),

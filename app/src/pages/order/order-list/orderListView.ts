@@ -1,4 +1,4 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 
 const LIST_STATE_TEXT: Record<string, string> = {
   '0': '确认中',
@@ -46,7 +46,7 @@ export interface OrderRowView {
 }
 
 export function readOrderRow(raw: unknown): OrderRowView {
-  const record = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+  const record = asRecord(raw)
   const orderStatus = asText(record.orderStatus)
   const certStatus = asText(record.certStatus)
   const known = listStateText(orderStatus) !== ''
@@ -105,11 +105,11 @@ export function readYearEntries(content: unknown): YearEntry[] {
   return [
     allYearsEntry(),
     ...years.flatMap((raw): YearEntry[] => {
-      const year = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+      const year = asRecord(raw)
       const limitYear = asText(year.limitYear)
       if (limitYear === '') return []
       const months = (Array.isArray(year.list) ? year.list : []).flatMap((rawMonth): FilterEntry[] => {
-        const month = (typeof rawMonth === 'object' && rawMonth !== null ? rawMonth : {}) as Record<string, unknown>
+        const month = asRecord(rawMonth)
         const monthId = asText(month.monthId)
         return monthId === '' ? [] : [entry(asText(month.monthDay) || monthId, monthId)]
       })

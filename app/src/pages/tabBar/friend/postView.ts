@@ -1,4 +1,4 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 import type { AlbumOutcome } from '@/platform/types'
 
 /** A post as the card draws it, read defensively from whatever the server sent. */
@@ -29,7 +29,7 @@ export function countOf(value: unknown): number {
 }
 
 export function readPost(raw: unknown): PostView {
-  const record = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+  const record = asRecord(raw)
   const imageList = Array.isArray(record.imageList) ? record.imageList : []
   return {
     marketingId: asText(record.marketingId),

@@ -1,4 +1,4 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 
 /** A record of My files as a row draws it, read defensively from storage. */
 export interface MyFileView {
@@ -17,7 +17,7 @@ export interface MyFileView {
 export type MyFileKind = 'video' | 'file'
 
 export function readMyFile(kind: MyFileKind, raw: unknown): MyFileView {
-  const r = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+  const r = asRecord(raw)
   const video = kind === 'video'
   return {
     id: asText(video ? r.videoId : r.fileId),

@@ -1,4 +1,4 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 
 export interface GuideTitle {
   usageId: string
@@ -9,7 +9,7 @@ export interface GuideTitle {
 export function readGuides(content: unknown): GuideTitle[] {
   if (!Array.isArray(content)) return []
   return content.flatMap((entry) => {
-    const record = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>
+    const record = asRecord(entry)
     const usageId = asText(record.usageId)
     return usageId ? [{ usageId, usageTitle: asText(record.usageTitle) }] : []
   })

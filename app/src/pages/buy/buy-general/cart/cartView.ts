@@ -1,4 +1,4 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 import { readProduct, type ProductView } from '../catalogueView'
 
 /** A cart line as the cart draws it, read defensively: its product, and the line's own id and mark. */
@@ -8,16 +8,15 @@ export interface CartLineView extends ProductView {
   choiceYn: string
 }
 
-const recordOf = (raw: unknown) => (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
 
 export function readCartLine(raw: unknown): CartLineView {
-  const record = recordOf(raw)
+  const record = asRecord(raw)
   return { ...readProduct(record), cartId: asText(record.cartId), choiceYn: asText(record.choiceYn) }
 }
 
 /** The lines of the cart request's content; anything unreadable is an empty cart. */
 export function readCartLines(content: unknown): CartLineView[] {
-  const list = recordOf(content).list
+  const list = asRecord(content).list
   return Array.isArray(list) ? list.map(readCartLine) : []
 }
 

@@ -1,4 +1,4 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 import type { Storage } from '@/platform/types'
 import { ADD_ADDRESS_KEY, SELECT_ADDRESS_KEY, chosenAddress, readAddress, type AddressView } from '@/pages/user/address/addressView'
 
@@ -22,10 +22,9 @@ export interface SubmissionView {
   addressInfo: AddressView | undefined
 }
 
-const recordOf = (raw: unknown) => (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
 
 function readBuyLine(raw: unknown): BuyLineView {
-  const record = recordOf(raw)
+  const record = asRecord(raw)
   return {
     cartId: asText(record.cartId),
     goodsImage: asText(record.goodsImage),
@@ -37,7 +36,7 @@ function readBuyLine(raw: unknown): BuyLineView {
 }
 
 export function readSubmission(content: unknown): SubmissionView {
-  const record = recordOf(content)
+  const record = asRecord(content)
   const list = Array.isArray(record.list) ? record.list : []
   const proposal = readAddress(record.addressItem)
   return {

@@ -1,4 +1,4 @@
-import { asText } from '@/common/fields'
+import { asRecord, asText } from '@/common/fields'
 import type { CalendarDay } from '@/components/monthCalendar'
 import { partnerOrderListAddress } from '../partnerOrderView'
 
@@ -68,11 +68,10 @@ const FIGURE_KEYS = [
   'partnerNotCertCount', 'partnerNotCertPrice', 'downPartnerNotCertCount', 'downPartnerNotCertPrice',
 ] as const
 
-const recordOf = (raw: unknown) => (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
 
 export function readFigures(content: unknown): MonthFiguresView {
-  const r = recordOf(content)
-  const period = recordOf(r.monthItem)
+  const r = asRecord(content)
+  const period = asRecord(r.monthItem)
   const figures = Object.fromEntries(FIGURE_KEYS.map((key) => [key, asText(r[key])])) as Record<(typeof FIGURE_KEYS)[number], string>
   return { ...figures, monthStartDay: asText(period.monthStartDay), monthEndDay: asText(period.monthEndDay) }
 }
