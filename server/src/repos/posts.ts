@@ -49,7 +49,7 @@ export const POST_FEED_SQL = `
   ORDER BY created_at DESC, id DESC
   LIMIT ? OFFSET ?`
 
-export const POST_COUNT_SQL = 'SELECT count(*) FROM posts WHERE kind = ?'
+export const POST_COUNT_SQL = 'SELECT total FROM post_counts WHERE kind = ?'
 
 // The search index's rowid is (created_at << 20) | (id & 0xFFFFF): it sorts like the feed and leads to the post.
 const SEARCH_MATCHES = `
@@ -125,7 +125,7 @@ export function postsRepo(db: Db) {
   // One read transaction: the count and the page come from the same snapshot.
   const list = db.transaction((kind: number, text: string, agentId: number, page: number, size: number): PostPage => {
     const offset = (page - 1) * size
-    const kindTotal = count.get(kind) as number
+    const kindTotal = (count.get(kind) as number | undefined) ?? 0
     if (text === '') return { total: kindTotal, rows: offset < kindTotal ? rowsOf(feed.all(kind, size, offset), agentId) : [] }
     // The matches are part of the kind: a page past its end holds none, and costs nothing to say so.
     if (offset >= kindTotal) return { total: kindTotal, rows: [] }
