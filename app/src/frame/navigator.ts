@@ -130,6 +130,24 @@ function withinEra(step: () => Promise<boolean>): Promise<boolean> {
   return enqueue(async () => (asked === era ? step() : false))
 }
 
+/**
+ * A relaunch starts a new era at once, then moves to the stack `build` makes
+ * once its screens' code has loaded, unless a later relaunch came first.
+ */
+function relaunchWith(build: () => Promise<stackOps.StackState>): Promise<boolean> {
+  era += 1
+  const mine = era
+  relaunchesPending += 1
+  return enqueue(async () => {
+    const next = await build()
+    if (mine !== era) return false
+    commit(next)
+    return true
+  }).finally(() => {
+    relaunchesPending -= 1
+  })
+}
+
 export const navigator = {
   /** Opens a screen above the current one; false when no screen lies at the address or nothing opened. */
   open(address: string): Promise<boolean> {
@@ -155,17 +173,7 @@ export const navigator = {
   relaunch(address: string): Promise<boolean> {
     const target = resolve(address)
     if (!target) return Promise.resolve(false)
-    era += 1
-    const mine = era
-    relaunchesPending += 1
-    return enqueue(async () => {
-      const instance = await createInstance(target.row.path, target.query)
-      if (mine !== era) return false
-      commit(stackOps.relaunch(instance, target.row.tab !== undefined))
-      return true
-    }).finally(() => {
-      relaunchesPending -= 1
-    })
+    return relaunchWith(async () => stackOps.relaunch(await createInstance(target.row.path, target.query), target.row.tab !== undefined))
   },
 
   /**
@@ -177,19 +185,12 @@ export const navigator = {
     const below = resolve(base)
     const above = resolve(address)
     if (!below || !above || above.row.tab) return Promise.resolve(false)
-    era += 1
-    const mine = era
-    relaunchesPending += 1
-    return enqueue(async () => {
+    return relaunchWith(async () => {
       const [baseInstance, topInstance] = await Promise.all([
         createInstance(below.row.path, below.query),
         createInstance(above.row.path, above.query),
       ])
-      if (mine !== era) return false
-      commit(stackOps.push(stackOps.relaunch(baseInstance, below.row.tab !== undefined), topInstance))
-      return true
-    }).finally(() => {
-      relaunchesPending -= 1
+      return stackOps.push(stackOps.relaunch(baseInstance, below.row.tab !== undefined), topInstance)
     })
   },
 
