@@ -90,6 +90,21 @@ describe('marketing feed', () => {
     expect(counters()[1]).toBe('3')
   })
 
+  it('copies and counts another post while one post is still being counted', async () => {
+    const first = deferred()
+    const stub = await openFeed(
+      () => ok({ totalPage: 1, list: [post(), post({ marketingId: 8, marketingInfo: '另一篇' })] }),
+      (req) => (req.fields.marketingId === '7' ? first.reply : ok(null)),
+    )
+    await screen!.wrapper.findAll('[data-test="like"]')[0].trigger('click')
+    await screen!.wrapper.findAll('[data-test="copy"]')[1].trigger('click')
+    await flushPromises()
+    expect(phone.copied).toEqual(['另一篇'])
+    expect(stub.sent.filter((r) => r.path === '/marketing/marketingPlus').map((r) => r.fields.marketingId)).toEqual(['7', '8'])
+    first.resolve(ok(null))
+    await flushPromises()
+  })
+
   it('likes once, then says it is liked without asking the server again', async () => {
     const stub = await openFeed(() => ok({ totalPage: 1, list: [post()] }))
     await tap('[data-test="like"]')
