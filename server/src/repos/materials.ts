@@ -124,6 +124,8 @@ export function materialsRepo(db: Db) {
     /** Page `page` (from 1) of a shelf, newest first, whose name contains `search` ('' for all). */
     list: (shelf: Shelf, search: string, page: number, size: number): MaterialPage => list(shelf, search, page, size),
     /** Counts one view of material `id` of `library` seen by `level`; false when there is no such material for it. */
+    /** One item, whoever its audience, or undefined when there is none. */
+    one: (id: number): MaterialRow | undefined => rowsOf([{ material_id: id }])[0],
     addView: (id: number, library: Library, level: string): boolean => addView.run(id, library, level).changes === 1,
     insert: db.transaction((material: NewMaterial): number => {
       const id = Number(

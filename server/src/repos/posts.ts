@@ -154,6 +154,8 @@ export function postsRepo(db: Db) {
     /** Page `page` (from 1) of a kind's posts, newest first, whose title contains `text` ('' for all), with `agentId`'s marks. */
     list: (kind: number, text: string, agentId: number, page: number, size: number): PostPage =>
       list(kind, text, agentId, page, size),
+    /** One post as anyone sees it (no agent's marks), or undefined when there is none. */
+    one: (id: number): PostRow | undefined => rowsOf([{ id }], 0)[0],
     /** Counts a like (1), copy (2) or share (3) of `agentId`. */
     count: (postId: number, agentId: number, action: 1 | 2 | 3): CountOutcome => countAction.immediate(postId, agentId, action),
     insert: db.transaction((post: NewPost): number => {

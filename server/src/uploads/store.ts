@@ -32,6 +32,11 @@ const TEMP_DIR = '.uploading'
 /** 128 random bits: a name nobody guesses, and a new one for every content. */
 const randomName = () => randomBytes(16).toString('base64url')
 
+const UPLOADED_NAME = /^[A-Za-z0-9_-]{22}\.[a-z0-9]+$/
+
+/** Whether a media file is one of ours: its content never changes under its name, so it may be cached for good. */
+export const isUploadedFile = (file: string) => UPLOADED_NAME.test(path.basename(file))
+
 /** Passes bytes through and fails the stream once more than `maxBytes` came. */
 function sizeLimit(maxBytes: number, label: string) {
   let seen = 0
