@@ -25,6 +25,7 @@ import { accountRoutes } from './routes/account.ts'
 import { materialRoutes } from './routes/material.ts'
 import { companyRoutes } from './routes/company.ts'
 import type { Settings } from './settings.ts'
+import { registerDesk } from './desk/routes.ts'
 
 export interface AppOptions {
   db: Db
@@ -114,6 +115,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       accountRoutes(api, ctx)
       materialRoutes(api, ctx)
       companyRoutes(api, ctx)
+      await registerDesk(api, ctx)
     },
     { prefix: '/v1' },
   )
