@@ -26,6 +26,7 @@ import { materialRoutes } from './routes/material.ts'
 import { companyRoutes } from './routes/company.ts'
 import { publicPageRoutes } from './public/routes.ts'
 import type { Settings } from './settings.ts'
+import { registerDesk } from './desk/routes.ts'
 
 export interface AppOptions {
   db: Db
@@ -115,6 +116,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       accountRoutes(api, ctx)
       materialRoutes(api, ctx)
       companyRoutes(api, ctx)
+      await registerDesk(api, ctx)
     },
     { prefix: '/v1' },
   )

@@ -22,6 +22,9 @@ import { cartRepo } from '../repos/cart.ts'
 import { addressesRepo } from '../repos/addresses.ts'
 import { monthOffersRepo } from '../repos/monthOffers.ts'
 import { orderSubmissionRepo } from '../repos/orderSubmission.ts'
+import { staffRepo } from '../repos/staff.ts'
+import { staffSessionsRepo } from '../repos/staffSessions.ts'
+import { auditRepo } from '../repos/audit.ts'
 
 export function makeRepos(db: Db) {
   return {
@@ -46,6 +49,9 @@ export function makeRepos(db: Db) {
     addresses: addressesRepo(db),
     monthOffers: monthOffersRepo(db),
     orderSubmission: orderSubmissionRepo(db),
+    staff: staffRepo(db),
+    staffSessions: staffSessionsRepo(db),
+    audit: auditRepo(db),
   }
 }
 
