@@ -1,10 +1,7 @@
 /** What can be uploaded, how big it may be, and which types its first bytes may show. */
-export type UploadKind = 'picture' | 'video' | 'document'
+import type { UploadKind } from '../../../protocol/desk/uploads.ts'
 
-/** Where an upload lives under MEDIA_DIR; material is kept apart because private items are served only by signed address. */
-export type UploadFolder = 'goods' | 'notices' | 'banners' | 'posts' | 'material' | 'pages'
-
-export const UPLOAD_FOLDERS: readonly UploadFolder[] = ['goods', 'notices', 'banners', 'posts', 'material', 'pages']
+export type { UploadFolder, UploadKind } from '../../../protocol/desk/uploads.ts'
 
 const MB = 1024 * 1024
 
@@ -38,10 +35,3 @@ export function acceptedExtension(kind: UploadKind, detectedType: string | undef
   return detectedType === undefined ? undefined : KIND_RULES[kind].types[detectedType]
 }
 
-export function isUploadKind(value: string): value is UploadKind {
-  return Object.hasOwn(KIND_RULES, value)
-}
-
-export function isUploadFolder(value: string): value is UploadFolder {
-  return (UPLOAD_FOLDERS as readonly string[]).includes(value)
-}
