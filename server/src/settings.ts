@@ -21,6 +21,8 @@ export interface Settings {
   smsOutbox: string
   /** The built app, served at "/" when the folder exists. */
   appDir: string
+  /** The built desk, served at "/desk/" when the folder exists. */
+  deskDir: string
   /** Pictures and videos served at /media/. */
   mediaDir: string
   logLevel: string
@@ -121,6 +123,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     registrationOpen: yesNo(env, 'REGISTRATION_OPEN', 'N'),
     smsOutbox: path.resolve(text(env, 'SMS_OUTBOX', path.join(dataDir, 'sms-outbox.txt'))),
     appDir: path.resolve(text(env, 'APP_DIR', path.join(ROOT_DIR, 'dist/app'))),
+    deskDir: path.resolve(text(env, 'DESK_DIR', path.join(ROOT_DIR, 'dist/desk'))),
     mediaDir: path.resolve(text(env, 'MEDIA_DIR', path.join(ROOT_DIR, 'server/media'))),
     logLevel,
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { answers } from '../../../protocol/desk/envelope.ts'

@@ -11,6 +11,8 @@ const REVALIDATE = 'no-cache'
 
 export interface StaticDirs {
   appDir: string
+  /** The built desk, served at /desk/. */
+  deskDir: string
   mediaDir: string
 }
 
@@ -74,12 +76,35 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: 
     })
   }
 
+  const deskDir = path.resolve(dirs.deskDir)
+  const deskIndex = builtIndex(deskDir)
+  const deskAssets = path.join(deskDir, 'assets') + path.sep
+  if (deskIndex !== undefined) {
+    app.register(fastifyStatic, {
+      root: deskDir,
+      prefix: '/desk/',
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      preCompressed: true,
+      setHeaders: (reply, sent) => {
+        const file = sent.replace(/\.(br|gz)$/, '')
+        reply.header('cache-control', file.startsWith(deskAssets) ? IMMUTABLE : REVALIDATE)
+      },
+    })
+  }
+
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0]
     if (isApiUrl(url)) {
       return reply.code(200).send(failure(ResultCode.notFound, MESSAGES.notFound))
     }
     const isPage = request.method === 'GET' || request.method === 'HEAD'
+    // The desk's screen paths belong to the desk's router.
+    if (deskIndex !== undefined && isPage && (url === '/desk' || (url.startsWith('/desk/') && !url.startsWith('/desk/assets/')))) {
+      if (url === '/desk') return reply.redirect('/desk/')
+      return reply.header('cache-control', REVALIDATE).type('text/html; charset=utf-8').send(deskIndex)
+    }
     // A missing build file must not come back as HTML.
     if (hasApp && isPage && !url.startsWith('/media/') && !url.startsWith('/assets/')) {
       // Screen paths belong to the app's own router.

@@ -1,0 +1,32 @@
+// The desk's areas: each is one menu item, one lazily loaded screen and the
+// lowest role that sees it ('clerk': every staff member). A new area is one
+// more entry here.
+import type { Component } from 'vue'
+import type { StaffRole } from '@protocol/desk/session.ts'
+
+export interface DeskArea {
+  /** Its address under /desk/, e.g. "orders"; sub-addresses ("orders/:id") belong to it too. */
+  path: string
+  title: string
+  role: StaffRole
+  screen: () => Promise<Component | { default: Component }>
+}
+
+export const AREAS: readonly DeskArea[] = [
+  { path: 'orders', title: '订单管理', role: 'clerk', screen: () => import('./areas/orders/OrdersArea.vue') },
+  { path: 'agents', title: '代理管理', role: 'clerk', screen: () => import('./areas/agents/AgentsArea.vue') },
+  { path: 'staff', title: '员工账号', role: 'admin', screen: () => import('./areas/staff/StaffArea.vue') },
+  { path: 'audit', title: '操作日志', role: 'admin', screen: () => import('./areas/audit/AuditArea.vue') },
+]
+
+const RANK: Record<StaffRole, number> = { clerk: 1, admin: 2 }
+
+/** Whether a member of `role` may open an area asking for `needed`. */
+export function roleSees(role: StaffRole, needed: StaffRole): boolean {
+  return RANK[role] >= RANK[needed]
+}
+
+/** The areas a member of `role` sees, in menu order. */
+export function areasFor(role: StaffRole): DeskArea[] {
+  return AREAS.filter((area) => roleSees(role, area.role))
+}
