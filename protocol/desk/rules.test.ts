@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { audienceLevels, yuanToFen } from './rules.ts'
+import { audienceLevels, windowFits, yuanToFen } from './rules.ts'
 
 describe('yuan typed by staff', () => {
   it.each([
@@ -32,5 +32,20 @@ describe('an audience of levels', () => {
     [['１'], undefined],
   ])('%j is %j', (chosen, levels) => {
     expect(audienceLevels(chosen)).toEqual(levels)
+  })
+})
+
+describe('an ordering window', () => {
+  it.each<[string, string, string, boolean]>([
+    ['2025-03', '2025-03-01', '2025-03-10', true],
+    ['2025-03', '2025-03-05', '2025-03-05', true],
+    ['2024-02', '2024-02-01', '2024-02-29', true],
+    ['2025-02', '2025-02-01', '2025-02-29', false],
+    ['2025-03', '2025-03-10', '2025-03-01', false],
+    ['2025-03', '2025-02-28', '2025-03-05', false],
+    ['2025-03', '2025-03-25', '2025-04-02', false],
+    ['2025-03', '2025-03-1', '2025-03-05', false],
+  ])('%s from %s to %s fits: %s', (month, start, end, fits) => {
+    expect(windowFits(month, start, end)).toBe(fits)
   })
 })

@@ -23,3 +23,18 @@ export function audienceLevels(chosen: readonly string[]): AudienceLevel[] | und
   if (chosen.length === 0 || chosen.some((level) => !(AUDIENCE_LEVELS as readonly string[]).includes(level))) return undefined
   return AUDIENCE_LEVELS.filter((level) => chosen.includes(level))
 }
+
+/** Whether "YYYY-MM-DD" names a day of the calendar. */
+function isCalendarDay(day: string): boolean {
+  const [y, m, d] = day.split('-').map(Number)
+  const date = new Date(Date.UTC(y, m - 1, d))
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d
+}
+
+/** An ordering window must lie inside its month ("YYYY-MM") and start no later than it ends. */
+export function windowFits(month: string, startDay: string, endDay: string): boolean {
+  return (
+    [startDay, endDay].every((day) => /^\d{4}-\d{2}-\d{2}$/.test(day) && isCalendarDay(day) && day.startsWith(`${month}-`)) &&
+    startDay <= endDay
+  )
+}
