@@ -8,6 +8,7 @@ import { installStaffHooks } from './staffAuth.ts'
 import { deskStaffRoutes } from './staffRoutes.ts'
 import { deskUploadRoutes } from './uploadRoutes.ts'
 import { deskCatalogueRoutes } from './catalogueRoutes.ts'
+import { deskContentRoutes } from './contentRoutes.ts'
 
 /**
  * Every module of desk routes, each registered under /v1/desk. A new desk area
@@ -18,6 +19,7 @@ const DESK_ROUTE_MODULES: ((app: DeskApp, ctx: RouteContext) => void)[] = [
   deskStaffRoutes,
   deskUploadRoutes,
   deskCatalogueRoutes,
+  deskContentRoutes,
 ]
 
 /** The staff cookie and check for the whole API scope, then the desk's routes. */

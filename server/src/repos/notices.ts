@@ -154,6 +154,11 @@ export function noticesRepo(db: Db) {
       total: everyNotice.get() as number,
       rows: rowsOf(newestFirst.all(size, (page - 1) * size)).map((row) => ({ ...row, levels: levelsOf.all(row.id) as string[] })),
     })),
+    /** One notice with its audience, for the desk and its audit rows. */
+    deskOne: (id: number): (NoticeRow & { levels: string[] }) | undefined => {
+      const row = rowsOf([{ created_at: 0, notice_id: id }])[0]
+      return row && { ...row, levels: levelsOf.all(row.id) as string[] }
+    },
     /** Withdraws a notice: its pictures and audience go with it, and the counts follow. */
     remove: (id: number): boolean => remove.run(id).changes === 1,
     insert: db.transaction((notice: NewNotice): number => {
