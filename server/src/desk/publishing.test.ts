@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { desk, signInStaff, type StaffSession } from '../test/deskStaff.ts'
+import { deskGet, deskPost, signInStaff, type StaffSession } from '../test/desk.ts'
 import { get, makeApp, MOBILE, post, signIn, type TestApp } from '../test/helpers.ts'
 
 type Agent = { userId: number; token: string }
@@ -16,7 +16,7 @@ describe('publishing from the desk', () => {
   })
   afterAll(() => t.app.close())
 
-  const write = (url: string, payload: unknown, staff: StaffSession = admin) => desk(t.app, staff, { method: 'POST', url, payload: payload as object })
+  const write = (url: string, payload: unknown, staff: StaffSession = admin) => deskPost(t.app, staff, url, payload)
   const auditActions = () => t.db.prepare('SELECT action FROM audit_log ORDER BY id').pluck().all()
   const product = (over: Record<string, unknown> = {}) => ({
     name: '晨露精华液', code: 'QM-9001', image: '/media/goods/cream-aqua.svg', seriesId: 1, categoryId: 1,
@@ -117,7 +117,7 @@ describe('publishing from the desk', () => {
       write('/products', product(), clerk),
       write('/notices', { title: 'x', info: '', type: '3', images: [], video: '', videoImage: '', levels: ['1'] }, clerk),
       write('/companyPages/1', { html: '<p>x</p>' }, clerk),
-      desk(t.app, clerk, { url: '/posts' }),
+      deskGet(t.app, clerk, '/posts'),
     ])
     expect(answers.map((a) => a.resultCode)).toEqual([403, 403, 403, 403])
   })

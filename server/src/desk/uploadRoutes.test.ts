@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { desk, signInStaff, type StaffSession } from '../test/deskStaff.ts'
+import { CSRF_HEADER } from '../../../protocol/desk/envelope.ts'
+import { deskPost, signInStaff, type StaffSession } from '../test/desk.ts'
 import { makeApp, testSettings, type TestApp } from '../test/helpers.ts'
 
 /** A multipart body with one file part, as a browser's form sends it. */
@@ -32,8 +33,11 @@ describe('desk uploads', () => {
   })
 
   const files = () => readdirSync(mediaDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name)
-  const upload = (staff: StaffSession | undefined, url: string, body: ReturnType<typeof form>) =>
-    desk(t.app, staff, { method: 'POST', url, ...body })
+  async function upload(staff: StaffSession | undefined, url: string, body: ReturnType<typeof form>) {
+    const session = staff ? { cookie: staff.cookie, [CSRF_HEADER]: staff.csrf } : {}
+    const response = await t.app.inject({ method: 'POST', url: `/v1/desk${url}`, payload: body.payload, headers: { ...body.headers, ...session } })
+    return { status: response.statusCode, ...response.json() }
+  }
 
   it.each([
     ['HTML', '<html><script>alert(document.cookie)</script></html>'],
@@ -67,7 +71,7 @@ describe('desk uploads', () => {
 
   it('answers a request without a file, or with an unknown folder or kind, with 400', async () => {
     const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } }).png().toBuffer()
-    const none = await desk(t.app, admin, { method: 'POST', url: '/uploads/goods?kind=picture', payload: {} })
+    const none = await deskPost(t.app, admin, '/uploads/goods?kind=picture', {})
     const folder = await upload(admin, '/uploads/..%2Fsrc?kind=picture', form('a.png', 'image/png', png))
     const kind = await upload(admin, '/uploads/goods?kind=script', form('a.png', 'image/png', png))
     expect([none.resultCode, folder.resultCode, kind.resultCode]).toEqual([400, 400, 400])
