@@ -746,4 +746,14 @@ export const migrations: Migration[] = [
       ALTER TABLE agents ADD COLUMN last_sign_in_at INTEGER;
     `,
   },
+  {
+    version: 20,
+    sql: `
+      -- The desk's dashboard: a span of days summed from the index alone, and
+      -- the orders waiting in one state counted without reading the orders.
+      CREATE INDEX orders_by_time ON orders (created_at, status, total_fen);
+      CREATE INDEX orders_by_status ON orders (status);
+      CREATE INDEX agents_applying ON agents (id) WHERE review_status = 'P';
+    `,
+  },
 ]

@@ -9,6 +9,7 @@ import { deskStaffRoutes } from './staffRoutes.ts'
 import { deskUploadRoutes } from './uploadRoutes.ts'
 import { deskCatalogueRoutes } from './catalogueRoutes.ts'
 import { deskContentRoutes } from './contentRoutes.ts'
+import { deskDashboardRoutes } from './dashboardRoutes.ts'
 
 /**
  * Every module of desk routes, each registered under /v1/desk. A new desk area
@@ -20,6 +21,7 @@ const DESK_ROUTE_MODULES: ((app: DeskApp, ctx: RouteContext) => void)[] = [
   deskUploadRoutes,
   deskCatalogueRoutes,
   deskContentRoutes,
+  deskDashboardRoutes,
 ]
 
 /** The staff cookie and check for the whole API scope, then the desk's routes. */
