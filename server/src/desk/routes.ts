@@ -6,12 +6,17 @@ import type { DeskApp } from './deskApp.ts'
 import { deskSessionRoutes } from './sessionRoutes.ts'
 import { installStaffHooks } from './staffAuth.ts'
 import { deskStaffRoutes } from './staffRoutes.ts'
+import { deskOrderRoutes } from './orderRoutes.ts'
 
 /**
  * Every module of desk routes, each registered under /v1/desk. A new desk area
  * adds its module here; each route names `staffRole` (or is `public` + `desk`).
  */
-const DESK_ROUTE_MODULES: ((app: DeskApp, ctx: RouteContext) => void)[] = [deskSessionRoutes, deskStaffRoutes]
+const DESK_ROUTE_MODULES: ((app: DeskApp, ctx: RouteContext) => void)[] = [
+  deskSessionRoutes,
+  deskStaffRoutes,
+  deskOrderRoutes,
+]
 
 /** The staff cookie and check for the whole API scope, then the desk's routes. */
 export async function registerDesk(api: FastifyInstance, ctx: RouteContext) {

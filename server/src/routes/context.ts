@@ -25,8 +25,10 @@ import { orderSubmissionRepo } from '../repos/orderSubmission.ts'
 import { staffRepo } from '../repos/staff.ts'
 import { staffSessionsRepo } from '../repos/staffSessions.ts'
 import { auditRepo } from '../repos/audit.ts'
+import { deskOrdersRepo } from '../repos/deskOrders.ts'
 
 export function makeRepos(db: Db) {
+  const audit = auditRepo(db)
   return {
     agents: agentsRepo(db),
     agentTree: agentTreeRepo(db),
@@ -51,7 +53,8 @@ export function makeRepos(db: Db) {
     orderSubmission: orderSubmissionRepo(db),
     staff: staffRepo(db),
     staffSessions: staffSessionsRepo(db),
-    audit: auditRepo(db),
+    audit,
+    deskOrders: deskOrdersRepo(db, audit),
   }
 }
 
