@@ -6,6 +6,7 @@ import type { DeskApp } from './deskApp.ts'
 import { deskSessionRoutes } from './sessionRoutes.ts'
 import { installStaffHooks } from './staffAuth.ts'
 import { deskStaffRoutes } from './staffRoutes.ts'
+import { deskOrderRoutes } from './orderRoutes.ts'
 import { deskUploadRoutes } from './uploadRoutes.ts'
 import { deskCatalogueRoutes } from './catalogueRoutes.ts'
 import { deskContentRoutes } from './contentRoutes.ts'
@@ -18,6 +19,7 @@ import { deskDashboardRoutes } from './dashboardRoutes.ts'
 const DESK_ROUTE_MODULES: ((app: DeskApp, ctx: RouteContext) => void)[] = [
   deskSessionRoutes,
   deskStaffRoutes,
+  deskOrderRoutes,
   deskUploadRoutes,
   deskCatalogueRoutes,
   deskContentRoutes,

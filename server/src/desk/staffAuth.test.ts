@@ -43,8 +43,8 @@ describe('staff sessions', () => {
     t = await makeApp()
     const admin = await signInStaff(t.app)
     const other = await signInStaff(t.app, 'clerk')
-    const write = (headers: Record<string, string>) =>
-      call(t.app, { method: 'POST', url: '/v1/desk/staff/2/active', payload: { active: false }, headers: { cookie: admin.cookie, ...headers } })
+    const write = (headers: Record<string, string | undefined>) =>
+      call(t.app, { method: 'POST', url: '/v1/desk/staff/2/active', payload: { active: false }, headers: { cookie: admin.cookie, ...(headers as Record<string, string>) } })
     for (const headers of [{}, { [CSRF_HEADER]: '' }, { [CSRF_HEADER]: other.csrf }, { [CSRF_HEADER]: `${admin.csrf}x` }]) {
       expect(await write(headers)).toMatchObject({ resultCode: 403, message: '页面已过期，请刷新后重试' })
     }

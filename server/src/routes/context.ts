@@ -26,8 +26,10 @@ import { dashboardRepo } from '../repos/dashboard.ts'
 import { staffRepo } from '../repos/staff.ts'
 import { staffSessionsRepo } from '../repos/staffSessions.ts'
 import { auditRepo } from '../repos/audit.ts'
+import { deskOrdersRepo } from '../repos/deskOrders.ts'
 
 export function makeRepos(db: Db) {
+  const audit = auditRepo(db)
   return {
     agents: agentsRepo(db),
     agentTree: agentTreeRepo(db),
@@ -53,7 +55,8 @@ export function makeRepos(db: Db) {
     dashboard: dashboardRepo(db),
     staff: staffRepo(db),
     staffSessions: staffSessionsRepo(db),
-    audit: auditRepo(db),
+    audit,
+    deskOrders: deskOrdersRepo(db, audit),
   }
 }
 

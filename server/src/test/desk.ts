@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, InjectOptions } from 'fastify'
 import { CSRF_HEADER } from '../../../protocol/desk/envelope.ts'
 import { PASSWORD, type Answer } from './helpers.ts'
 
@@ -16,14 +16,14 @@ export async function signInStaff(app: FastifyInstance, login = 'admin', passwor
   return { cookie, csrf: body.content.csrfToken }
 }
 
-async function answer<T>(app: FastifyInstance, options: Parameters<FastifyInstance['inject']>[0]): Promise<Answer<T>> {
+async function answer<T>(app: FastifyInstance, options: InjectOptions): Promise<Answer<T>> {
   const response = await app.inject(options)
   return { status: response.statusCode, ...response.json() }
 }
 
 export const deskGet = <T = any>(app: FastifyInstance, session: StaffSession | null, url: string, query: Record<string, string | number> = {}) =>
   answer<T>(app, {
-    method: 'GET',
+    method: 'GET' as const,
     url: `/v1/desk${url}`,
     query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
     headers: session ? { cookie: session.cookie } : {},
@@ -31,9 +31,9 @@ export const deskGet = <T = any>(app: FastifyInstance, session: StaffSession | n
 
 export const deskPost = <T = any>(app: FastifyInstance, session: StaffSession | null, url: string, payload: unknown = {}) =>
   answer<T>(app, {
-    method: 'POST',
+    method: 'POST' as const,
     url: `/v1/desk${url}`,
-    payload: payload as object,
+    payload: payload as InjectOptions['payload'],
     headers: session ? { cookie: session.cookie, [CSRF_HEADER]: session.csrf } : {},
   })
 
