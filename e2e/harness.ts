@@ -20,10 +20,10 @@ export interface Stack {
   close(): Promise<void>
 }
 
-/** The real server on a fresh seeded database, serving the built app, on a free loopback port. */
-export async function startServer(): Promise<Stack> {
+/** The real server on a fresh seeded database, serving the built app, on a free loopback port; `env` adds settings. */
+export async function startServer(env: Record<string, string> = {}): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qenmira-e2e-'))
-  const settings = loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEMO_PASSWORD })
+  const settings = loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEMO_PASSWORD, ...env })
   if (!existsSync(path.join(settings.appDir, 'index.html'))) throw new Error('Build the app first: npx vite build')
   const db = openDatabase(settings.dbFile)
   seedDemo(db, { passwordHash: await hashPassword(DEMO_PASSWORD) })
@@ -47,18 +47,21 @@ export interface Phone {
   close(): Promise<void>
 }
 
+/** A phone-sized window with touch, for a second phone in the same browser too. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const
+
 /** Debian's Chromium in a phone-sized window with touch. */
 export async function launchPhone(): Promise<Phone> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH')
   const browser = await chromium.launch({ executablePath, args: chromiumArgs })
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   const page = await context.newPage()
   return { browser, context, page, close: () => browser.close() }
 }
