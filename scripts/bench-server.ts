@@ -24,6 +24,7 @@ import { floodAppDir, floodBench, type FloodFigures } from './bench/flood.ts'
 import { fillMaterials, MATERIAL_SCENARIOS, MATERIAL_TABLES, materialPlans } from './bench/material.ts'
 import { BUSINESS_SCENARIOS, BUSINESS_TABLES, businessPlans, fillBusiness } from './bench/business.ts'
 import { fillOrdering, ORDERING_SCENARIOS, ORDERING_TABLES, orderingPlans, subOrderBench, type SubOrderFigures } from './bench/ordering.ts'
+import { sharePagesBench } from './bench/sharePages.ts'
 
 interface CannonRequest {
   method: 'GET' | 'POST'
@@ -368,14 +369,14 @@ const pad = (text: string | number, width: number) => String(text).padStart(widt
 /** Server processes under load: the default of the WORKERS setting on a machine of four or more cores. */
 const SERVER_PROCESSES = 4
 
-interface RunningServer {
+export interface RunningServer {
   port: number
   pid: number
   stop(): Promise<void>
 }
 
 /** Starts server/src/main.ts with these settings and waits for the address it prints. */
-function startServer(env: Record<string, string>): Promise<RunningServer> {
+export function startServer(env: Record<string, string>): Promise<RunningServer> {
   const main = fileURLToPath(new URL('../server/src/main.ts', import.meta.url))
   const child = spawn(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
@@ -475,9 +476,10 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
     }
     const cancels = await cancelBench({ base, agents, connections: CONNECTIONS, duration, log })
     const subOrders = await subOrderBench({ base, db, signIn: (id) => signIn(base, `139${String(id).padStart(8, '0')}`), connections: CONNECTIONS, duration, log })
+    const shares = await sharePagesBench({ base, db, connections: CONNECTIONS, duration, log })
     // Last, as its sign-ins would end the sessions of the agents above: one agent none of them is.
     const flood = await floodBench({ base, serverPid: server.pid, mobile: '13900000005', password: PASSWORD, duration, log })
-    const ok = plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok) && cancels.ok && subOrders.ok && flood.ok
+    const ok = plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok) && cancels.ok && subOrders.ok && shares.ok && flood.ok
     return { rows, plans, timings, scenarios, cancels, subOrders, flood, ok }
   } finally {
     await server?.stop()

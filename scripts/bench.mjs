@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib'
 import { run, bin } from './run.mjs'
 import { lighthouseScores } from './lighthouse.mjs'
 import { CONNECTIONS, serverBench } from './bench-server.ts'
+import { deskLoadBench } from './bench/deskLoad.mjs'
 
 const BUDGET = { js: 80 * 1024, css: 40 * 1024 }
 const outDir = mkdtempSync(join(tmpdir(), 'qenmira-bench-'))
@@ -54,6 +55,7 @@ try {
     console.log(`  ${key.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(58)} ${kb(size)}`)
   }
   let over = firstJs > BUDGET.js || firstCss > BUDGET.css
+  over ||= !(await deskLoadBench())
 
   // Lighthouse measures the app as served, so it needs the regular build.
   if ((await run(bin('vite'), ['build', '--logLevel', 'warn'])) !== 0) process.exit(1)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sanitizeRichText } from './richText.ts'
+import { sanitizedForShow, sanitizeRichText } from './richText.ts'
 
 describe('stored rich text', () => {
   it.each([
@@ -30,5 +30,15 @@ describe('stored rich text', () => {
     ['a table', '<table><tbody><tr><td>1</td></tr></tbody></table>'],
   ])('keeps %s', (_case, html) => {
     expect(sanitizeRichText(html)).toBe(html)
+  })
+
+  it('shows a text as it would store it, the first time and the next, and a changed text anew', () => {
+    const first = '<p>一<img src=x onerror=alert(1)></p>'
+    const changed = '<p>二<script>alert(1)</script></p>'
+    expect([sanitizedForShow(first), sanitizedForShow(first), sanitizedForShow(changed)]).toEqual([
+      sanitizeRichText(first),
+      sanitizeRichText(first),
+      '<p>二</p>',
+    ])
   })
 })

@@ -1,6 +1,6 @@
 import { MARKETING_KINDS } from '../../../protocol/marketing.ts'
 import { COMPANY_PAGES } from '../../../protocol/share.ts'
-import { sanitizeRichText } from '../content/richText.ts'
+import { sanitizedForShow } from '../content/richText.ts'
 import type { MaterialRow } from '../repos/materials.ts'
 import type { PostRow } from '../repos/posts.ts'
 import { localMinute } from '../time.ts'
@@ -33,7 +33,7 @@ export function companyPage(type: number, html: string, url: string, absolute: A
   const title = COMPANY_PAGES[type - 1].title
   return sharePage(
     { title, description: COMPANY_NAME, image: absolute(COMPANY_LOGO), url },
-    `<h1>${escapeHtml(title)}</h1><div class="text">${sanitizeRichText(html)}</div>`,
+    `<h1>${escapeHtml(title)}</h1><div class="text">${sanitizedForShow(html)}</div>`,
   )
 }
 
@@ -48,7 +48,7 @@ export function postPage(post: PostRow, url: string, absolute: Absolute): string
         : ''
   const cardImage = absolute((post.file_type === '2' ? post.video_image : post.images[0]) ?? '') || absolute(COMPANY_LOGO)
   const kind = MARKETING_KINDS[post.kind - 1] ?? ''
-  const text = sanitizeRichText(post.info)
+  const text = sanitizedForShow(post.info)
   return sharePage(
     { title: post.title, description: plainSummary(text) || kind, image: cardImage, url },
     `<h1>${escapeHtml(post.title)}</h1>
