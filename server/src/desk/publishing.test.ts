@@ -129,4 +129,48 @@ describe('publishing from the desk', () => {
   ])('sets the ordering window: %s', async (_case, month, body, code) => {
     expect((await write(`/buyWindows/${month}`, body)).resultCode).toBe(code)
   })
+
+  describe('the libraries, the carousel and the guides', () => {
+    it('publishes material to its levels, keeps an unshareable item off the share pages, and withdraws it', async () => {
+      const general = await signIn(t.app, MOBILE.general)
+      const answer = await write('/materials', {
+        library: 'video', type: 1, name: '总代理内部培训片', address: '/media/material/abc.mp4', image: '/media/material/abc.webp', shareYn: 'N', levels: ['1'],
+      })
+      expect(answer.resultCode).toBe(200)
+      const shelf = async (agent: Agent) =>
+        (await get(t.app, '/v1/video/videoDataList', { type: 1, curPage: 1, videoName: '内部培训片', orderType: '1' }, agent.token)).content.list
+      expect((await shelf(general)).map((v: { videoName: string }) => v.videoName)).toEqual(['总代理内部培训片'])
+      expect(await shelf(dealer)).toEqual([])
+      expect((await t.app.inject({ url: `/material.html?materialId=${answer.content.id}` })).statusCode).toBe(404)
+
+      await write(`/materials/${answer.content.id}/withdraw`, {})
+      expect(await shelf(general)).toEqual([])
+      const kept = t.db.prepare("SELECT total FROM material_counts WHERE level = '1' AND library = 'video' AND type = 1").pluck().get()
+      const real = t.db.prepare("SELECT count(*) FROM material_audience WHERE level = '1' AND library = 'video' AND type = 1").pluck().get()
+      expect(kept).toBe(real)
+    })
+
+    it('refuses a material file outside the material folder', async () => {
+      const answer = await write('/materials', { library: 'file', type: 2, name: 'x', address: '/media/goods/a.pdf', image: '', shareYn: 'Y', levels: ['1'] })
+      expect(answer.resultCode).toBe(400)
+    })
+
+    it('puts a banner in its place of the carousel for its levels only', async () => {
+      const answer = await write('/banners', { title: '新春特惠', image: '/media/banners/x.webp', sort: 0, levels: ['3'] })
+      const carousel = async (agent: Agent, level: string) =>
+        (await get(t.app, '/v1/common/bannerList', { type: 1, bannerType: 1, bannerShowTo: level }, agent.token)).content.map((b: { bannerTitle?: string; title?: string }) => b.bannerTitle ?? b.title)
+      // The demo's banners stand at 0, 1, 2: a new one at 0 comes after the one already there.
+      expect((await carousel(dealer, '3')).indexOf('新春特惠')).toBe(1)
+      expect(await carousel(city, '2')).not.toContain('新春特惠')
+      await write(`/banners/${answer.content.id}/sort`, { sort: 9999 })
+      expect((await carousel(dealer, '3')).at(-1)).toBe('新春特惠')
+    })
+
+    it('stores a usage guide sanitised, as the app reads it', async () => {
+      const answer = await write('/guides', { title: '如何下单', html: '<p>第一步</p><img src=x onerror=alert(1)><script>alert(2)</script>', sort: 99 })
+      expect(answer.content.html).toBe('<p>第一步</p><img src="x">')
+      const titles = (await get(t.app, '/v1/common/usageList', {}, dealer.token)).content.map((g: { usageTitle: string }) => g.usageTitle)
+      expect(titles).toContain('如何下单')
+    })
+  })
 })

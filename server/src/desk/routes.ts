@@ -11,6 +11,7 @@ import { deskUploadRoutes } from './uploadRoutes.ts'
 import { deskCatalogueRoutes } from './catalogueRoutes.ts'
 import { deskContentRoutes } from './contentRoutes.ts'
 import { deskDashboardRoutes } from './dashboardRoutes.ts'
+import { deskLibraryRoutes } from './libraryRoutes.ts'
 
 /**
  * Every module of desk routes, each registered under /v1/desk. A new desk area
@@ -24,6 +25,7 @@ const DESK_ROUTE_MODULES: ((app: DeskApp, ctx: RouteContext) => void)[] = [
   deskCatalogueRoutes,
   deskContentRoutes,
   deskDashboardRoutes,
+  deskLibraryRoutes,
 ]
 
 /** The staff cookie and check for the whole API scope, then the desk's routes. */
