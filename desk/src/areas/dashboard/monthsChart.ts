@@ -13,8 +13,8 @@ export function drawMonths(element: HTMLElement, months: Dashboard['months']): M
   const chart = init(element)
   chart.setOption({
     tooltip: { trigger: 'axis' },
-    legend: { data: ['订单数', '销售额（元）'] },
-    grid: { left: 56, right: 72, top: 40, bottom: 32 },
+    legend: { top: 0, data: ['订单数', '销售额（元）'] },
+    grid: { left: 56, right: 72, top: 56, bottom: 32 },
     xAxis: { type: 'category', data: months.map((m) => m.month) },
     yAxis: [
       { type: 'value', name: '订单数', minInterval: 1 },
