@@ -17,6 +17,7 @@ export const AREAS: readonly DeskArea[] = [
   { path: 'orders', title: '订单管理', role: 'clerk', screen: () => import('./areas/orders/OrdersArea.vue') },
   { path: 'agents', title: '代理管理', role: 'clerk', screen: () => import('./areas/agents/AgentsArea.vue') },
   { path: 'products', title: '商品与订购', role: 'admin', screen: () => import('./areas/products/ProductsArea.vue') },
+  { path: 'offers', title: '月度优惠', role: 'admin', screen: () => import('./areas/offers/OffersArea.vue') },
   { path: 'notices', title: '公告发布', role: 'admin', screen: () => import('./areas/notices/NoticesArea.vue') },
   { path: 'posts', title: '营销素材', role: 'admin', screen: () => import('./areas/posts/PostsArea.vue') },
   { path: 'materials', title: '资料库', role: 'admin', screen: () => import('./areas/materials/MaterialsArea.vue') },

@@ -25,11 +25,14 @@ import {
 } from '../../../protocol/desk/catalogue.ts'
 import { answers, TablePage } from '../../../protocol/desk/envelope.ts'
 import { windowFits, yuanToFen } from '../../../protocol/desk/rules.ts'
+import { MONTH_OFFER_PATH, MonthOffer, OFFER_PRODUCT_MISSING } from '../../../protocol/desk/offers.ts'
+import { sanitizeRichText } from '../content/richText.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import { yuanText } from '../money.ts'
 import type { NewProduct, ProductRow } from '../repos/products.ts'
 import type { RouteContext } from '../routes/context.ts'
 import type { DeskApp } from './deskApp.ts'
+import { editedRule, storedRule } from './offerRuleFields.ts'
 import { signedInStaff } from './staffAuth.ts'
 
 const admin = { staffRole: 'admin' } as const
@@ -163,5 +166,34 @@ export function deskCatalogueRoutes(app: DeskApp, { db, repos, now }: RouteConte
       setWindow.immediate(signedInStaff(request).id, month, request.body)
       return ok({ month, ...request.body })
     },
+  )
+}
+
+/** Each month's offer page and the rules by which an order of the month earns gifts. */
+export function deskOfferRoutes(app: DeskApp, { db, repos, now }: RouteContext) {
+  const offers = repos.monthOffers
+  app.get(MONTH_OFFER_PATH, { schema: { params: MonthParams, response: answers(MonthOffer) }, config: admin }, async (request) => {
+    const { month } = request.params
+    return ok({ page: offers.page(month) ?? '', rules: offers.rules(month).map(editedRule) })
+  })
+
+  // The order reads the rules in its submission transaction: a change holds for the next order.
+  const put = db.transaction((by: number, month: string, body: MonthOffer) => {
+    const before = { page: offers.page(month) ?? null, rules: offers.rules(month) }
+    const rules = body.rules.map((rule) => {
+      const product = rule.kind === '2' ? repos.products.byId(rule.goodsId) : undefined
+      if (rule.kind === '2' && !product) throw new ApiError(ResultCode.badInput, OFFER_PRODUCT_MISSING)
+      const stored = storedRule(rule, month, product?.name ?? '')
+      if (!stored) throw new ApiError(ResultCode.badInput, BAD_PRICE)
+      return stored
+    })
+    const page = sanitizeRichText(body.page)
+    offers.put(month, page, rules)
+    const after = { page, rules: offers.rules(month) }
+    repos.audit.record({ staffId: by, at: now(), action: 'monthOffer.set', objectType: 'monthOffer', objectId: month, before, after })
+    return { page, rules: after.rules.map(editedRule) }
+  })
+  app.post(MONTH_OFFER_PATH, { schema: { params: MonthParams, body: MonthOffer, response: answers(MonthOffer) }, config: admin }, async (request) =>
+    ok(put.immediate(signedInStaff(request).id, request.params.month, request.body)),
   )
 }

@@ -173,4 +173,32 @@ describe('publishing from the desk', () => {
       expect(titles).toContain('如何下单')
     })
   })
+
+  describe('the month offer', () => {
+    const month = () => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+    }
+    const rules = [
+      { title: '满额赠', kind: '3', goodsId: 0, minCount: 0, minAmount: '500', note: '', gift: '化妆包', giftCount: 1 },
+      { title: '面霜买赠', kind: '2', goodsId: 1, minCount: 2, minAmount: '0', note: '', gift: '化妆棉', giftCount: 1 },
+    ]
+
+    it('replaces the page and the rules of a month, which the app shows at once', async () => {
+      const answer = await write(`/monthOffers/${month()}`, { page: '<h2>本月优惠</h2><script>alert(1)</script>', rules })
+      expect(answer.content.page).toBe('<h2>本月优惠</h2>')
+      expect(answer.content.rules.map((r: { title: string }) => r.title)).toEqual(['满额赠', '面霜买赠'])
+      expect((await get(t.app, '/v1/goods/saleImage', {}, dealer.token)).content).toBe('<h2>本月优惠</h2>')
+      expect((await deskGet(t.app, admin, `/monthOffers/${month()}`)).content.rules[0]).toMatchObject({ kind: '3', minAmount: '500.00' })
+    })
+
+    it.each([
+      ['a rule of a product that does not exist', [{ ...rules[1], goodsId: 999999 }]],
+      ['an amount with three decimals', [{ ...rules[0], minAmount: '1.005' }]],
+    ])('refuses %s and keeps the month as it was', async (_case, bad) => {
+      const before = (await deskGet(t.app, admin, `/monthOffers/${month()}`)).content
+      expect((await write(`/monthOffers/${month()}`, { page: '<p>x</p>', rules: bad })).resultCode).toBe(400)
+      expect((await deskGet(t.app, admin, `/monthOffers/${month()}`)).content).toEqual(before)
+    })
+  })
 })

@@ -8,7 +8,7 @@ import { installStaffHooks } from './staffAuth.ts'
 import { deskStaffRoutes } from './staffRoutes.ts'
 import { deskOrderRoutes } from './orderRoutes.ts'
 import { deskUploadRoutes } from './uploadRoutes.ts'
-import { deskCatalogueRoutes } from './catalogueRoutes.ts'
+import { deskCatalogueRoutes, deskOfferRoutes } from './catalogueRoutes.ts'
 import { deskContentRoutes } from './contentRoutes.ts'
 import { deskDashboardRoutes } from './dashboardRoutes.ts'
 import { deskLibraryRoutes } from './libraryRoutes.ts'
@@ -23,6 +23,7 @@ const DESK_ROUTE_MODULES: ((app: DeskApp, ctx: RouteContext) => void)[] = [
   deskOrderRoutes,
   deskUploadRoutes,
   deskCatalogueRoutes,
+  deskOfferRoutes,
   deskContentRoutes,
   deskDashboardRoutes,
   deskLibraryRoutes,
