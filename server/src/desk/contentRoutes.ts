@@ -1,6 +1,5 @@
-import { Type } from '@sinclair/typebox'
 import { ResultCode } from '../../../protocol/envelope.ts'
-import { IdParams, ListQuery } from '../../../protocol/desk/catalogue.ts'
+import { ListQuery } from '../../../protocol/desk/catalogue.ts'
 import {
   COMPANY_PAGES_PATH,
   CompanyPageBody,
@@ -27,6 +26,7 @@ import type { RouteContext } from '../routes/context.ts'
 import { localMinute } from '../time.ts'
 import type { DeskApp } from './deskApp.ts'
 import { signedInStaff } from './staffAuth.ts'
+import { withdrawRoute } from './withdrawRoute.ts'
 
 const admin = { staffRole: 'admin' } as const
 const NOTICE_MEDIA = { '1': 'pictures', '2': 'video', '3': 'text' } as const
@@ -70,7 +70,8 @@ function postRecord(row: PostRow): PostRecord {
  * reads every list again at its next load, so a publication or a withdrawal
  * shows there then.
  */
-export function deskContentRoutes(app: DeskApp, { db, repos, now }: RouteContext) {
+export function deskContentRoutes(app: DeskApp, ctx: RouteContext) {
+  const { db, repos, now } = ctx
   const { notices, posts } = repos
 
   app.get(NOTICES_PATH, { schema: { querystring: ListQuery, response: answers(TablePage(NoticeRecord)) }, config: admin }, async (request) => {
@@ -102,16 +103,7 @@ export function deskContentRoutes(app: DeskApp, { db, repos, now }: RouteContext
     return ok(noticeRecord(publishNotice.immediate(signedInStaff(request).id, request.body)))
   })
 
-  const withdrawNotice = db.transaction((by: number, id: number) => {
-    const before = notices.deskOne(id)
-    if (!before) throw new ApiError(ResultCode.notFound, NOTICE_NOT_FOUND)
-    notices.remove(id)
-    repos.audit.record({ staffId: by, at: now(), action: 'notice.withdraw', objectType: 'notice', objectId: id, before, after: null })
-  })
-  app.post(`${NOTICES_PATH}/:id/withdraw`, { schema: { params: IdParams, response: answers(Type.Null()) }, config: admin }, async (request) => {
-    withdrawNotice.immediate(signedInStaff(request).id, request.params.id)
-    return ok(null)
-  })
+  withdrawRoute(app, ctx, { path: NOTICES_PATH, objectType: 'notice', find: notices.deskOne, remove: notices.remove, notFound: NOTICE_NOT_FOUND })
 
   app.get(POSTS_PATH, { schema: { querystring: ListQuery, response: answers(TablePage(PostRecord)) }, config: admin }, async (request) => {
     const { total, rows } = posts.deskPage(request.query.page ?? 1, request.query.size ?? 20)
@@ -141,16 +133,7 @@ export function deskContentRoutes(app: DeskApp, { db, repos, now }: RouteContext
     return ok(postRecord(publishPost.immediate(signedInStaff(request).id, request.body)))
   })
 
-  const withdrawPost = db.transaction((by: number, id: number) => {
-    const before = posts.one(id)
-    if (!before) throw new ApiError(ResultCode.notFound, POST_NOT_FOUND)
-    posts.remove(id)
-    repos.audit.record({ staffId: by, at: now(), action: 'post.withdraw', objectType: 'post', objectId: id, before, after: null })
-  })
-  app.post(`${POSTS_PATH}/:id/withdraw`, { schema: { params: IdParams, response: answers(Type.Null()) }, config: admin }, async (request) => {
-    withdrawPost.immediate(signedInStaff(request).id, request.params.id)
-    return ok(null)
-  })
+  withdrawRoute(app, ctx, { path: POSTS_PATH, objectType: 'post', find: posts.one, remove: posts.remove, notFound: POST_NOT_FOUND })
 
   app.get(COMPANY_PAGES_PATH, { schema: { params: CompanyPageParams, response: answers(CompanyPageRecord) }, config: admin }, async (request) =>
     ok({ type: request.params.type, html: repos.companyPages.page(request.params.type) ?? '' }),

@@ -25,6 +25,7 @@ import type { RouteContext } from '../routes/context.ts'
 import { localMinute } from '../time.ts'
 import type { DeskApp } from './deskApp.ts'
 import { signedInStaff } from './staffAuth.ts'
+import { withdrawRoute } from './withdrawRoute.ts'
 
 const admin = { staffRole: 'admin' } as const
 
@@ -44,8 +45,10 @@ function materialRecord(row: MaterialRow & { levels: string[] }): MaterialRecord
 }
 
 /** The material libraries, the home carousel and the usage guides, as staff publish them. */
-export function deskLibraryRoutes(app: DeskApp, { db, repos, now }: RouteContext) {
+export function deskLibraryRoutes(app: DeskApp, ctx: RouteContext) {
+  const { db, repos, now } = ctx
   const { materials, banners, companyPages } = repos
+  const bannerOf = (id: number) => banners.deskAll().find((b) => b.id === id)
   const audit = (by: number, action: string, objectType: string, objectId: number, before: unknown, after: unknown) =>
     repos.audit.record({ staffId: by, at: now(), action, objectType, objectId, before, after })
 
@@ -64,22 +67,13 @@ export function deskLibraryRoutes(app: DeskApp, { db, repos, now }: RouteContext
     ok(materialRecord(publishMaterial.immediate(signedInStaff(request).id, request.body))),
   )
 
-  const withdrawMaterial = db.transaction((by: number, id: number) => {
-    const before = materials.deskOne(id)
-    if (!before) throw new ApiError(ResultCode.notFound, MATERIAL_NOT_FOUND)
-    materials.remove(id)
-    audit(by, 'material.withdraw', 'material', id, before, null)
-  })
-  app.post(`${MATERIALS_PATH}/:id/withdraw`, { schema: { params: IdParams, response: answers(Type.Null()) }, config: admin }, async (request) => {
-    withdrawMaterial.immediate(signedInStaff(request).id, request.params.id)
-    return ok(null)
-  })
+  withdrawRoute(app, ctx, { path: MATERIALS_PATH, objectType: 'material', find: materials.deskOne, remove: materials.remove, notFound: MATERIAL_NOT_FOUND })
 
   app.get(BANNERS_PATH, { schema: { response: answers(Type.Array(BannerRecord)) }, config: admin }, async () => ok(banners.deskAll()))
 
   const publishBanner = db.transaction((by: number, body: BannerBody) => {
     const id = banners.insert({ title: body.title.trim(), image: body.image, sort: body.sort, levels: audienceLevels(body.levels)! })
-    const after = banners.deskAll().find((b) => b.id === id)!
+    const after = bannerOf(id)!
     audit(by, 'banner.publish', 'banner', id, null, after)
     return after
   })
@@ -88,7 +82,7 @@ export function deskLibraryRoutes(app: DeskApp, { db, repos, now }: RouteContext
   )
 
   const moveBanner = db.transaction((by: number, id: number, sort: number) => {
-    const before = banners.deskAll().find((b) => b.id === id)
+    const before = bannerOf(id)
     if (!before) throw new ApiError(ResultCode.notFound, BANNER_NOT_FOUND)
     banners.setSort(id, sort)
     const after = { ...before, sort }
@@ -99,16 +93,7 @@ export function deskLibraryRoutes(app: DeskApp, { db, repos, now }: RouteContext
     ok(moveBanner.immediate(signedInStaff(request).id, request.params.id, request.body.sort)),
   )
 
-  const withdrawBanner = db.transaction((by: number, id: number) => {
-    const before = banners.deskAll().find((b) => b.id === id)
-    if (!before) throw new ApiError(ResultCode.notFound, BANNER_NOT_FOUND)
-    banners.remove(id)
-    audit(by, 'banner.withdraw', 'banner', id, before, null)
-  })
-  app.post(`${BANNERS_PATH}/:id/withdraw`, { schema: { params: IdParams, response: answers(Type.Null()) }, config: admin }, async (request) => {
-    withdrawBanner.immediate(signedInStaff(request).id, request.params.id)
-    return ok(null)
-  })
+  withdrawRoute(app, ctx, { path: BANNERS_PATH, objectType: 'banner', find: bannerOf, remove: banners.remove, notFound: BANNER_NOT_FOUND })
 
   app.get(GUIDES_PATH, { schema: { response: answers(Type.Array(GuideRecord)) }, config: admin }, async () => ok(companyPages.guideRows()))
 
@@ -135,14 +120,5 @@ export function deskLibraryRoutes(app: DeskApp, { db, repos, now }: RouteContext
     ok(saveGuide.immediate(signedInStaff(request).id, request.params.id, request.body)),
   )
 
-  const removeGuide = db.transaction((by: number, id: number) => {
-    const before = companyPages.guideRow(id)
-    if (!before) throw new ApiError(ResultCode.notFound, GUIDE_NOT_FOUND)
-    companyPages.removeGuide(id)
-    audit(by, 'guide.remove', 'guide', id, before, null)
-  })
-  app.post(`${GUIDES_PATH}/:id/withdraw`, { schema: { params: IdParams, response: answers(Type.Null()) }, config: admin }, async (request) => {
-    removeGuide.immediate(signedInStaff(request).id, request.params.id)
-    return ok(null)
-  })
+  withdrawRoute(app, ctx, { path: GUIDES_PATH, objectType: 'guide', find: companyPages.guideRow, remove: companyPages.removeGuide, notFound: GUIDE_NOT_FOUND })
 }
