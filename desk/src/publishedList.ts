@@ -3,7 +3,8 @@
 import { ref } from 'vue'
 import { ElMessage } from 'element-plus'
 import { api } from './api.ts'
-import { confirmed, showDone, showError } from './feedback.ts'
+import { useBusyCall } from './busyCall.ts'
+import { confirmed } from './feedback.ts'
 import { useTableQuery } from './tableQuery.ts'
 
 export const PUBLISHED_PAGE_SIZE = 20
@@ -12,52 +13,30 @@ export function usePublishedList<Row extends { id: number }>(path: string) {
   const { state, update } = useTableQuery({ page: 1 })
   const rows = ref<Row[]>([]) as { value: Row[] }
   const total = ref(0)
-  const loading = ref(false)
-  const busy = ref(false)
+  const { busy: loading, run: reading } = useBusyCall()
+  const { busy, run } = useBusyCall()
 
   async function load() {
-    loading.value = true
-    try {
-      const page = await api.get<{ total: number; rows: Row[] }>(path, { page: state.value.page, size: PUBLISHED_PAGE_SIZE })
-      rows.value = page.rows
-      total.value = page.total
-    } catch (error) {
-      showError(error)
-    } finally {
-      loading.value = false
-    }
+    const page = await reading(() => api.get<{ total: number; rows: Row[] }>(path, { page: state.value.page, size: PUBLISHED_PAGE_SIZE }))
+    if (!page) return
+    rows.value = page.rows
+    total.value = page.total
   }
 
   /** Sends a new item unless `lacking` names what it misses; answers whether it was published. */
   async function publish(body: object, lacking?: string): Promise<boolean> {
-    if (busy.value) return false
     if (lacking) {
       ElMessage({ type: 'warning', message: lacking })
       return false
     }
-    busy.value = true
-    try {
-      await api.post(path, body)
-      showDone('已发布，代理商下次打开即可看到')
-      await load()
-      return true
-    } catch (error) {
-      showError(error)
-      return false
-    } finally {
-      busy.value = false
-    }
+    const published = (await run(async () => (await api.post(path, body), true), '已发布，代理商下次打开即可看到')) === true
+    if (published) await load()
+    return published
   }
 
   async function withdraw(row: Row, question: string) {
     if (!(await confirmed(question))) return
-    try {
-      await api.post(`${path}/${row.id}/withdraw`)
-      showDone('已撤下')
-      await load()
-    } catch (error) {
-      showError(error)
-    }
+    if (await run(async () => (await api.post(`${path}/${row.id}/withdraw`), true), '已撤下')) await load()
   }
 
   return { state, update, rows, total, loading, busy, load, publish, withdraw }
