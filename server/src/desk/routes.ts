@@ -7,6 +7,7 @@ import { deskSessionRoutes } from './sessionRoutes.ts'
 import { installStaffHooks } from './staffAuth.ts'
 import { deskStaffRoutes } from './staffRoutes.ts'
 import { deskOrderRoutes } from './orderRoutes.ts'
+import { deskAgentRoutes } from './agentRoutes.ts'
 
 /**
  * Every module of desk routes, each registered under /v1/desk. A new desk area
@@ -16,6 +17,7 @@ const DESK_ROUTE_MODULES: ((app: DeskApp, ctx: RouteContext) => void)[] = [
   deskSessionRoutes,
   deskStaffRoutes,
   deskOrderRoutes,
+  deskAgentRoutes,
 ]
 
 /** The staff cookie and check for the whole API scope, then the desk's routes. */

@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { operations, SIGN_OUT_PATH } from '../../../protocol/operations.ts'
 import type { SignedInUser } from '../../../protocol/login.ts'
+import { AGENT_INACTIVE } from '../../../protocol/desk/agents.ts'
 import { dummyHash, verifyPassword } from '../auth/passwords.ts'
 import { bearerToken, hashToken, newToken } from '../auth/tokens.ts'
 import { ApiError, MESSAGES, ok } from '../http/envelope.ts'
@@ -68,6 +69,8 @@ export function loginRoutes(app: FastifyInstance, ctx: RouteContext) {
       }
 
       signInLimiter.succeeded(attempt)
+      // Only the right password learns that the account is deactivated.
+      if (agent.active !== 1) throw new ApiError(ResultCode.forbidden, AGENT_INACTIVE)
       const token = newToken()
       const at = now()
       repos.sessions.prune(at)
