@@ -15,6 +15,7 @@ describe('settings', () => {
       registrationOpen: false,
       smsOutbox: path.join(ROOT_DIR, 'data', 'sms-outbox.txt'),
       appDir: path.join(ROOT_DIR, 'dist', 'app'),
+      deskDir: path.join(ROOT_DIR, 'dist', 'desk'),
       mediaDir: path.join(ROOT_DIR, 'server', 'media'),
       logLevel: 'info',
       sessionDays: 30,
