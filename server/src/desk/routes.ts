@@ -8,6 +8,7 @@ import { installStaffHooks } from './staffAuth.ts'
 import { deskStaffRoutes } from './staffRoutes.ts'
 import { deskOrderRoutes } from './orderRoutes.ts'
 import { deskAgentRoutes } from './agentRoutes.ts'
+import { deskAuditRoutes } from './auditRoutes.ts'
 
 /**
  * Every module of desk routes, each registered under /v1/desk. A new desk area
@@ -18,6 +19,7 @@ const DESK_ROUTE_MODULES: ((app: DeskApp, ctx: RouteContext) => void)[] = [
   deskStaffRoutes,
   deskOrderRoutes,
   deskAgentRoutes,
+  deskAuditRoutes,
 ]
 
 /** The staff cookie and check for the whole API scope, then the desk's routes. */
