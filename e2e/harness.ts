@@ -24,7 +24,8 @@ export interface Stack {
 export async function startServer(): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qenmira-e2e-'))
   const settings = loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEMO_PASSWORD })
-  if (!existsSync(path.join(settings.appDir, 'index.html'))) throw new Error('Build the app first: npx vite build')
+  if (!existsSync(path.join(settings.appDir, 'index.html'))) throw new Error('Build the app first: npm run build')
+  if (!existsSync(path.join(settings.deskDir, 'index.html'))) throw new Error('Build the desk first: npm run build')
   const db = openDatabase(settings.dbFile)
   seedDemo(db, { passwordHash: await hashPassword(DEMO_PASSWORD) })
   const app = buildApp({ db, settings, logger: false })
@@ -99,4 +100,19 @@ export function useServerAndPhone(prepare?: (phone: Phone) => Promise<void>): { 
     await held.stack?.close()
   })
   return held
+}
+
+/** The company desk in a desktop-sized window of the same browser. */
+export async function openDesk(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+  return { context, page: await context.newPage() }
+}
+
+/** Signs in at the desk and waits for its menu. */
+export async function signInDesk(page: Page, baseUrl: string, login = 'admin', password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(`${baseUrl}/desk/`)
+  await page.getByPlaceholder('请输入用户名').fill(login)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.locator('.el-menu').waitFor()
 }
