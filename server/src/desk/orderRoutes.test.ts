@@ -216,8 +216,12 @@ describe('the order table', () => {
     const [y, m] = month.split('-').map(Number)
     const from = new Date(y, m - 1, 1).getTime()
     const to = new Date(y, m, 1).getTime()
+    // Two agents whose names share a character: a search that finds several.
+    t.db.prepare("UPDATE agents SET name = '王磊' WHERE mobile = '13800000005'").run()
     const cases: [Record<string, string>, number[]][] = [
       [{}, stored('1')],
+      [{ agent: '王' }, stored("a.name LIKE '王%'")],
+      [{ agent: '王', status: '1', order: 'asc' }, stored("a.name LIKE '王%' AND o.status = '1'").reverse()],
       [{ status: '3' }, stored("o.status = '3'")],
       [{ month }, stored('o.created_at >= ? AND o.created_at < ?', from, to)],
       [{ agent: '晓峰' }, stored("a.name = '李晓峰'")],

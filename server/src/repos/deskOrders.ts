@@ -87,6 +87,10 @@ const keysSql = (source: string, where: string, order: 'asc' | 'desc') => `
 export const KEYS_SQL = {
   all: (order: 'asc' | 'desc') => keysSql('orders o INDEXED BY orders_time', TIME, order),
   status: (order: 'asc' | 'desc') => keysSql('orders o INDEXED BY orders_status_time', `o.status = @status AND ${TIME}`, order),
+  // One agent (a search by number) reads its own index in order; several are merged and sorted.
+  agent: (order: 'asc' | 'desc') => keysSql('orders o INDEXED BY orders_agent_time', `o.agent_id = @agent AND ${TIME}`, order),
+  agentStatus: (order: 'asc' | 'desc') =>
+    keysSql('orders o INDEXED BY orders_agent_status_time', `o.agent_id = @agent AND o.status = @status AND ${TIME}`, order),
   agents: (order: 'asc' | 'desc') =>
     keysSql(
       'orders o INDEXED BY orders_agent_time',
@@ -139,6 +143,8 @@ export const DESK_ORDER_QUERIES: Record<string, string> = {
   'a page of every order': KEYS_SQL.all('desc'),
   'a page of every order, oldest first': KEYS_SQL.all('asc'),
   'a page in one state': KEYS_SQL.status('desc'),
+  'a page of one agent': KEYS_SQL.agent('desc'),
+  'a page of one agent in one state': KEYS_SQL.agentStatus('desc'),
   'a page of some agents': KEYS_SQL.agents('desc'),
   'one order number': ONE_ORDER_SQL,
   'the rows of a page': ROWS_BY_ID_SQL,
@@ -153,6 +159,8 @@ export function deskOrdersRepo(db: Db, audit: AuditRepo) {
   const keys = {
     all: { asc: db.prepare(KEYS_SQL.all('asc')).pluck(), desc: db.prepare(KEYS_SQL.all('desc')).pluck() },
     status: { asc: db.prepare(KEYS_SQL.status('asc')).pluck(), desc: db.prepare(KEYS_SQL.status('desc')).pluck() },
+    agent: { asc: db.prepare(KEYS_SQL.agent('asc')).pluck(), desc: db.prepare(KEYS_SQL.agent('desc')).pluck() },
+    agentStatus: { asc: db.prepare(KEYS_SQL.agentStatus('asc')).pluck(), desc: db.prepare(KEYS_SQL.agentStatus('desc')).pluck() },
     agents: { asc: db.prepare(KEYS_SQL.agents('asc')).pluck(), desc: db.prepare(KEYS_SQL.agents('desc')).pluck() },
   }
   const oneOrder = db.prepare(ONE_ORDER_SQL).pluck()
@@ -212,8 +220,12 @@ export function deskOrdersRepo(db: Db, audit: AuditRepo) {
     const count = agents === null ? total.get(fields)! : agentsTotal.get(fields)!
     const offset = (pageNo - 1) * size
     if (offset >= count) return { total: count, rows: [] }
-    const statement = agents !== null ? keys.agents : filter.status !== '' ? keys.status : keys.all
-    const params = { ...fields, limit: size, offset }
+    const one = filter.agents?.length === 1 ? filter.agents[0] : null
+    const statement =
+      one !== null
+        ? filter.status !== '' ? keys.agentStatus : keys.agent
+        : agents !== null ? keys.agents : filter.status !== '' ? keys.status : keys.all
+    const params = { ...fields, agent: one, limit: size, offset }
     return { total: count, rows: rowsInOrder(statement[filter.order].all(params) as number[]) }
   })
 
