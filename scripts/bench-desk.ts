@@ -43,6 +43,15 @@ try {
     log,
   })
   ok &&= figures.every((f) => f.ok)
+
+  // The agents' own order list on the same server and load, to read the figures above against.
+  const agent = await (await fetch(`${base}/v1/login/doLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userPhone: '13900000001', userPass: PASSWORD }),
+  })).json() as { content: { userId: number; token: string } }
+  const path = `/v1/order/orderList?agentId=${agent.content.userId}&curPage=1&orderStatus=&searchYear=&monthId=&orderMstId=`
+  await underLoad({ base, name: 'for comparison: agent order list', requests: [{ method: 'GET', path, headers: { authorization: `Bearer ${agent.content.token}` } }], verifyBody, duration: 8, log })
 } finally {
   await server.running.stop()
   server.db.close()

@@ -39,7 +39,7 @@ export const OrderListQuery = Type.Object({
   status: Type.Optional(Type.Union([OrderStatusText, Type.Literal('')])),
   /** "YYYY-MM", local month of the order. */
   month: Type.Optional(Type.String({ pattern: '^(|\\d{4}-(0[1-9]|1[0-2]))$' })),
-  /** An agent's name (or part of it) or mobile number. */
+  /** The start of an agent's name or mobile number. */
   agent: Type.Optional(Type.String({ maxLength: 20 })),
   orderId: Type.Optional(Type.String({ pattern: '^(|[1-9]\\d{0,15})$' })),
   /** Order time, newest first unless "asc". */

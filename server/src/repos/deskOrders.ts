@@ -2,7 +2,6 @@ import type { Db } from '../db/database.ts'
 import type { CompanyStep, ParcelInput } from '../../../protocol/desk/orders.ts'
 import { companyStep } from '../desk/orderSteps.ts'
 import type { AuditRepo } from './audit.ts'
-import { likeContaining } from './partners.ts'
 
 /** A row of the desk's order table. */
 export interface DeskOrderListRow {
@@ -112,9 +111,12 @@ export const AGENTS_TOTAL_SQL = `
   WHERE agent_id IN (SELECT value FROM json_each(@agents)) AND month BETWEEN @first AND @last
     AND (@status = '' OR status = @status)`
 
-/** The agents an order search names: by mobile number, or by a part of the name. */
-export const AGENT_SEARCH_SQL = `
-  SELECT id FROM agents WHERE mobile = @text OR name LIKE @pattern ESCAPE '\\' ORDER BY id LIMIT @limit`
+// The agents an order search names, by the start of the mobile number or of
+// the name: each a range of an index, so a search reads only what it finds.
+export const AGENTS_BY_MOBILE_SQL = `
+  SELECT id FROM agents WHERE mobile >= @text AND mobile < @text || '~' ORDER BY mobile LIMIT @limit`
+export const AGENTS_BY_NAME_SQL = `
+  SELECT id FROM agents WHERE name >= @text AND name < @text || char(1114111) ORDER BY name LIMIT @limit`
 
 const DETAIL_SQL = `
   SELECT ${ROW}, o.cert_status, o.cancel_result, o.address_name, o.address_phone, o.address_city, o.address_info,
@@ -150,6 +152,8 @@ export const DESK_ORDER_QUERIES: Record<string, string> = {
   'the rows of a page': ROWS_BY_ID_SQL,
   'the count of a table': TOTAL_SQL,
   'the count of some agents': AGENTS_TOTAL_SQL,
+  'the agents of a number': AGENTS_BY_MOBILE_SQL,
+  'the agents of a name': AGENTS_BY_NAME_SQL,
 }
 
 /** The most agents an order search by name looks through. */
@@ -167,7 +171,8 @@ export function deskOrdersRepo(db: Db, audit: AuditRepo) {
   const rowsById = db.prepare<[string], DeskOrderListRow>(ROWS_BY_ID_SQL)
   const total = db.prepare<[Record<string, unknown>], number>(TOTAL_SQL).pluck()
   const agentsTotal = db.prepare<[Record<string, unknown>], number>(AGENTS_TOTAL_SQL).pluck()
-  const agentSearch = db.prepare<[Record<string, unknown>], number>(AGENT_SEARCH_SQL).pluck()
+  const agentsByMobile = db.prepare<[Record<string, unknown>], number>(AGENTS_BY_MOBILE_SQL).pluck()
+  const agentsByName = db.prepare<[Record<string, unknown>], number>(AGENTS_BY_NAME_SQL).pluck()
   const detail = db.prepare<[number], DeskOrderDetailRow>(DETAIL_SQL)
   const confirmations = db.prepare<[number], ConfirmationRow>(CONFIRMATIONS_SQL)
   const lines = db.prepare<[number], { goods_name: string; goods_code: string; price_fen: number; count: number }>(
@@ -246,8 +251,9 @@ export function deskOrdersRepo(db: Db, audit: AuditRepo) {
   }
 
   return {
-    /** The agents an order search names; at most AGENT_SEARCH_LIMIT. */
-    agentsNamed: (text: string): number[] => agentSearch.all({ text, pattern: likeContaining(text), limit: AGENT_SEARCH_LIMIT }),
+    /** The agents whose number (digits) or name starts with `text`; at most AGENT_SEARCH_LIMIT. */
+    agentsNamed: (text: string): number[] =>
+      (/^\d+$/.test(text) ? agentsByMobile : agentsByName).all({ text, limit: AGENT_SEARCH_LIMIT }),
     /** A page (from 1) of the filtered orders, with the count of them all. */
     list: (filter: DeskOrderFilter, pageNo: number, size: number): { total: number; rows: DeskOrderListRow[] } =>
       list(filter, pageNo, size),
