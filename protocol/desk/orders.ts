@@ -6,15 +6,6 @@ export const ORDERS_EXPORT_PATH = '/orders/export'
 
 export const OrderStatusText = Type.Union(['0', '1', '2', '3', '4', '5'].map((s) => Type.Literal(s)))
 
-/** The state texts of the agents' app. */
-export const ORDER_STATUS_NAMES: Record<string, string> = {
-  '0': '确认中',
-  '1': '确认完',
-  '2': '已收款',
-  '3': '已发货',
-  '4': '已取消',
-  '5': '取消中',
-}
 
 /** What the company has to do next with an order, if anything. */
 export const CompanyStep = Type.Union([
