@@ -129,4 +129,32 @@ describe('the company desk and the agents\' app on one server', () => {
     const actions = await desk.locator('.el-table__row td:nth-child(4)').allTextContents()
     assert.deepEqual(actions.map((a) => a.trim()), ['停用代理', '审核通过', '发货', '确认收款'])
   })
+
+  it('without a network the desk says so, keeps what was typed, and works again once the network is back', async () => {
+    const { page, context } = await openDesk(run.phone.browser)
+    try {
+      // The server unreachable at start: a clear message and a way to try again.
+      await page.route('**/v1/desk/session', (route) => route.abort('internetdisconnected'))
+      await page.goto(`${run.stack.baseUrl}/desk/orders`)
+      await page.locator('.el-result', { hasText: '网络出错，请检查网络后重试' }).waitFor()
+      await page.unroute('**/v1/desk/session')
+      await page.getByRole('button', { name: '重试' }).click()
+      await page.getByPlaceholder('请输入用户名').waitFor()
+
+      await context.setOffline(true)
+      await page.getByPlaceholder('请输入用户名').fill('clerk')
+      await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+      await page.getByRole('button', { name: '登录' }).click()
+      await page.locator('.el-alert', { hasText: '网络出错，请检查网络后重试' }).waitFor()
+      assert.equal(await page.getByPlaceholder('请输入用户名').inputValue(), 'clerk')
+      await context.setOffline(false)
+      await page.getByRole('button', { name: '登录' }).click()
+      // After sign-in the desk goes on to the address first asked for; a clerk sees no staff area.
+      await page.locator('.el-table__row').first().waitFor()
+      assert.match(page.url(), /\/desk\/orders$/)
+      assert.deepEqual(await page.locator('.el-menu-item').allTextContents(), ['订单管理', '代理管理'])
+    } finally {
+      await context.close()
+    }
+  })
 })
