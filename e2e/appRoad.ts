@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 const HOME = 'section.page[data-path="pages/tabBar/home/home"]'
 
 /** A request with the session the app holds, from inside the page: the envelope's content. */
-export async function api<T = any>(page: Page, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}): Promise<T> {
+export async function api<T = unknown>(page: Page, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}): Promise<T> {
   return page.evaluate(
     async ({ method, path, fields }) => {
       const token = JSON.parse(localStorage.getItem('session') ?? '{}').user?.token as string
