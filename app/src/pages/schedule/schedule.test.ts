@@ -171,4 +171,16 @@ describe('schedule screen', () => {
     expect(markedDays()).toEqual(['231'])
     expect(rows()).toHaveLength(1)
   })
+
+  it('a day whose list did not come says so, not "亲，您还没有日程哦", and a tap asks again', async () => {
+    let list: () => StubReply = () => 'network-error'
+    const stub = await openSchedule({ list: () => list() })
+    expect(wrapper().find('.schedule-empty').exists()).toBe(false)
+    list = () => ok([])
+    await wrapper().find('[data-test="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(stub.sent.filter((r) => r.path === '/schedule/scheduleList')).toHaveLength(2)
+    expect(wrapper().find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(wrapper().find('.schedule-empty').text()).toBe('亲，您还没有日程哦')
+  })
 })
