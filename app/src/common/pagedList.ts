@@ -56,8 +56,9 @@ export function pageAnswer(envelope: Envelope): PageAnswer {
 
 /**
  * A screen's list read page by page: a fresh load, paging at the end of the
- * list, the empty state, a failure with a way to ask again. Only the latest load's answers count (a show, a tab, a
- * filter or a search makes earlier ones stale); the end of the list is ignored
+ * list, the empty state, a failed page with a way to ask for it again. Only the
+ * latest load's answers count (a show, a tab, a filter or a search makes earlier
+ * ones stale); the end of the list is ignored
  * while a page is on its way and looked at again when it has come; a page that
  * failed is asked again at the next end; a first page that does not fill the
  * screen asks for the next.
