@@ -14,6 +14,8 @@ export function installableApp() {
     // The app registers the worker itself, after start-up.
     injectRegister: false,
     manifestFilename: 'manifest.webmanifest',
+    // The icons are among the pictures the worker keeps already.
+    includeManifestIcons: false,
     manifest: {
       name: 'Qenmira化妆品',
       short_name: 'Qenmira',
