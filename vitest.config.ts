@@ -14,7 +14,17 @@ export default mergeConfig(
             root: './app',
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
+            setupFiles: ['src/test/setup.ts'],
             server: { deps: { inline: ['vant'] } },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'desk',
+            root: './desk',
+            include: ['src/**/*.test.ts'],
+            environment: 'node',
           },
         },
         {

@@ -49,7 +49,7 @@ describe('content published at the desk reaches the app and its shared links', (
     mediaDir = mkdtempSync(path.join(tmpdir(), 'qenmira-e2e-media-'))
     picture = path.join(mediaDir, 'photo.png')
     writeFileSync(picture, await sharp({ create: { width: 1200, height: 1200, channels: 3, background: '#e7a6b8' } }).png().toBuffer())
-    stack = await startServer({ MEDIA_DIR: mediaDir })
+    stack = await startServer({ env: { MEDIA_DIR: mediaDir } })
     phone = await launchPhone()
     await phone.context.addInitScript('window.__shares = []; window.QenmiraShareBridge = { share: (p) => { window.__shares.push(p); return Promise.resolve(true) } }')
     const deskContext = await phone.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })

@@ -20,11 +20,16 @@ export interface Stack {
   close(): Promise<void>
 }
 
-/** The real server on a fresh seeded database, serving the built app, on a free loopback port; `env` adds settings. */
-export async function startServer(env: Record<string, string> = {}): Promise<Stack> {
+/**
+ * The real server on a fresh seeded database, serving the built app (or the
+ * copy of it in `appDir`), on a free loopback port; `env` adds settings.
+ */
+export async function startServer(options: { appDir?: string; env?: Record<string, string> } = {}): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qenmira-e2e-'))
-  const settings = loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEMO_PASSWORD, ...env })
-  if (!existsSync(path.join(settings.appDir, 'index.html'))) throw new Error('Build the app first: npx vite build')
+  const appDir = options.appDir ? { APP_DIR: options.appDir } : {}
+  const settings = loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEMO_PASSWORD, ...appDir, ...options.env })
+  if (!existsSync(path.join(settings.appDir, 'index.html'))) throw new Error('Build the app first: npm run build')
+  if (!existsSync(path.join(settings.deskDir, 'index.html'))) throw new Error('Build the desk first: npm run build')
   const db = openDatabase(settings.dbFile)
   seedDemo(db, { passwordHash: await hashPassword(DEMO_PASSWORD) })
   const app = buildApp({ db, settings, logger: false })
@@ -54,14 +59,23 @@ export const PHONE_CONTEXT = {
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  serviceWorkers: 'block',
 } as const
 
+export interface PhoneOptions {
+  /**
+   * The app's service worker, off unless a test is about it: with it on, the
+   * app's code comes from its cache, out of reach of the routes a test sets.
+   */
+  serviceWorker?: boolean
+}
+
 /** Debian's Chromium in a phone-sized window with touch. */
-export async function launchPhone(): Promise<Phone> {
+export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH')
   const browser = await chromium.launch({ executablePath, args: chromiumArgs })
-  const context = await browser.newContext(PHONE_CONTEXT)
+  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: options.serviceWorker ? 'allow' : 'block' })
   const page = await context.newPage()
   return { browser, context, page, close: () => browser.close() }
 }
@@ -102,4 +116,19 @@ export function useServerAndPhone(prepare?: (phone: Phone) => Promise<void>): { 
     await held.stack?.close()
   })
   return held
+}
+
+/** The company desk in a desktop-sized window of the same browser. */
+export async function openDesk(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+  return { context, page: await context.newPage() }
+}
+
+/** Signs in at the desk and waits for its menu. */
+export async function signInDesk(page: Page, baseUrl: string, login = 'admin', password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(`${baseUrl}/desk/`)
+  await page.getByPlaceholder('请输入用户名').fill(login)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.locator('.el-menu').waitFor()
 }

@@ -6,7 +6,7 @@ import './desk.css'
 import App from './App.vue'
 import { whenSignedOut } from './api.ts'
 import { makeRouter } from './router.ts'
-import { forget } from './session.ts'
+import { forget, startFailed } from './session.ts'
 import { showError } from './feedback.ts'
 
 const router = makeRouter()
@@ -18,3 +18,4 @@ whenSignedOut(() => {
 // A screen that cannot load (the network went away) says so; the desk stays usable.
 router.onError((error) => showError(error))
 createApp(App).use(router).mount('#desk')
+router.isReady().catch(() => (startFailed.value = true))

@@ -5,6 +5,8 @@ import { SESSION_PATH, SIGN_IN_PATH, SIGN_OUT_PATH } from '@protocol/desk/sessio
 import { api, DeskError, useCsrfToken } from './api.ts'
 
 export const staff = ref<SignedInStaff | null>(null)
+/** The desk could not learn at start who is signed in (no network, no server). */
+export const startFailed = ref(false)
 let known = false
 
 function hold(session: DeskSession | null) {

@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@sinclair/typebox'
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
 
 /**
  * The envelope of a desk answer with `content` of the given schema. A refusal
@@ -8,7 +8,9 @@ export const Answer = <T extends TSchema>(content: T) =>
   Type.Object({
     resultCode: Type.Union([Type.Integer(), Type.String()]),
     message: Type.String(),
-    content: Type.Union([content, Type.Null()]),
+    // "nullable" rather than a union: the serializer then checks for null first
+    // instead of validating the whole content to choose a branch.
+    content: Type.Unsafe<Static<T> | null>({ ...content, nullable: true }),
   })
 
 /** The answers of a route: every one is HTTP 200. */

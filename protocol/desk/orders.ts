@@ -6,15 +6,6 @@ export const ORDERS_EXPORT_PATH = '/orders/export'
 
 export const OrderStatusText = Type.Union(['0', '1', '2', '3', '4', '5'].map((s) => Type.Literal(s)))
 
-/** The state texts of the agents' app. */
-export const ORDER_STATUS_NAMES: Record<string, string> = {
-  '0': '确认中',
-  '1': '确认完',
-  '2': '已收款',
-  '3': '已发货',
-  '4': '已取消',
-  '5': '取消中',
-}
 
 /** What the company has to do next with an order, if anything. */
 export const CompanyStep = Type.Union([
@@ -39,7 +30,7 @@ export const OrderListQuery = Type.Object({
   status: Type.Optional(Type.Union([OrderStatusText, Type.Literal('')])),
   /** "YYYY-MM", local month of the order. */
   month: Type.Optional(Type.String({ pattern: '^(|\\d{4}-(0[1-9]|1[0-2]))$' })),
-  /** An agent's name (or part of it) or mobile number. */
+  /** The start of an agent's name or mobile number. */
   agent: Type.Optional(Type.String({ maxLength: 20 })),
   orderId: Type.Optional(Type.String({ pattern: '^(|[1-9]\\d{0,15})$' })),
   /** Order time, newest first unless "asc". */

@@ -216,11 +216,17 @@ describe('the order table', () => {
     const [y, m] = month.split('-').map(Number)
     const from = new Date(y, m - 1, 1).getTime()
     const to = new Date(y, m, 1).getTime()
+    // Two agents whose names share a character: a search that finds several.
+    t.db.prepare("UPDATE agents SET name = '王磊' WHERE mobile = '13800000005'").run()
     const cases: [Record<string, string>, number[]][] = [
       [{}, stored('1')],
+      [{ agent: '王' }, stored("a.name LIKE '王%'")],
+      [{ agent: '王', status: '1', order: 'asc' }, stored("a.name LIKE '王%' AND o.status = '1'").reverse()],
       [{ status: '3' }, stored("o.status = '3'")],
       [{ month }, stored('o.created_at >= ? AND o.created_at < ?', from, to)],
-      [{ agent: '晓峰' }, stored("a.name = '李晓峰'")],
+      [{ agent: '李晓' }, stored("a.name = '李晓峰'")],
+      [{ agent: '晓峰' }, []],
+      [{ agent: '1380000000' }, stored("a.mobile LIKE '1380000000%'")],
       [{ agent: MOBILE.dealer }, stored('a.mobile = ?', MOBILE.dealer)],
       [{ agent: MOBILE.dealer, status: '0' }, stored("a.mobile = ? AND o.status = '0'", MOBILE.dealer)],
       [{ agent: '没有这个人' }, []],
@@ -257,7 +263,7 @@ describe('the order table', () => {
 
   it.each(Object.entries(DESK_ORDER_QUERIES))('reads %s through an index, sorting nothing', (_case, sql) => {
     const names = [...new Set(sql.match(/@\w+/g) ?? [])].map((n) => n.slice(1))
-    const value = (n: string) => (n === 'agents' ? '[1,2]' : n === 'status' ? '1' : ['first', 'last'].includes(n) ? '2026-01' : 1)
+    const value = (n: string) => (n === 'agents' ? '[1,2]' : n === 'status' ? '1' : ['first', 'last', 'text'].includes(n) ? '2026-01' : 1)
     const params = names.length ? [Object.fromEntries(names.map((n) => [n, value(n)]))] : ['[1]']
     const plan = (t.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail)
     expect(plan.filter((step) => /^SCAN (o|orders|a)\b/.test(step))).toEqual([])

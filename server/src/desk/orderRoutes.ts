@@ -2,12 +2,12 @@ import { Type } from '@sinclair/typebox'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { answers } from '../../../protocol/desk/envelope.ts'
 import { carrierOf, normalTrackingNo, shipDayProblem, trackingNoProblem } from '../../../protocol/desk/carriers.ts'
+import { ORDER_STATUS_TEXT } from '../../../protocol/order.ts'
 import {
   CancelDecisionBody,
   DeskOrderDetail,
   DeskOrderPage,
   ORDER_NOT_FOUND,
-  ORDER_STATUS_NAMES,
   ORDERS_EXPORT_PATH,
   ORDERS_PATH,
   OrderIdParams,
@@ -78,7 +78,7 @@ export function deskOrderRoutes(app: DeskApp, ctx: RouteContext) {
     let text = CSV_BOM + csvLine(EXPORT_HEADER)
     for (const row of repos.deskOrders.exportRows(filterOf(request.query), EXPORT_LIMIT)) {
       const r = orderRow(row)
-      text += csvLine([r.orderId, r.orderTime, r.agentName, r.agentMobile, ORDER_STATUS_NAMES[r.status], r.goodsCount, r.amount])
+      text += csvLine([r.orderId, r.orderTime, r.agentName, r.agentMobile, ORDER_STATUS_TEXT[r.status], r.goodsCount, r.amount])
     }
     const day = localDay(new Date(now()))
     return reply

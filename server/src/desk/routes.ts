@@ -7,6 +7,8 @@ import { deskSessionRoutes } from './sessionRoutes.ts'
 import { installStaffHooks } from './staffAuth.ts'
 import { deskStaffRoutes } from './staffRoutes.ts'
 import { deskOrderRoutes } from './orderRoutes.ts'
+import { deskAgentRoutes } from './agentRoutes.ts'
+import { deskAuditRoutes } from './auditRoutes.ts'
 import { deskUploadRoutes } from './uploadRoutes.ts'
 import { deskCatalogueRoutes, deskOfferRoutes } from './catalogueRoutes.ts'
 import { deskContentRoutes } from './contentRoutes.ts'
@@ -21,6 +23,8 @@ const DESK_ROUTE_MODULES: ((app: DeskApp, ctx: RouteContext) => void)[] = [
   deskSessionRoutes,
   deskStaffRoutes,
   deskOrderRoutes,
+  deskAgentRoutes,
+  deskAuditRoutes,
   deskUploadRoutes,
   deskCatalogueRoutes,
   deskOfferRoutes,

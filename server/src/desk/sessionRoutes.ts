@@ -1,11 +1,10 @@
-import { setTimeout as sleep } from 'node:timers/promises'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { answers } from '../../../protocol/desk/envelope.ts'
 import { DeskSession, SESSION_PATH, SIGN_IN_PATH, SIGN_OUT_PATH, SignInBody, WRONG_STAFF_CREDENTIALS } from '../../../protocol/desk/session.ts'
 import { Type } from '@sinclair/typebox'
-import { dummyHash, verifyPassword } from '../auth/passwords.ts'
+import { checkPassword } from '../auth/signInCheck.ts'
 import { hashToken, newToken } from '../auth/tokens.ts'
-import { ApiError, MESSAGES, ok } from '../http/envelope.ts'
+import { ApiError, ok } from '../http/envelope.ts'
 import type { StaffRow } from '../repos/staff.ts'
 import type { DeskApp } from './deskApp.ts'
 import { clearStaffCookie, csrfTokenOf, setStaffCookie, signedInStaff, STAFF_IDLE_MS, staffToken } from './staffAuth.ts'
@@ -24,27 +23,15 @@ export function deskSessionRoutes(app: DeskApp, ctx: RouteContext) {
     { schema: { body: SignInBody, response: answers(DeskSession) }, config: { public: true, desk: true } },
     async (request, reply) => {
       const login = request.body.login.trim()
-      const attempt = signInLimiter.admit(staffLimitKey(login), request.ip)
-      if (!attempt) throw new ApiError(ResultCode.tooMany, MESSAGES.tooMany)
-      let right: boolean
-      let member: StaffRow | undefined
-      try {
-        member = login === '' ? undefined : repos.staff.byLogin(login)
-        // An unknown name costs the same hash as a known one.
-        right = await verifyPassword(request.body.password, member?.password_hash ?? (await dummyHash()))
-      } catch (error) {
-        signInLimiter.forgive(attempt)
-        throw error
-      }
-      if (request.raw.socket?.destroyed) {
-        signInLimiter.forgive(attempt)
-        throw new ApiError(ResultCode.tooMany, MESSAGES.tooMany)
-      }
-      if (!member || !right) {
-        await sleep(signInLimiter.failureDelay(signInLimiter.failed(attempt)))
-        throw new ApiError(ResultCode.badInput, WRONG_STAFF_CREDENTIALS)
-      }
-      signInLimiter.succeeded(attempt)
+      const member = await checkPassword({
+        limiter: signInLimiter,
+        key: staffLimitKey(login),
+        request,
+        password: request.body.password,
+        find: () => (login === '' ? undefined : repos.staff.byLogin(login)),
+        hashOf: (found: StaffRow) => found.password_hash,
+      })
+      if (!member) throw new ApiError(ResultCode.badInput, WRONG_STAFF_CREDENTIALS)
       if (member.active !== 1) throw new ApiError(ResultCode.forbidden, STAFF_INACTIVE)
       const token = newToken()
       const at = now()

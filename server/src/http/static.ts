@@ -79,18 +79,16 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: 
   const deskDir = path.resolve(dirs.deskDir)
   const deskIndex = builtIndex(deskDir)
   const deskAssets = path.join(deskDir, 'assets') + path.sep
+  // The desk's build is its page and its hashed files; every other address under /desk/ is a screen.
   if (deskIndex !== undefined) {
     app.register(fastifyStatic, {
-      root: deskDir,
-      prefix: '/desk/',
+      root: deskAssets,
+      prefix: '/desk/assets/',
       decorateReply: false,
       index: false,
       cacheControl: false,
       preCompressed: true,
-      setHeaders: (reply, sent) => {
-        const file = sent.replace(/\.(br|gz)$/, '')
-        reply.header('cache-control', file.startsWith(deskAssets) ? IMMUTABLE : REVALIDATE)
-      },
+      setHeaders: (reply) => reply.header('cache-control', IMMUTABLE),
     })
   }
 
@@ -106,7 +104,7 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: 
       return reply.header('cache-control', REVALIDATE).type('text/html; charset=utf-8').send(deskIndex)
     }
     // A missing build file must not come back as HTML.
-    if (hasApp && isPage && !url.startsWith('/media/') && !url.startsWith('/assets/')) {
+    if (hasApp && isPage && !['/media/', '/assets/', '/desk/'].some((prefix) => url.startsWith(prefix))) {
       // Screen paths belong to the app's own router.
       return reply.sendFile('index.html', appDir)
     }

@@ -2,7 +2,6 @@ import type { Db } from '../db/database.ts'
 import type { CompanyStep, ParcelInput } from '../../../protocol/desk/orders.ts'
 import { companyStep } from '../desk/orderSteps.ts'
 import type { AuditRepo } from './audit.ts'
-import { likeContaining } from './partners.ts'
 
 /** A row of the desk's order table. */
 export interface DeskOrderListRow {
@@ -87,6 +86,10 @@ const keysSql = (source: string, where: string, order: 'asc' | 'desc') => `
 export const KEYS_SQL = {
   all: (order: 'asc' | 'desc') => keysSql('orders o INDEXED BY orders_time', TIME, order),
   status: (order: 'asc' | 'desc') => keysSql('orders o INDEXED BY orders_status_time', `o.status = @status AND ${TIME}`, order),
+  // One agent (a search by number) reads its own index in order; several are merged and sorted.
+  agent: (order: 'asc' | 'desc') => keysSql('orders o INDEXED BY orders_agent_time', `o.agent_id = @agent AND ${TIME}`, order),
+  agentStatus: (order: 'asc' | 'desc') =>
+    keysSql('orders o INDEXED BY orders_agent_status_time', `o.agent_id = @agent AND o.status = @status AND ${TIME}`, order),
   agents: (order: 'asc' | 'desc') =>
     keysSql(
       'orders o INDEXED BY orders_agent_time',
@@ -108,9 +111,12 @@ export const AGENTS_TOTAL_SQL = `
   WHERE agent_id IN (SELECT value FROM json_each(@agents)) AND month BETWEEN @first AND @last
     AND (@status = '' OR status = @status)`
 
-/** The agents an order search names: by mobile number, or by a part of the name. */
-export const AGENT_SEARCH_SQL = `
-  SELECT id FROM agents WHERE mobile = @text OR name LIKE @pattern ESCAPE '\\' ORDER BY id LIMIT @limit`
+// The agents an order search names, by the start of the mobile number or of
+// the name: each a range of an index, so a search reads only what it finds.
+export const AGENTS_BY_MOBILE_SQL = `
+  SELECT id FROM agents WHERE mobile >= @text AND mobile < @text || '~' ORDER BY mobile LIMIT @limit`
+export const AGENTS_BY_NAME_SQL = `
+  SELECT id FROM agents WHERE name >= @text AND name < @text || char(1114111) ORDER BY name LIMIT @limit`
 
 const DETAIL_SQL = `
   SELECT ${ROW}, o.cert_status, o.cancel_result, o.address_name, o.address_phone, o.address_city, o.address_info,
@@ -139,11 +145,15 @@ export const DESK_ORDER_QUERIES: Record<string, string> = {
   'a page of every order': KEYS_SQL.all('desc'),
   'a page of every order, oldest first': KEYS_SQL.all('asc'),
   'a page in one state': KEYS_SQL.status('desc'),
+  'a page of one agent': KEYS_SQL.agent('desc'),
+  'a page of one agent in one state': KEYS_SQL.agentStatus('desc'),
   'a page of some agents': KEYS_SQL.agents('desc'),
   'one order number': ONE_ORDER_SQL,
   'the rows of a page': ROWS_BY_ID_SQL,
   'the count of a table': TOTAL_SQL,
   'the count of some agents': AGENTS_TOTAL_SQL,
+  'the agents of a number': AGENTS_BY_MOBILE_SQL,
+  'the agents of a name': AGENTS_BY_NAME_SQL,
 }
 
 /** The most agents an order search by name looks through. */
@@ -153,13 +163,16 @@ export function deskOrdersRepo(db: Db, audit: AuditRepo) {
   const keys = {
     all: { asc: db.prepare(KEYS_SQL.all('asc')).pluck(), desc: db.prepare(KEYS_SQL.all('desc')).pluck() },
     status: { asc: db.prepare(KEYS_SQL.status('asc')).pluck(), desc: db.prepare(KEYS_SQL.status('desc')).pluck() },
+    agent: { asc: db.prepare(KEYS_SQL.agent('asc')).pluck(), desc: db.prepare(KEYS_SQL.agent('desc')).pluck() },
+    agentStatus: { asc: db.prepare(KEYS_SQL.agentStatus('asc')).pluck(), desc: db.prepare(KEYS_SQL.agentStatus('desc')).pluck() },
     agents: { asc: db.prepare(KEYS_SQL.agents('asc')).pluck(), desc: db.prepare(KEYS_SQL.agents('desc')).pluck() },
   }
   const oneOrder = db.prepare(ONE_ORDER_SQL).pluck()
   const rowsById = db.prepare<[string], DeskOrderListRow>(ROWS_BY_ID_SQL)
   const total = db.prepare<[Record<string, unknown>], number>(TOTAL_SQL).pluck()
   const agentsTotal = db.prepare<[Record<string, unknown>], number>(AGENTS_TOTAL_SQL).pluck()
-  const agentSearch = db.prepare<[Record<string, unknown>], number>(AGENT_SEARCH_SQL).pluck()
+  const agentsByMobile = db.prepare<[Record<string, unknown>], number>(AGENTS_BY_MOBILE_SQL).pluck()
+  const agentsByName = db.prepare<[Record<string, unknown>], number>(AGENTS_BY_NAME_SQL).pluck()
   const detail = db.prepare<[number], DeskOrderDetailRow>(DETAIL_SQL)
   const confirmations = db.prepare<[number], ConfirmationRow>(CONFIRMATIONS_SQL)
   const lines = db.prepare<[number], { goods_name: string; goods_code: string; price_fen: number; count: number }>(
@@ -212,8 +225,12 @@ export function deskOrdersRepo(db: Db, audit: AuditRepo) {
     const count = agents === null ? total.get(fields)! : agentsTotal.get(fields)!
     const offset = (pageNo - 1) * size
     if (offset >= count) return { total: count, rows: [] }
-    const statement = agents !== null ? keys.agents : filter.status !== '' ? keys.status : keys.all
-    const params = { ...fields, limit: size, offset }
+    const one = filter.agents?.length === 1 ? filter.agents[0] : null
+    const statement =
+      one !== null
+        ? filter.status !== '' ? keys.agentStatus : keys.agent
+        : agents !== null ? keys.agents : filter.status !== '' ? keys.status : keys.all
+    const params = { ...fields, agent: one, limit: size, offset }
     return { total: count, rows: rowsInOrder(statement[filter.order].all(params) as number[]) }
   })
 
@@ -234,8 +251,9 @@ export function deskOrdersRepo(db: Db, audit: AuditRepo) {
   }
 
   return {
-    /** The agents an order search names; at most AGENT_SEARCH_LIMIT. */
-    agentsNamed: (text: string): number[] => agentSearch.all({ text, pattern: likeContaining(text), limit: AGENT_SEARCH_LIMIT }),
+    /** The agents whose number (digits) or name starts with `text`; at most AGENT_SEARCH_LIMIT. */
+    agentsNamed: (text: string): number[] =>
+      (/^\d+$/.test(text) ? agentsByMobile : agentsByName).all({ text, limit: AGENT_SEARCH_LIMIT }),
     /** A page (from 1) of the filtered orders, with the count of them all. */
     list: (filter: DeskOrderFilter, pageNo: number, size: number): { total: number; rows: DeskOrderListRow[] } =>
       list(filter, pageNo, size),

@@ -27,6 +27,7 @@ import { staffRepo } from '../repos/staff.ts'
 import { staffSessionsRepo } from '../repos/staffSessions.ts'
 import { auditRepo } from '../repos/audit.ts'
 import { deskOrdersRepo } from '../repos/deskOrders.ts'
+import { deskAgentsRepo } from '../repos/deskAgents.ts'
 
 export function makeRepos(db: Db) {
   const audit = auditRepo(db)
@@ -57,6 +58,7 @@ export function makeRepos(db: Db) {
     staffSessions: staffSessionsRepo(db),
     audit,
     deskOrders: deskOrdersRepo(db, audit),
+    deskAgents: deskAgentsRepo(db, audit),
   }
 }
 
