@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD, launchPhone, PHONE_CONTEXT, signIn, startServer, type Phone, type Stack } from './harness.ts'
+import { launchPhone, openDesk, PHONE_CONTEXT, signIn, signInDesk, startServer, type Phone, type Stack } from './harness.ts'
 
 const screenOf = (p: string) => `section.page[data-path="${p}"]`
 const HOME = screenOf('pages/tabBar/home/home')
@@ -52,8 +52,7 @@ describe('content published at the desk reaches the app and its shared links', (
     stack = await startServer({ env: { MEDIA_DIR: mediaDir } })
     phone = await launchPhone()
     await phone.context.addInitScript('window.__shares = []; window.QenmiraShareBridge = { share: (p) => { window.__shares.push(p); return Promise.resolve(true) } }')
-    const deskContext = await phone.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
-    desk = await deskContext.newPage()
+    ;({ page: desk } = await openDesk(phone.browser))
   })
   after(async () => {
     await phone?.close()
@@ -66,10 +65,7 @@ describe('content published at the desk reaches the app and its shared links', (
   const shoot = (page: Page, name: string) => (SHOTS ? page.screenshot({ path: path.join(SHOTS, `${name}.png`) }) : undefined)
 
   it('the admin publishes a product with a picture; a dealer finds it in 产品订购 and orders it', async () => {
-    await desk.goto(`${stack.baseUrl}/desk/signin`)
-    await desk.getByPlaceholder('请输入用户名').fill('admin')
-    await desk.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-    await desk.getByRole('button', { name: '登录' }).click()
+    await signInDesk(desk, stack.baseUrl)
     await desk.locator('.el-menu-item', { hasText: '商品与订购' }).click()
     await desk.locator('[data-test="add-product"]').click()
     const form = dialog('添加商品')
