@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { COMPANY_PAGES, MATERIAL_PAGE, MATERIAL_PAGE_KEY, POST_PAGE_KEY } from '../../../protocol/share.ts'
 import type { RouteContext } from '../routes/context.ts'
+import { publicOrigin } from './origin.ts'
 import { absoluteUrl, companyPage, materialPage, postPage, type Absolute } from './pages.ts'
 import { notFoundPage, SHARE_PAGE_STYLE_HASH } from './sharePage.ts'
 
@@ -39,7 +40,7 @@ export function publicPageRoutes(app: FastifyInstance, { repos, settings }: Rout
 
   /** This page's own address and the way to make our addresses absolute, for the card. */
   function place(request: FastifyRequest): { url: string; absolute: Absolute } {
-    const origin = settings.publicOrigin || `${request.protocol}://${request.host}`
+    const origin = publicOrigin(request, settings)
     return { url: origin + request.url, absolute: absoluteUrl(origin) }
   }
 
