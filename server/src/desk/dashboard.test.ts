@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database.ts'
 import { DASHBOARD_QUERIES } from '../repos/dashboard.ts'
-import { deskGet, signInStaff } from '../test/desk.ts'
+import { deskGet } from '../test/desk.ts'
+import { staffSession } from '../test/sessions.ts'
 import { makeApp, type TestApp } from '../test/helpers.ts'
 import { dashboardSpans } from './dashboardSpans.ts'
 
@@ -45,7 +46,7 @@ describe('the dashboard', () => {
   afterAll(() => t.app.close())
 
   it('counts today, this month, what waits and twelve months, cancelled orders aside', async () => {
-    const answer = await deskGet(t.app, await signInStaff(t.app, 'clerk'), '/dashboard')
+    const answer = await deskGet(t.app, staffSession(t.db, 'clerk', NOW), '/dashboard')
     expect(answer.content).toMatchObject({
       today: { orders: 2, sales: '30.00' },
       thisMonth: { orders: 4, sales: '42.00' },

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { deskGet, deskPost, signInStaff, type StaffSession } from '../test/desk.ts'
-import { get, makeApp, MOBILE, post, signIn, type TestApp } from '../test/helpers.ts'
+import { deskGet, deskPost, type StaffSession } from '../test/desk.ts'
+import { get, makeApp, MOBILE, post, type TestApp } from '../test/helpers.ts'
+import { agentSession, staffSession } from '../test/sessions.ts'
 
 type Agent = { userId: number; token: string }
 
@@ -11,8 +12,9 @@ describe('publishing from the desk', () => {
   let city: Agent
   beforeAll(async () => {
     t = await makeApp()
-    admin = await signInStaff(t.app)
-    ;[dealer, city] = await Promise.all([signIn(t.app, MOBILE.dealer), signIn(t.app, MOBILE.city)])
+    admin = staffSession(t.db)
+    dealer = agentSession(t.db, MOBILE.dealer)
+    city = agentSession(t.db, MOBILE.city)
   })
   afterAll(() => t.app.close())
 
@@ -112,7 +114,7 @@ describe('publishing from the desk', () => {
   })
 
   it('keeps content publishing to admins', async () => {
-    const clerk = await signInStaff(t.app, 'clerk')
+    const clerk = staffSession(t.db, 'clerk')
     const answers = await Promise.all([
       write('/products', product(), clerk),
       write('/notices', { title: 'x', info: '', type: '3', images: [], video: '', videoImage: '', levels: ['1'] }, clerk),
@@ -132,7 +134,7 @@ describe('publishing from the desk', () => {
 
   describe('the libraries, the carousel and the guides', () => {
     it('publishes material to its levels, keeps an unshareable item off the share pages, and withdraws it', async () => {
-      const general = await signIn(t.app, MOBILE.general)
+      const general = agentSession(t.db, MOBILE.general)
       const answer = await write('/materials', {
         library: 'video', type: 1, name: '总代理内部培训片', address: '/media/material/abc.mp4', image: '/media/material/abc.webp', shareYn: 'N', levels: ['1'],
       })

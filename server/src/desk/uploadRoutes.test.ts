@@ -4,7 +4,8 @@ import path from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CSRF_HEADER } from '../../../protocol/desk/envelope.ts'
-import { deskPost, signInStaff, type StaffSession } from '../test/desk.ts'
+import { deskPost, type StaffSession } from '../test/desk.ts'
+import { staffSession } from '../test/sessions.ts'
 import { makeApp, testSettings, type TestApp } from '../test/helpers.ts'
 
 /** A multipart body with one file part, as a browser's form sends it. */
@@ -25,7 +26,7 @@ describe('desk uploads', () => {
   beforeAll(async () => {
     mediaDir = mkdtempSync(path.join(tmpdir(), 'desk-media-'))
     t = await makeApp({ settings: testSettings({ MEDIA_DIR: mediaDir }) })
-    admin = await signInStaff(t.app)
+    admin = staffSession(t.db)
   })
   afterAll(async () => {
     await t.app.close()
@@ -79,7 +80,7 @@ describe('desk uploads', () => {
 
   it('takes uploads only from an admin with the session CSRF token', async () => {
     const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } }).png().toBuffer()
-    const clerk = await signInStaff(t.app, 'clerk')
+    const clerk = staffSession(t.db, 'clerk')
     const noToken = { ...admin, csrf: 'wrong' }
     const answers = await Promise.all([
       upload(undefined, '/uploads/goods?kind=picture', form('a.png', 'image/png', png)),
