@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
 import { DEFAULT_INITIAL_PASSWORD } from '../protocol/account.ts'
+import { AREAS, areasFor } from '../desk/src/areas.ts'
 import { placeOrder } from './appRoad.ts'
 import { DEMO_PASSWORD, launchPhone, openDesk, signIn, signInDesk, useServerAndPhone, visibleScreen } from './harness.ts'
 
@@ -42,9 +43,10 @@ describe('the company desk and the agents\' app on one server', () => {
 
   it('the demo admin signs in and sees every area', async () => {
     await signInDesk(desk, run.stack.baseUrl)
-    assert.deepEqual(await desk.locator('.el-menu-item').allTextContents(), ['订单管理', '代理管理', '员工账号', '操作日志'])
-    await desk.locator('.el-table__row').first().waitFor()
-    assert.match(desk.url(), /\/desk\/orders$/)
+    assert.deepEqual(await desk.locator('.el-menu-item').allTextContents(), AREAS.map((area) => area.title))
+    // The first area is the dashboard.
+    await desk.locator('[data-test="today"]').waitFor()
+    assert.match(desk.url(), /\/desk\/dashboard$/)
   })
 
   it('an order placed in the app and confirmed up the network is paid and shipped with a 顺丰 parcel; the agent sees 已发货 and 查看物流', async () => {
@@ -152,7 +154,7 @@ describe('the company desk and the agents\' app on one server', () => {
       // After sign-in the desk goes on to the address first asked for; a clerk sees no staff area.
       await page.locator('.el-table__row').first().waitFor()
       assert.match(page.url(), /\/desk\/orders$/)
-      assert.deepEqual(await page.locator('.el-menu-item').allTextContents(), ['订单管理', '代理管理'])
+      assert.deepEqual(await page.locator('.el-menu-item').allTextContents(), areasFor('clerk').map((area) => area.title))
     } finally {
       await context.close()
     }

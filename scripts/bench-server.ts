@@ -25,6 +25,7 @@ import { fillMaterials, MATERIAL_SCENARIOS, MATERIAL_TABLES, materialPlans } fro
 import { BUSINESS_SCENARIOS, BUSINESS_TABLES, businessPlans, fillBusiness } from './bench/business.ts'
 import { deskBench, deskPlans } from './bench/desk.ts'
 import { fillOrdering, ORDERING_SCENARIOS, ORDERING_TABLES, orderingPlans, subOrderBench, type SubOrderFigures } from './bench/ordering.ts'
+import { sharePagesBench } from './bench/sharePages.ts'
 
 export interface CannonRequest {
   method: 'GET' | 'POST'
@@ -397,7 +398,7 @@ export async function underLoad(options: {
 /** Server processes under load: the default of the WORKERS setting on a machine of four or more cores. */
 const SERVER_PROCESSES = 4
 
-interface RunningServer {
+export interface RunningServer {
   port: number
   pid: number
   stop(): Promise<void>
@@ -489,9 +490,10 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
     const desk = await deskBench({ base, db, password: PASSWORD, measure: (name, requests) => underLoad({ base, name, requests, verifyBody, duration, log }), log })
     const cancels = await cancelBench({ base, agents, connections: CONNECTIONS, duration, log })
     const subOrders = await subOrderBench({ base, db, signIn: (id) => signIn(base, `139${String(id).padStart(8, '0')}`), connections: CONNECTIONS, duration, log })
+    const shares = await sharePagesBench({ base, db, connections: CONNECTIONS, duration, log })
     // Last, as its sign-ins would end the sessions of the agents above: one agent none of them is.
     const flood = await floodBench({ base, serverPid: server.pid, mobile: '13900000005', password: PASSWORD, duration, log })
-    const ok = plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok) && desk.every((s) => s.ok) && cancels.ok && subOrders.ok && flood.ok
+    const ok = plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok) && desk.every((s) => s.ok) && cancels.ok && subOrders.ok && shares.ok && flood.ok
     return { rows, plans, timings, scenarios: [...scenarios, ...desk], cancels, subOrders, flood, ok }
   } finally {
     await server?.stop()

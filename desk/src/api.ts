@@ -79,9 +79,45 @@ async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown, 
   }
 }
 
+/**
+ * One file sent as a form, with its progress from 0 to 100 (fetch reports
+ * none for what it sends, so this one call goes through XMLHttpRequest).
+ */
+function upload<T>(path: string, file: Blob, onProgress: (percent: number) => void): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', `${DESK_API}${path}`)
+    xhr.setRequestHeader(CSRF_HEADER, csrfToken)
+    xhr.setRequestHeader('accept', 'application/json')
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) onProgress(Math.round((event.loaded / event.total) * 100))
+    }
+    xhr.onerror = () => reject(new DeskError(0, NETWORK_FAILED))
+    xhr.onload = () => {
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(xhr.responseText)
+      } catch {
+        reject(new DeskError(500, SERVER_FAILED))
+        return
+      }
+      try {
+        resolve(contentOf<T>(parsed))
+      } catch (error) {
+        if (error instanceof DeskError && error.resultCode === 401) onSignedOut()
+        reject(error)
+      }
+    }
+    const form = new FormData()
+    form.append('file', file)
+    xhr.send(form)
+  })
+}
+
 export const api = {
   get: <T>(path: string, query?: Query) => request<T>('GET', path, undefined, query),
   post: <T>(path: string, body: unknown = {}) => request<T>('POST', path, body),
+  upload,
 }
 
 /** The address of a file the server makes (an export), with the same query. */

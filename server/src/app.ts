@@ -24,6 +24,7 @@ import { orderRoutes } from './routes/order.ts'
 import { accountRoutes } from './routes/account.ts'
 import { materialRoutes } from './routes/material.ts'
 import { companyRoutes } from './routes/company.ts'
+import { publicPageRoutes } from './public/routes.ts'
 import type { Settings } from './settings.ts'
 import { registerDesk } from './desk/routes.ts'
 
@@ -120,6 +121,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: '/v1' },
   )
 
+  publicPageRoutes(app, ctx)
   registerStatic(app, settings, { framedPagePolicy: policyText(framedPageDirectives(settings)) })
   return app
 }

@@ -23,6 +23,7 @@ describe('settings', () => {
       demoData: false,
       trustProxy: [],
       mediaHosts: ['https://img.qenmira.com'],
+      publicOrigin: '',
       frameSources: ['https:'],
       headersTimeoutMs: 10_000,
       requestTimeoutMs: 30_000,
@@ -57,6 +58,7 @@ describe('settings', () => {
     { TRUST_PROXY: 'proxy.example.com' },
     { MEDIA_HOSTS: "https://a.cn 'unsafe-inline'" },
     { FRAME_SOURCES: '*' },
+    { PUBLIC_ORIGIN: 'https://agents.example.com/path"' },
     { REQUEST_TIMEOUT_MS: '10' },
     { HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '30000' },
   ])('refuses %j at start-up', (env) => {

@@ -9,6 +9,11 @@ import { deskStaffRoutes } from './staffRoutes.ts'
 import { deskOrderRoutes } from './orderRoutes.ts'
 import { deskAgentRoutes } from './agentRoutes.ts'
 import { deskAuditRoutes } from './auditRoutes.ts'
+import { deskUploadRoutes } from './uploadRoutes.ts'
+import { deskCatalogueRoutes, deskOfferRoutes } from './catalogueRoutes.ts'
+import { deskContentRoutes } from './contentRoutes.ts'
+import { deskDashboardRoutes } from './dashboardRoutes.ts'
+import { deskLibraryRoutes } from './libraryRoutes.ts'
 
 /**
  * Every module of desk routes, each registered under /v1/desk. A new desk area
@@ -20,6 +25,12 @@ const DESK_ROUTE_MODULES: ((app: DeskApp, ctx: RouteContext) => void)[] = [
   deskOrderRoutes,
   deskAgentRoutes,
   deskAuditRoutes,
+  deskUploadRoutes,
+  deskCatalogueRoutes,
+  deskOfferRoutes,
+  deskContentRoutes,
+  deskDashboardRoutes,
+  deskLibraryRoutes,
 ]
 
 /** The staff cookie and check for the whole API scope, then the desk's routes. */

@@ -3,6 +3,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode } from '../../../protocol/envelope.ts'
+import { isUploadedFile } from '../uploads/store.ts'
 import { failure, isApiUrl, MESSAGES } from './envelope.ts'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -48,8 +49,9 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: 
     decorateReply: false,
     index: false,
     cacheControl: false,
-    setHeaders: (reply) => {
-      reply.header('cache-control', 'public, max-age=86400')
+    setHeaders: (reply, file) => {
+      // An upload's name changes with its content; the demo's files keep theirs.
+      reply.header('cache-control', isUploadedFile(file) ? IMMUTABLE : 'public, max-age=86400')
       // Shared posts and the share-web sites show these pictures from their own origins.
       reply.header('cross-origin-resource-policy', 'cross-origin')
       framedByTheApp(reply)

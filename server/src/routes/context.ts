@@ -22,6 +22,7 @@ import { cartRepo } from '../repos/cart.ts'
 import { addressesRepo } from '../repos/addresses.ts'
 import { monthOffersRepo } from '../repos/monthOffers.ts'
 import { orderSubmissionRepo } from '../repos/orderSubmission.ts'
+import { dashboardRepo } from '../repos/dashboard.ts'
 import { staffRepo } from '../repos/staff.ts'
 import { staffSessionsRepo } from '../repos/staffSessions.ts'
 import { auditRepo } from '../repos/audit.ts'
@@ -52,6 +53,7 @@ export function makeRepos(db: Db) {
     addresses: addressesRepo(db),
     monthOffers: monthOffersRepo(db),
     orderSubmission: orderSubmissionRepo(db),
+    dashboard: dashboardRepo(db),
     staff: staffRepo(db),
     staffSessions: staffSessionsRepo(db),
     audit,
