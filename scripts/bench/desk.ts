@@ -64,6 +64,12 @@ export async function deskBench<F extends Figures>(options: {
   if (answer.resultCode !== 200) throw new Error(`staff sign-in failed: ${answer.message}`)
   const headers = { cookie: String(signedIn.headers.get('set-cookie')).split(';')[0], [CSRF_HEADER]: answer.content.csrfToken }
 
+  // Every server process warms up on the table before anything is measured.
+  const warmUp = `/v1/desk/orders?page=1`
+  for (let round = 0; round < 20; round++) {
+    await Promise.all(Array.from({ length: 50 }, () => fetch(base + warmUp, { headers, signal: AbortSignal.timeout(10_000) }).then((r) => r.arrayBuffer())))
+  }
+
   const figures: F[] = []
   for (const scenario of DESK_SCENARIOS) {
     const path = `/v1/desk/orders?${new URLSearchParams(Object.entries(scenario.query).map(([k, v]) => [k, String(v)]))}`

@@ -16,8 +16,8 @@ export function staffSessionsRepo(db: Db) {
     'INSERT INTO staff_sessions (token_hash, staff_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
   )
   // Only a live session of an active member counts.
-  const staffOf = db.prepare<[string, number], SignedInStaff>(`
-    SELECT s.id, s.login, s.name, s.role FROM staff_sessions x JOIN staff s ON s.id = x.staff_id
+  const staffOf = db.prepare<[string, number], SignedInStaff & { last_seen_at: number }>(`
+    SELECT s.id, s.login, s.name, s.role, x.last_seen_at FROM staff_sessions x JOIN staff s ON s.id = x.staff_id
     WHERE x.token_hash = ? AND x.last_seen_at > ? AND s.active = 1`)
   const touch = db.prepare<[number, string, number]>(
     'UPDATE staff_sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at < ?',
@@ -29,8 +29,11 @@ export function staffSessionsRepo(db: Db) {
     start: (tokenHash: string, staffId: number, now: number) => insert.run(tokenHash, staffId, now, now),
     /** The member a session belongs to while it has been idle less than `idleMs`; the session is kept alive. */
     staffOf(tokenHash: string, now: number, idleMs: number): SignedInStaff | undefined {
-      const staff = staffOf.get(tokenHash, now - idleMs)
-      if (staff) touch.run(now, tokenHash, now - TOUCH_INTERVAL_MS)
+      const row = staffOf.get(tokenHash, now - idleMs)
+      if (!row) return undefined
+      // Only a stale session is written: an update takes the database's write lock even when it changes nothing.
+      if (row.last_seen_at < now - TOUCH_INTERVAL_MS) touch.run(now, tokenHash, now - TOUCH_INTERVAL_MS)
+      const { last_seen_at: _seen, ...staff } = row
       return staff
     },
     remove: (tokenHash: string) => remove.run(tokenHash).changes > 0,
