@@ -32,6 +32,15 @@ const admin = { staffRole: 'admin' } as const
 const NOTICE_MEDIA = { '1': 'pictures', '2': 'video', '3': 'text' } as const
 const POST_MEDIA = { '1': 'pictures', '2': 'video' } as const
 
+/** The pictures or the video a notice or post of this kind keeps; what the kind does not show is left empty. */
+function keptMedia(media: 'pictures' | 'video' | 'text', body: { images: string[]; video: string; videoImage: string }) {
+  return {
+    images: media === 'pictures' ? body.images : [],
+    video: media === 'video' ? body.video : '',
+    videoImage: media === 'video' ? body.videoImage : '',
+  }
+}
+
 function noticeRecord(row: NoticeRow & { levels: string[] }): NoticeRecord {
   return {
     id: row.id,
@@ -81,14 +90,11 @@ export function deskContentRoutes(app: DeskApp, ctx: RouteContext) {
 
   const publishNotice = db.transaction((by: number, body: NoticeBody) => {
     const at = now()
-    const media = NOTICE_MEDIA[body.type]
     const id = notices.insert({
       title: body.title.trim(),
       info: sanitizeRichText(body.info),
       type: body.type,
-      images: media === 'pictures' ? body.images : [],
-      video: media === 'video' ? body.video : '',
-      videoImage: media === 'video' ? body.videoImage : '',
+      ...keptMedia(NOTICE_MEDIA[body.type], body),
       posterId: null,
       createdAt: at,
       levels: audienceLevels(body.levels)!,
@@ -112,15 +118,12 @@ export function deskContentRoutes(app: DeskApp, ctx: RouteContext) {
 
   const publishPost = db.transaction((by: number, body: PostBody) => {
     const at = now()
-    const media = POST_MEDIA[body.fileType]
     const id = posts.insert({
       kind: body.kind,
       title: body.title.trim(),
       info: sanitizeRichText(body.info),
       fileType: body.fileType,
-      images: media === 'pictures' ? body.images : [],
-      video: media === 'video' ? body.video : '',
-      videoImage: media === 'video' ? body.videoImage : '',
+      ...keptMedia(POST_MEDIA[body.fileType], body),
       createdAt: at,
     })
     const after = posts.one(id)!
