@@ -23,6 +23,8 @@ export interface Settings {
   appDir: string
   /** Pictures and videos served at /media/. */
   mediaDir: string
+  /** The signing key of device tokens, challenges and private media addresses, made at the first start. */
+  signingKeyFile: string
   logLevel: string
   /** Lifetime of a session token. */
   sessionDays: number
@@ -114,6 +116,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsOutbox: path.resolve(text(env, 'SMS_OUTBOX', path.join(dataDir, 'sms-outbox.txt'))),
     appDir: path.resolve(text(env, 'APP_DIR', path.join(ROOT_DIR, 'dist/app'))),
     mediaDir: path.resolve(text(env, 'MEDIA_DIR', path.join(ROOT_DIR, 'server/media'))),
+    signingKeyFile: path.resolve(text(env, 'SIGNING_KEY_FILE', path.join(dataDir, 'signing.key'))),
     logLevel,
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     workers: integer(env, 'WORKERS', Math.min(4, availableParallelism()), 1, 64),

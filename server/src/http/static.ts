@@ -4,6 +4,8 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { failure, isApiUrl, MESSAGES } from './envelope.ts'
+import { API_HEADERS } from './security.ts'
+import { mediaPath } from './signedMedia.ts'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
@@ -16,7 +18,16 @@ export interface StaticDirs {
 export interface StaticOptions {
   /** The policy of our pages that the viewers frame, in place of the app's. */
   framedPagePolicy: string
+  /** Files only private material names, and the signatures that open them. */
+  privateMedia: {
+    isPrivate(sitePath: string): boolean
+    valid(sitePath: string, query: unknown): boolean
+  }
 }
+
+export const MEDIA_MESSAGES = {
+  expired: '链接已失效，请返回列表刷新后重试',
+} as const
 
 /** The built app's index.html, or undefined when the app is not built. */
 export function builtIndex(appDir: string): string | undefined {
@@ -40,18 +51,34 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: 
   const framedByTheApp = (reply: FastifyReply) =>
     reply.header('content-security-policy', options.framedPagePolicy).header('x-frame-options', 'SAMEORIGIN')
 
-  app.register(fastifyStatic, {
-    root: mediaDir,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    cacheControl: false,
-    setHeaders: (reply) => {
-      reply.header('cache-control', 'public, max-age=86400')
-      // Shared posts and the share-web sites show these pictures from their own origins.
-      reply.header('cross-origin-resource-policy', 'cross-origin')
-      framedByTheApp(reply)
-    },
+  // Answers of private files, which no shared cache may keep nor another site embed.
+  const privateAnswers = new WeakSet<FastifyReply>()
+  app.register(async (media) => {
+    // Private material is answered only under an address the list signed, and only until it expires.
+    media.addHook('onRequest', async (request, reply) => {
+      const sitePath = mediaPath(request.url)
+      if (sitePath === undefined || !options.privateMedia.isPrivate(sitePath)) return
+      if (!options.privateMedia.valid(sitePath, request.query)) {
+        return reply.code(403).headers({ ...API_HEADERS, 'cache-control': 'no-store' }).send(failure(ResultCode.forbidden, MEDIA_MESSAGES.expired))
+      }
+      privateAnswers.add(reply)
+    })
+    await media.register(fastifyStatic, {
+      root: mediaDir,
+      prefix: '/media/',
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: (reply) => {
+        if (privateAnswers.has(reply)) {
+          reply.header('cache-control', 'private, max-age=3600').header('cross-origin-resource-policy', 'same-origin')
+        } else {
+          // Shared posts and the share-web sites show these pictures from their own origins.
+          reply.header('cache-control', 'public, max-age=86400').header('cross-origin-resource-policy', 'cross-origin')
+        }
+        framedByTheApp(reply)
+      },
+    })
   })
 
   if (hasApp) {

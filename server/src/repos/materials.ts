@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts'
 import { titleMatch } from '../db/gramIndex.ts'
 import type { Library, MaterialType } from '../../../protocol/material.ts'
+import { LEVELS } from '../levels.ts'
 
 export interface MaterialRow {
   id: number
@@ -12,6 +13,8 @@ export interface MaterialRow {
   views: number
   share_yn: 'Y' | 'N'
   created_at: number
+  /** How many levels see it. */
+  audience: number
 }
 
 export interface NewMaterial {
@@ -64,7 +67,14 @@ export const SEARCH_KEYS_SQL = `SELECT a.material_id ${SEARCH_MATCHES} ORDER BY 
 export const SEARCH_COUNT_SQL = `SELECT count(*) FROM (SELECT 1 ${SEARCH_MATCHES} LIMIT ?)`
 
 export const MATERIALS_BY_ID_SQL = `
-  SELECT m.* FROM json_each(?) j JOIN materials m ON m.id = j.value`
+  SELECT m.*, (SELECT count(*) FROM material_audience a WHERE a.material_id = m.id) AS audience
+  FROM json_each(?) j JOIN materials m ON m.id = j.value`
+
+// Whether material names the file (address or cover), and whether any that names it is open to all.
+export const MEDIA_ACCESS_SQL = `
+  SELECT count(*) AS named,
+         coalesce(max(m.share_yn = 'Y' AND (SELECT count(*) FROM material_audience a WHERE a.material_id = m.id) >= ?), 0) AS open
+  FROM materials m WHERE m.address = ? OR m.image = ?`
 
 // Counted only where the agent's level sees it, in the library the request names.
 export const ADD_VIEW_SQL = `
@@ -80,6 +90,7 @@ export const MATERIAL_QUERIES: Record<string, string> = {
   'the count of a search': SEARCH_COUNT_SQL,
   'the material of a page': MATERIALS_BY_ID_SQL,
   'a view counted': ADD_VIEW_SQL,
+  'the material naming a file': MEDIA_ACCESS_SQL,
 }
 
 export type MaterialsRepo = ReturnType<typeof materialsRepo>
@@ -91,6 +102,7 @@ export function materialsRepo(db: Db) {
   const searchCount = db.prepare<[string, string, number, string, number]>(SEARCH_COUNT_SQL).pluck()
   const byId = db.prepare<[string], MaterialRow>(MATERIALS_BY_ID_SQL)
   const addView = db.prepare<[number, string, string]>(ADD_VIEW_SQL)
+  const mediaAccess = db.prepare<[number, string, string], { named: number; open: number }>(MEDIA_ACCESS_SQL)
   const insert = db.prepare(`
     INSERT INTO materials (library, type, name, address, image, views, share_yn, created_at)
     VALUES (@library, @type, @name, @address, @image, @views, @shareYn, @createdAt)`)
@@ -125,6 +137,11 @@ export function materialsRepo(db: Db) {
     list: (shelf: Shelf, search: string, page: number, size: number): MaterialPage => list(shelf, search, page, size),
     /** Counts one view of material `id` of `library` seen by `level`; false when there is no such material for it. */
     addView: (id: number, library: Library, level: string): boolean => addView.run(id, library, level).changes === 1,
+    /** True when the file at this site path belongs only to private material. */
+    isPrivateFile: (sitePath: string): boolean => {
+      const { named, open } = mediaAccess.get(LEVELS.length, sitePath, sitePath)!
+      return named > 0 && open === 0
+    },
     insert: db.transaction((material: NewMaterial): number => {
       const id = Number(
         insert.run({
