@@ -60,14 +60,15 @@ export function sha256Words(text: string): Uint32Array {
   return h
 }
 
-const hex = (words: Uint32Array) => Array.from(words, (w) => w.toString(16).padStart(8, '0')).join('')
-
 /** The number that solves the challenge, or undefined when none up to its maximum does. */
 export async function solveNumber(challenge: ProofOfWorkChallenge, yieldEvery = 4_000): Promise<number | undefined> {
-  const target = challenge.challenge.toLowerCase()
+  // The challenge as eight words, compared word by word: no text is made per try.
+  const target = Array.from({ length: 8 }, (_, i) => parseInt(challenge.challenge.slice(i * 8, i * 8 + 8), 16) | 0)
+  if (!/^[0-9a-f]{64}$/i.test(challenge.challenge)) return undefined
   const max = typeof challenge.maxnumber === 'number' && challenge.maxnumber > 0 ? Math.min(challenge.maxnumber, 10_000_000) : 1_000_000
   for (let n = 0; n <= max; n++) {
-    if (hex(sha256Words(challenge.salt + n)) === target) return n
+    const h = sha256Words(challenge.salt + n)
+    if ((h[0] | 0) === target[0] && target.every((word, i) => (h[i] | 0) === word)) return n
     // Let the page draw its loading indicator meanwhile.
     if (n % yieldEvery === yieldEvery - 1) await new Promise((resolve) => setTimeout(resolve, 0))
   }
