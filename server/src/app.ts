@@ -1,6 +1,6 @@
 import compress from '@fastify/compress'
 import { constants as zlib } from 'node:zlib'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import type { DestinationStream } from 'pino'
 import { DEFAULT_LOGIN_LIMITS, SignInLimiter, type LoginLimits } from './auth/limiter.ts'
 import { installSessionHooks } from './auth/session.ts'
@@ -30,6 +30,13 @@ import { accountRoutes } from './routes/account.ts'
 import { materialRoutes } from './routes/material.ts'
 import { companyRoutes } from './routes/company.ts'
 import type { Settings } from './settings.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route of the app, with its config and schema, in the order declared. */
+    routeTable: readonly RouteOptions[]
+  }
+}
 
 export interface AppOptions {
   db: Db
@@ -83,6 +90,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   })
   app.setErrorHandler(handleError)
+  // Every route as it was declared, for the checks that must cover them all.
+  const routeTable: RouteOptions[] = []
+  app.addHook('onRoute', (route) => void routeTable.push(route))
+  app.decorate('routeTable', routeTable)
 
   const repos = makeRepos(db)
   const ctx: RouteContext = {
