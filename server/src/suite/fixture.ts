@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto'
 import type { RouteOptions } from 'fastify'
 import type { Db } from '../db/database.ts'
-import { clock, get, makeApp, MOBILE, post, signIn, type TestApp } from '../test/helpers.ts'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { clock, get, makeApp, MOBILE, post, signIn, testSettings, type TestApp } from '../test/helpers.ts'
 
 export type Agent = { userId: number; userLevel: string; token: string }
 
@@ -18,12 +21,19 @@ export function routesOf(t: TestApp): { key: string; method: string; url: string
   )
 }
 
-/** A digest of every row of every table, to show that a refused request wrote nothing. */
-export function tablesChecksum(db: Db): string {
-  const tables = db
+/**
+ * The tables where a refusal itself is counted: a wrong password, a wrong
+ * code, a send past a limit are refused *and* remembered, or the limits
+ * would count nothing.
+ */
+export const LIMIT_TABLES = ['login_attempts', 'account_events', 'sms_codes', 'spent_challenges']
+
+/** A digest of every row of every table (but those named), to show that a refused request wrote nothing. */
+export function tablesChecksum(db: Db, except: readonly string[] = []): string {
+  const tables = (db
     .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
     .pluck()
-    .all() as string[]
+    .all() as string[]).filter((name) => !except.includes(name))
   const hash = createHash('sha256')
   for (const table of tables) {
     hash.update(`\n${table}\n`)
@@ -35,7 +45,9 @@ export function tablesChecksum(db: Db): string {
 /** The demo network seen from 李晓峰 (a 市代理): his downline's 王芳, and 陈美玲 outside it, each with objects of their own. */
 export async function networkFixture() {
   const time = clock()
-  const t = await makeApp({ now: time.now })
+  // Codes go to an outbox of the fixture's own.
+  const outbox = path.join(mkdtempSync(path.join(tmpdir(), 'qm-suite-')), 'sms-outbox.txt')
+  const t = await makeApp({ now: time.now, settings: testSettings({ SMS_OUTBOX: outbox, REGISTRATION_OPEN: 'Y' }) })
   const [caller, downline, outside] = await Promise.all([signIn(t.app, MOBILE.city), signIn(t.app, MOBILE.dealer), signIn(t.app, MOBILE.city2)])
   const goodsId = t.db.prepare('SELECT id FROM products WHERE on_sale = 1 ORDER BY id LIMIT 1').pluck().get() as number
 
