@@ -1,24 +1,12 @@
 import { connect, type AddressInfo } from 'node:net'
-import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { NOTICE_LIST_PATH, NOTICE_PAGE_SIZE } from '../../../protocol/notice.ts'
 import { precompressDir } from '../../../build/precompress.ts'
 import { API_HEADERS } from './security.ts'
-import { makeApp, MOBILE, signIn, testSettings, type TestApp } from '../test/helpers.ts'
+import { captureLog, makeApp, MOBILE, signIn, testSettings, type TestApp } from '../test/helpers.ts'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-
-function captureLog() {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk))
-      done()
-    },
-  })
-  return { stream, lines }
-}
 
 describe('every answer', () => {
   let t: TestApp

@@ -1,7 +1,6 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
@@ -9,7 +8,7 @@ import { openDatabase } from '../db/database.ts'
 import { seedDemo } from '../db/seed.ts'
 import { SMS_CODE_READS } from '../repos/smsCodes.ts'
 import { loadSettings, SettingsError } from '../settings.ts'
-import { call, clock, get, makeApp, MOBILE, PASSWORD, passwordHash, post, signIn, solve, TEST_SECRET, testSettings } from '../test/helpers.ts'
+import { captureLog, call, clock, get, makeApp, MOBILE, PASSWORD, passwordHash, post, signIn, solve, TEST_SECRET, testSettings } from '../test/helpers.ts'
 
 const SEND = '/v1/login/sendSms'
 const CHECK = '/v1/login/checkSms'
@@ -393,17 +392,6 @@ describe('the code tables', () => {
     await t.app.close()
   })
 })
-
-function captureLog() {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk))
-      done()
-    },
-  })
-  return { stream, text: () => lines.join('') }
-}
 
 describe('the log', () => {
   it('holds no code, password or token of the account roads', async () => {

@@ -1,27 +1,14 @@
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
-import { call, makeApp, MOBILE, PASSWORD, post, testSettings } from '../test/helpers.ts'
-
-/** Every line the server logs, at its most talkative level. */
-function capturedLog() {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk))
-      done()
-    },
-  })
-  return { stream, text: () => lines.join('') }
-}
+import { captureLog, call, makeApp, MOBILE, PASSWORD, post, testSettings } from '../test/helpers.ts'
 
 describe('the log', () => {
   it('holds no password, code, token, cookie or Authorization value from any account or order road', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'qm-secrets-'))
     const outbox = path.join(dir, 'outbox.txt')
-    const log = capturedLog()
+    const log = captureLog()
     const { app } = await makeApp({ logger: { level: 'trace', stream: log.stream }, settings: testSettings({ SMS_OUTBOX: outbox, REGISTRATION_OPEN: 'Y', LOG_LEVEL: 'trace' }) })
     const secrets: string[] = [PASSWORD, 'wrong-Guess-77', 'New-Pa55word-9']
     const cookie = 'qm_staff=staff-session-secret; qm_csrf=csrf-secret'

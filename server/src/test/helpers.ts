@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { Writable } from 'node:stream'
 import { solveChallenge } from 'altcha-lib/v1'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp, type AppOptions } from '../app.ts'
@@ -89,4 +90,16 @@ export async function solve(challenge: { algorithm: string; challenge: string; s
   if (!solution) throw new Error('challenge not solved')
   const { algorithm, salt, signature } = challenge
   return Buffer.from(JSON.stringify({ algorithm, challenge: challenge.challenge, number: solution.number, salt, signature })).toString('base64')
+}
+
+/** Every line the app logs, captured: pass `stream` as the logger's stream. */
+export function captureLog() {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk))
+      done()
+    },
+  })
+  return { stream, lines, text: () => lines.join('') }
 }
