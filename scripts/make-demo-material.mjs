@@ -217,9 +217,9 @@ write(
   'cover-internal.svg',
   `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320" viewBox="0 0 480 320">
   <rect width="480" height="320" fill="#4b5563"/>
-  <rect x="24" y="24" width="432" height="272" rx="12" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="2" stroke-dasharray="10 8"/>
-  <text x="32" y="262" font-family="sans-serif" font-size="38" font-weight="bold" fill="#fff">内部资料</text>
-  <text x="32" y="296" font-family="sans-serif" font-size="20" fill="#fff" fill-opacity="0.85">仅限代理查看 · 请勿外传</text>
+  <rect x="14" y="14" width="452" height="292" rx="12" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="2" stroke-dasharray="10 8"/>
+  <text x="32" y="246" font-family="sans-serif" font-size="38" font-weight="bold" fill="#fff">内部资料</text>
+  <text x="32" y="280" font-family="sans-serif" font-size="20" fill="#fff" fill-opacity="0.85">仅限代理查看 · 请勿外传</text>
 </svg>
 `,
 )
