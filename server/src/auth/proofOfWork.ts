@@ -15,6 +15,14 @@ export interface ProofOfWorkLimits {
 /** About 25 000 hashes on average: well under a second on a mid-range phone, a real cost to a flood. */
 export const DEFAULT_PROOF_OF_WORK: ProofOfWorkLimits = { maxNumber: 50_000, lifetimeMs: 5 * MINUTE }
 
+/** Thrown where a request must first solve a challenge; answered as the envelope it carries. */
+export class ChallengeRequired extends Error {
+  constructor(readonly answer: Envelope<{ challenge: Challenge }>) {
+    super('proof of work required')
+    this.name = 'ChallengeRequired'
+  }
+}
+
 export const CHALLENGE_MESSAGES = {
   required: '请求过于频繁，请完成安全验证后重试',
 } as const

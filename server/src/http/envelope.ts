@@ -2,6 +2,7 @@ import type { Duplex } from 'node:stream'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode, SILENT_SERVER_ERROR, type Envelope } from '../../../protocol/envelope.ts'
 import { GateBusyError } from '../auth/hashGate.ts'
+import { ChallengeRequired } from '../auth/proofOfWork.ts'
 import { API_HEADERS } from './security.ts'
 
 export const MESSAGES = {
@@ -61,6 +62,7 @@ export function isApiUrl(url: string): boolean {
 /** Turns any error into the envelope: with HTTP 200 for the API, with the real status for files. */
 export function handleError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof GateBusyError) error = new ApiError(ResultCode.tooMany, MESSAGES.busy)
+  if (error instanceof ChallengeRequired) return reply.code(200).send(error.answer)
   if (!isApiUrl(request.url) && !(error instanceof ApiError)) {
     const status = error.statusCode ?? 500
     reply.headers(NO_STORE)

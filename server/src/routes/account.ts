@@ -15,6 +15,7 @@ import { ResultCode } from '../../../protocol/envelope.ts'
 import { isMobileNumber } from '../../../protocol/mobile.ts'
 import { clientNetwork } from '../auth/clientNetwork.ts'
 import { hashPassword } from '../auth/passwords.ts'
+import { ChallengeRequired } from '../auth/proofOfWork.ts'
 import { signedIn } from '../auth/session.ts'
 import { SMS_MESSAGES, SmsCodes } from '../auth/smsCodes.ts'
 import { outboxSender, type SmsSender } from '../auth/smsSender.ts'
@@ -79,7 +80,7 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext, options: 
       const caller = { address: clientNetwork(request.ip), device: deviceTokens.deviceOf(request.body.deviceToken, mobile) }
       let sent = await codes.send(mobile, caller)
       if ('challenge' in sent && (await proofOfWork.redeem(request.body.altcha))) sent = await codes.send(mobile, { ...caller, solved: true })
-      if ('challenge' in sent) return proofOfWork.answer()
+      if ('challenge' in sent) throw new ChallengeRequired(await proofOfWork.answer())
       const content: SentSms = { bizId: sent.bizId }
       return ok(content)
     },

@@ -1,14 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { setTimeout as sleep } from 'node:timers/promises'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { operations, SIGN_OUT_PATH } from '../../../protocol/operations.ts'
 import type { SignedInUser } from '../../../protocol/login.ts'
-import { clientNetwork } from '../auth/clientNetwork.ts'
-import { GateBusyError } from '../auth/hashGate.ts'
-import { dummyHash, verifyPassword } from '../auth/passwords.ts'
+import { checkPassword } from '../auth/signInCheck.ts'
 import { bearerToken, hashToken, newToken } from '../auth/tokens.ts'
-import { ApiError, MESSAGES, ok } from '../http/envelope.ts'
+import { ApiError, ok } from '../http/envelope.ts'
 import { levelName } from '../levels.ts'
 import type { AgentRow } from '../repos/agents.ts'
 import type { RouteContext } from './context.ts'
@@ -50,38 +47,18 @@ export function loginRoutes(app: FastifyInstance, ctx: RouteContext) {
     async (request) => {
       const phone = request.body.userPhone.trim()
       const device = deviceTokens.deviceOf(request.body.deviceToken, phone)
-      // A solution is spent only when it is needed: the number's own phone never pays one.
-      const caller = { mobile: phone, address: clientNetwork(request.ip), device }
-      let admission = signInLimiter.admit(caller)
-      if ('challenge' in admission && (await proofOfWork.redeem(request.body.altcha))) {
-        admission = signInLimiter.admit({ ...caller, solved: true })
-      }
-      if ('challenge' in admission) return proofOfWork.answer()
-      if ('refused' in admission) throw new ApiError(ResultCode.tooMany, MESSAGES.tooMany)
-      const { attempt } = admission
-
-      let right: boolean
-      let agent: AgentRow | undefined
-      try {
-        agent = phone === '' ? undefined : repos.agents.byMobile(phone)
-        // An unknown number costs the same hash as a known one.
-        right = await verifyPassword(request.body.userPass, agent?.password_hash ?? (await dummyHash()), device !== undefined)
-      } catch (error) {
-        if (error instanceof GateBusyError) signInLimiter.turnedAway(attempt)
-        else signInLimiter.forgive(attempt)
-        throw error
-      }
-      // Nobody is left to read the answer: the attempt taught nothing.
-      if (request.raw.socket?.destroyed) {
-        signInLimiter.forgive(attempt)
-        throw new ApiError(ResultCode.tooMany, MESSAGES.tooMany)
-      }
-      if (!agent || !right) {
-        await sleep(signInLimiter.failureDelay(signInLimiter.failed(attempt)))
-        throw new ApiError(ResultCode.badInput, WRONG_CREDENTIALS)
-      }
-
-      signInLimiter.succeeded(attempt)
+      const agent = await checkPassword({
+        limiter: signInLimiter,
+        proofOfWork,
+        key: phone,
+        request,
+        password: request.body.userPass,
+        device,
+        altcha: request.body.altcha,
+        find: () => (phone === '' ? undefined : repos.agents.byMobile(phone)),
+        hashOf: (found: AgentRow) => found.password_hash,
+      })
+      if (!agent) throw new ApiError(ResultCode.badInput, WRONG_CREDENTIALS)
       const token = newToken()
       const at = now()
       repos.sessions.prune(at)
