@@ -100,7 +100,7 @@ export function handleFrameworkError(_error: FastifyError, request: FastifyReque
 }
 
 /** What an answer the HTTP layer makes carries: nothing may cache it, frame it or sniff it. */
-const NO_STORE: Readonly<Record<string, string>> = { ...API_HEADERS, 'cache-control': 'no-store' }
+export const NO_STORE: Readonly<Record<string, string>> = { ...API_HEADERS, 'cache-control': 'no-store' }
 
 /** A socket-level refusal, before any request exists: its HTTP status and its envelope. */
 export function clientErrorAnswer(code: string | undefined): { status: number; body: Envelope<null> } {

@@ -3,8 +3,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode } from '../../../protocol/envelope.ts'
-import { failure, isApiUrl, MESSAGES } from './envelope.ts'
-import { API_HEADERS } from './security.ts'
+import { failure, isApiUrl, MESSAGES, NO_STORE } from './envelope.ts'
 import { mediaPath } from './signedMedia.ts'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -41,7 +40,7 @@ export function builtIndex(appDir: string): string | undefined {
  * beside each), so no request pays for compression.
  */
 export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: StaticOptions) {
-  // Pictures and videos are public: an <img> or <video> cannot send a bearer token.
+  // An <img> or <video> cannot send a bearer token: media are public, private material's files open under signed addresses.
   const mediaDir = path.resolve(dirs.mediaDir)
   const appDir = path.resolve(dirs.appDir)
   const hasApp = builtIndex(appDir) !== undefined
@@ -57,9 +56,10 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: 
     // Private material is answered only under an address the list signed, and only until it expires.
     media.addHook('onRequest', async (request, reply) => {
       const sitePath = mediaPath(request.url)
-      if (sitePath === undefined || !options.privateMedia.isPrivate(sitePath)) return
-      if (!options.privateMedia.valid(sitePath, request.query)) {
-        return reply.code(403).headers({ ...API_HEADERS, 'cache-control': 'no-store' }).send(failure(ResultCode.forbidden, MEDIA_MESSAGES.expired))
+      // A path that cannot be read is refused here, never left to another decoder's reading.
+      if (sitePath !== undefined && !options.privateMedia.isPrivate(sitePath)) return
+      if (sitePath === undefined || !options.privateMedia.valid(sitePath, request.query)) {
+        return reply.code(403).headers(NO_STORE).send(failure(ResultCode.forbidden, MEDIA_MESSAGES.expired))
       }
       privateAnswers.add(reply)
     })
