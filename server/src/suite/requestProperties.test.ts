@@ -95,6 +95,7 @@ describe('every route under generated and broken requests', () => {
   let f: NetworkFixture
   let generated = 0
   let changes: { get(): unknown }
+  const inFlight = new Set<Promise<unknown>>()
   beforeAll(async () => {
     f = await networkFixture()
     // Rows changed by this connection so far, triggers included: the cheap proof that nothing was written.
@@ -120,7 +121,9 @@ describe('every route under generated and broken requests', () => {
         fc.asyncProperty(valid(shape) as fc.Arbitrary<Record<string, unknown>>, mutated(names), fc.constantFrom('plain', 'plain', 'duplicate', 'broken') as fc.Arbitrary<'plain' | 'duplicate' | 'broken'>, async (fields, mutation, raw) => {
           generated++
           const before = state()
-          const answer = await f.t.app.inject(requestOf(method, url, mutation.apply(fields), raw, token))
+          const sending = f.t.app.inject(requestOf(method, url, mutation.apply(fields), raw, token))
+          inFlight.add(sending)
+          const answer = await sending.finally(() => inFlight.delete(sending))
           const body = answer.json()
           expect(answer.statusCode, key).toBe(200)
           expect(Object.keys(body).sort(), key).toEqual(['content', 'message', 'resultCode'])
@@ -131,6 +134,8 @@ describe('every route under generated and broken requests', () => {
         }),
         { seed: SEED, numRuns: RUNS_PER_ROUTE, interruptAfterTimeLimit: TIME_LIMIT_MS, markInterruptAsFailure: false },
       )
+      // A run cut off by the time limit leaves its request going: it ends before the next route is judged.
+      await Promise.allSettled([...inFlight])
     }
   }, 180_000)
 })
