@@ -50,8 +50,8 @@ describe('company material', () => {
     const catalogue = page.locator(CATALOGUE)
     const rows = catalogue.locator('.material')
     await rows.first().waitFor()
-    // The newest row is for level 1 only: its cover comes under a signed address, and shows.
-    const internal = rows.filter({ hasText: '总代理专享' })
+    // An internal row: its cover comes under a signed address, and shows.
+    const internal = rows.filter({ hasText: '内部片花' })
     assert.match((await internal.locator('img').first().getAttribute('src')) ?? '', /^\/media\/material\/cover-internal\.svg\?e=\d+&a=\d+&s=/)
     await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.includes('cover-internal.svg') && img.complete && img.naturalWidth > 0))
 

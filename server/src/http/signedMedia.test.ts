@@ -7,11 +7,10 @@ const HOUR = 60 * 60 * 1000
 
 describe('which material is private', () => {
   it.each([
-    ['shareable, for every level', { share_yn: 'Y', audience: 4 }, false],
-    ['not shareable', { share_yn: 'N', audience: 4 }, true],
-    ['for one level only', { share_yn: 'Y', audience: 1 }, true],
-    ['a stored value neither Y nor N', { share_yn: '', audience: 4 }, true],
-  ])('%s: %s', (_case, material, expected) => {
+    ['shareable', { share_yn: 'Y' }, false],
+    ['not shareable', { share_yn: 'N' }, true],
+    ['a stored value neither Y nor N', { share_yn: '' }, true],
+  ])('%s: private %s', (_case, material, expected) => {
     expect(isPrivateMaterial(material)).toBe(expected)
   })
 
@@ -40,15 +39,15 @@ describe('private material behind signed addresses', () => {
     (await get<{ list: T[] }>(t.app, path, { type: 1, curPage: 1, ...query }, agent.token)).content.list
   const fetchFile = (url: string) => t.app.inject({ url })
 
-  it('hands out a signed address for private material and its cover, a plain one for shareable material, and serves each', async () => {
+  it('hands out a signed address for private material and its cover, plain ones for shareable material even of one level, and serves each', async () => {
     const videos = await list<VideoRecord>('/v1/video/videoDataList', general, { videoTo: '1' })
-    const levelOnly = videos.find((v) => v.videoName === '总代理专享：年度经营策略')!
     const internal = videos.find((v) => v.videoName === '内部片花：新品拍摄花絮')!
+    expect(internal.videoInfo).toMatch(/^\/media\/video\/internal\.mp4\?e=\d+&a=\d+&s=[\w-]{43}$/)
+    expect(internal.videoImage).toMatch(/^\/media\/material\/cover-internal\.svg\?e=/)
+    // Shareable, for level 1 only: customers open it from its share page, so its address is plain.
+    const levelOnly = videos.find((v) => v.videoName === '总代理专享：年度经营策略')!
+    expect(levelOnly.videoInfo).toBe('/media/video/demo.mp4')
     const open = videos.find((v) => v.videoName === 'Qenmira品牌宣传片')!
-    for (const item of [levelOnly, internal]) {
-      expect(item.videoInfo).toMatch(/^\/media\/video\/internal\.mp4\?e=\d+&a=\d+&s=[\w-]{43}$/)
-      expect(item.videoImage).toMatch(/^\/media\/material\/cover-internal\.svg\?e=/)
-    }
     expect(open.videoInfo).toBe('/media/video/demo.mp4')
 
     const signed = await fetchFile(internal.videoInfo)

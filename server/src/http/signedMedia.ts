@@ -1,15 +1,18 @@
 import { timingSafeEqual } from 'node:crypto'
 import path from 'node:path'
-import { LEVELS } from '../levels.ts'
 import { sign } from '../auth/secret.ts'
 
 const HOUR = 60 * 60 * 1000
 /** A signed address works at least this long, at most an hour longer. */
 export const SIGNED_MEDIA_HOURS = 3
 
-/** Material open to anyone who holds its address: shareable, and seen by every level. */
-export function isPrivateMaterial(material: { share_yn: string; audience: number }): boolean {
-  return material.share_yn !== 'Y' || material.audience < LEVELS.length
+/**
+ * Material not to be passed on (`shareYn` other than "Y"). Shareable material,
+ * whichever levels see it in the lists, keeps plain addresses: customers open
+ * it from shared links and share pages.
+ */
+export function isPrivateMaterial(material: { share_yn: string }): boolean {
+  return material.share_yn !== 'Y'
 }
 
 /** The site path a media request names, decoded and normalised; undefined when it cannot be read. */

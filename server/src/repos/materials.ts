@@ -1,7 +1,6 @@
 import type { Db } from '../db/database.ts'
 import { titleMatch } from '../db/gramIndex.ts'
 import type { Library, MaterialType } from '../../../protocol/material.ts'
-import { LEVELS } from '../levels.ts'
 
 export interface MaterialRow {
   id: number
@@ -13,8 +12,6 @@ export interface MaterialRow {
   views: number
   share_yn: 'Y' | 'N'
   created_at: number
-  /** How many levels see it. */
-  audience: number
 }
 
 export interface NewMaterial {
@@ -67,13 +64,11 @@ export const SEARCH_KEYS_SQL = `SELECT a.material_id ${SEARCH_MATCHES} ORDER BY 
 export const SEARCH_COUNT_SQL = `SELECT count(*) FROM (SELECT 1 ${SEARCH_MATCHES} LIMIT ?)`
 
 export const MATERIALS_BY_ID_SQL = `
-  SELECT m.*, (SELECT count(*) FROM material_audience a WHERE a.material_id = m.id) AS audience
-  FROM json_each(?) j JOIN materials m ON m.id = j.value`
+  SELECT m.* FROM json_each(?) j JOIN materials m ON m.id = j.value`
 
-// Whether material names the file (address or cover), and whether any that names it is open to all.
+// Whether material names the file (address or cover), and whether any that names it is shareable.
 export const MEDIA_ACCESS_SQL = `
-  SELECT count(*) AS named,
-         coalesce(max(m.share_yn = 'Y' AND (SELECT count(*) FROM material_audience a WHERE a.material_id = m.id) >= ?), 0) AS open
+  SELECT count(*) AS named, coalesce(max(m.share_yn = 'Y'), 0) AS open
   FROM materials m WHERE m.address = ? OR m.image = ?`
 
 // Counted only where the agent's level sees it, in the library the request names.
@@ -102,13 +97,18 @@ export function materialsRepo(db: Db) {
   const searchCount = db.prepare<[string, string, number, string, number]>(SEARCH_COUNT_SQL).pluck()
   const byId = db.prepare<[string], MaterialRow>(MATERIALS_BY_ID_SQL)
   const addView = db.prepare<[number, string, string]>(ADD_VIEW_SQL)
-  const mediaAccess = db.prepare<[number, string, string], { named: number; open: number }>(MEDIA_ACCESS_SQL)
+  const mediaAccess = db.prepare<[string, string], { named: number; open: number }>(MEDIA_ACCESS_SQL)
   const insert = db.prepare(`
     INSERT INTO materials (library, type, name, address, image, views, share_yn, created_at)
     VALUES (@library, @type, @name, @address, @image, @views, @shareYn, @createdAt)`)
   const insertAudience = db.prepare(
     'INSERT INTO material_audience (level, library, type, created_at, material_id) VALUES (?, ?, ?, ?, ?)',
   )
+
+  const newestFirst = db.prepare<[number, number], Key>('SELECT id AS material_id FROM materials ORDER BY id DESC LIMIT ? OFFSET ?')
+  const everyItem = db.prepare('SELECT count(*) FROM materials').pluck()
+  const levelsOf = db.prepare<[number]>('SELECT level FROM material_audience WHERE material_id = ? ORDER BY level').pluck()
+  const remove = db.prepare<[number]>('DELETE FROM materials WHERE id = ?')
 
   function rowsOf(keys: Key[]): MaterialRow[] {
     if (keys.length === 0) return []
@@ -135,11 +135,25 @@ export function materialsRepo(db: Db) {
   return {
     /** Page `page` (from 1) of a shelf, newest first, whose name contains `search` ('' for all). */
     list: (shelf: Shelf, search: string, page: number, size: number): MaterialPage => list(shelf, search, page, size),
+    /** One item, whoever its audience, or undefined when there is none. */
+    one: (id: number): MaterialRow | undefined => rowsOf([{ material_id: id }])[0],
+    /** One item with its audience, for the desk and its audit rows. */
+    deskOne: (id: number): (MaterialRow & { levels: string[] }) | undefined => {
+      const row = rowsOf([{ material_id: id }])[0]
+      return row && { ...row, levels: levelsOf.all(id) as string[] }
+    },
+    /** A page of every item, newest first, with its audience, for the desk. */
+    deskPage: db.transaction((page: number, size: number): { total: number; rows: (MaterialRow & { levels: string[] })[] } => ({
+      total: everyItem.get() as number,
+      rows: rowsOf(newestFirst.all(size, (page - 1) * size)).map((row) => ({ ...row, levels: levelsOf.all(row.id) as string[] })),
+    })),
+    /** Withdraws an item: its audience goes with it, and the tab counts and the name search follow. */
+    remove: (id: number): boolean => remove.run(id).changes === 1,
     /** Counts one view of material `id` of `library` seen by `level`; false when there is no such material for it. */
     addView: (id: number, library: Library, level: string): boolean => addView.run(id, library, level).changes === 1,
     /** True when the file at this site path belongs only to private material. */
     isPrivateFile: (sitePath: string): boolean => {
-      const { named, open } = mediaAccess.get(LEVELS.length, sitePath, sitePath)!
+      const { named, open } = mediaAccess.get(sitePath, sitePath)!
       return named > 0 && open === 0
     },
     insert: db.transaction((material: NewMaterial): number => {

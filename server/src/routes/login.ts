@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { operations, SIGN_OUT_PATH } from '../../../protocol/operations.ts'
 import type { SignedInUser } from '../../../protocol/login.ts'
+import { AGENT_INACTIVE } from '../../../protocol/desk/agents.ts'
 import { checkPassword } from '../auth/signInCheck.ts'
 import { bearerToken, hashToken, newToken } from '../auth/tokens.ts'
 import { ApiError, ok } from '../http/envelope.ts'
@@ -59,6 +60,8 @@ export function loginRoutes(app: FastifyInstance, ctx: RouteContext) {
         hashOf: (found: AgentRow) => found.password_hash,
       })
       if (!agent) throw new ApiError(ResultCode.badInput, WRONG_CREDENTIALS)
+      // Only the right password learns that the account is deactivated.
+      if (agent.active !== 1) throw new ApiError(ResultCode.forbidden, AGENT_INACTIVE)
       const token = newToken()
       const at = now()
       repos.sessions.prune(at)

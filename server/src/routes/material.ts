@@ -17,6 +17,7 @@ import { isPrivateMaterial } from '../http/signedMedia.ts'
 import { IdText, LevelText, PageText, ShortText } from '../http/schemas.ts'
 import type { MaterialRow } from '../repos/materials.ts'
 import { localMinute } from '../time.ts'
+import { materialPageUrl, publicOrigin } from '../public/origin.ts'
 import type { RouteContext } from './context.ts'
 
 /** How each library names its fields, its list and its view count. */
@@ -33,11 +34,12 @@ export const MATERIAL_MESSAGES = {
 
 const createTime = (row: MaterialRow) => localMinute(row.created_at)
 
-/** Each library's record, under its own field names. */
+/** Each library's record, under its own field names; `origin` names the share pages. */
 const RECORDS = {
-  video: (row: MaterialRow): VideoRecord => ({
+  video: (row: MaterialRow, origin: string): VideoRecord => ({
     videoId: row.id, videoName: row.name, videoInfo: row.address, videoImage: row.image,
     videoViewCount: row.views, createTime: createTime(row), shareYn: row.share_yn,
+    videoUrl: row.share_yn === 'Y' ? materialPageUrl(origin, row.id) : '',
   }),
   file: (row: MaterialRow): FileRecord => ({
     fileId: row.id, fileName: row.name, fileInfo: row.address, fileImage: row.image,
@@ -47,7 +49,7 @@ const RECORDS = {
     billId: row.id, billName: row.name, billInfo: row.address, billImage: row.image,
     billViewCount: row.views, createTime: createTime(row), shareYn: row.share_yn,
   }),
-} as const satisfies Record<Library, (row: MaterialRow) => unknown>
+} as const satisfies Record<Library, (row: MaterialRow, origin: string) => unknown>
 
 function listQuery(levelField: string, nameField: string): TObject {
   return Type.Object({
@@ -60,13 +62,13 @@ function listQuery(levelField: string, nameField: string): TObject {
   })
 }
 
-export function materialRoutes(app: FastifyInstance, { repos, mediaSigner }: RouteContext) {
+export function materialRoutes(app: FastifyInstance, { repos, settings, mediaSigner }: RouteContext) {
   /** Private material's file and cover go out under addresses signed for this agent, which soon expire. */
   const signedFor = (agentId: number) => (row: MaterialRow): MaterialRow =>
     isPrivateMaterial(row) ? { ...row, address: mediaSigner.address(row.address, agentId), image: mediaSigner.address(row.image, agentId) } : row
 
   for (const [library, names] of Object.entries(LIBRARIES) as [Library, (typeof LIBRARIES)[Library]][]) {
-    const toRecord: (row: MaterialRow) => VideoRecord | FileRecord | BillRecord = RECORDS[library]
+    const toRecord: (row: MaterialRow, origin: string) => VideoRecord | FileRecord | BillRecord = RECORDS[library]
     const query = listQuery(names.levelField, names.nameField)
     app.get<{ Querystring: Record<string, string | undefined> }>(names.list, { schema: { querystring: query } }, async (request) => {
       const { level, id: agentId } = signedIn(request)
@@ -74,8 +76,9 @@ export function materialRoutes(app: FastifyInstance, { repos, mediaSigner }: Rou
       const search = (request.query[names.nameField] ?? '').trim()
       const curPage = Number(request.query.curPage ?? '1')
       const { total, rows } = repos.materials.list({ level, library, type }, search, curPage, MATERIAL_PAGE_SIZE)
+      const origin = publicOrigin(request, settings)
       const sign = signedFor(agentId)
-      return ok({ totalPage: Math.ceil(total / MATERIAL_PAGE_SIZE), list: rows.map((row) => toRecord(sign(row))) })
+      return ok({ totalPage: Math.ceil(total / MATERIAL_PAGE_SIZE), list: rows.map((row) => toRecord(sign(row), origin)) })
     })
 
     const body = Type.Object({ [names.idField]: IdText() })

@@ -2,6 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { InjectOptions } from 'fastify'
 import { hashToken, newToken } from '../auth/tokens.ts'
 import { sessionsRepo } from '../repos/sessions.ts'
+import { CSRF_HEADER } from '../../../protocol/desk/envelope.ts'
+import { STAFF_COOKIE, STAFF_IDLE_MS } from '../desk/staffAuth.ts'
+import { staffSessionsRepo } from '../repos/staffSessions.ts'
+import { deskPost, signInStaff, type StaffSession } from '../test/desk.ts'
 import { post, signIn, MOBILE } from '../test/helpers.ts'
 import { networkFixture, routesOf, tablesChecksum, type NetworkFixture } from './fixture.ts'
 
@@ -22,10 +26,16 @@ const PUBLIC_ROUTES: Record<string, string> = {
   'POST /v1/my/changePass': 'the reset step, allowed by a verified code of the number',
   'GET /v1/goods/goodsPage': 'a product page that customers open from shared links',
   'GET /healthz': "the supervisor's health check",
+  'POST /v1/desk/session/signIn': "the staff's sign-in, under the same limits as the agents'",
+  'GET /': 'the share pages of posts, offers and products that customers open from shared links',
+  'GET /company.html': 'the company introduction customers open from a shared link',
+  'GET /brand.html': 'the brand page customers open from a shared link',
+  'GET /join.html': 'the recruiting page customers open from a shared link',
+  'GET /material.html': 'the share page of shareable material, with its plain addresses',
   'GET /media/*': 'pictures and videos load in <img> and <video>, which send no token; private material needs a signed address',
 }
 
-type Request = { method: 'GET' | 'POST'; url: string; fields: Record<string, unknown> }
+type Request = { method: string; url: string; fields: Record<string, unknown> }
 type IdCase = { name: string; fields: (f: NetworkFixture) => Record<string, unknown>; filters?: boolean }
 
 /** Ids that name no one's own object: the same for every agent. */
@@ -99,7 +109,7 @@ function inject(request: Request, headers: Record<string, string>): InjectOption
   const query = Object.fromEntries(Object.entries(request.fields).map(([k, v]) => [k, String(v)]))
   return request.method === 'GET'
     ? { method: 'GET', url: request.url, query, headers }
-    : { method: 'POST', url: request.url, payload: request.fields as Record<string, string>, headers }
+    : { method: request.method as InjectOptions['method'], url: request.url, payload: request.fields as Record<string, string>, headers }
 }
 
 const figures = { public: 0, agent: 0, staff: 0, refused: 0 }
@@ -107,6 +117,7 @@ const figures = { public: 0, agent: 0, staff: 0, refused: 0 }
 describe('the access matrix', () => {
   let f: NetworkFixture
   let tokens: Record<'expired' | 'signedOut', string>
+  let staff: Record<'admin' | 'clerk' | 'signedOut', StaffSession> & { expired: string }
   beforeAll(async () => {
     f = await networkFixture()
     const expired = newToken()
@@ -114,6 +125,13 @@ describe('the access matrix', () => {
     const signedOut = (await signIn(f.t.app, MOBILE.city)).token
     await post(f.t.app, '/v1/login/doLogout', {}, signedOut)
     tokens = { expired, signedOut }
+    // Staff sessions: an admin's and a clerk's, one idle past its time, one signed out.
+    const [admin, clerk, leaving] = await Promise.all([signInStaff(f.t.app, 'admin'), signInStaff(f.t.app, 'clerk'), signInStaff(f.t.app, 'admin')])
+    await deskPost(f.t.app, leaving, '/session/signOut')
+    const idle = newToken()
+    const adminId = f.t.db.prepare("SELECT id FROM staff WHERE login = 'admin'").pluck().get() as number
+    staffSessionsRepo(f.t.db).start(hashToken(idle), adminId, f.time.now() - STAFF_IDLE_MS - 1)
+    staff = { admin, clerk, signedOut: leaving, expired: `${STAFF_COOKIE}=${idle}` }
   }, 60_000)
   afterAll(async () => {
     await f.t.app.close()
@@ -143,12 +161,17 @@ describe('the access matrix', () => {
         figures.public++
         continue
       }
-      const request: Request = { method: method as 'GET' | 'POST', url, fields: { agentId: f.caller.userId } }
+      const request: Request = { method, url: url.replace(/:(\w+)/g, '1'), fields: { agentId: f.caller.userId } }
+      const writes = method !== 'GET'
       const attempts: [string, Record<string, string>, number | number[]][] = config.staffRole
         ? [
             ['no cookie', {}, 401],
             ["an agent's bearer token", { authorization: `Bearer ${f.caller.token}` }, 401],
-            ['a malformed cookie', { cookie: 'qm_staff=%%%; qm_csrf=x' }, 401],
+            ['a malformed cookie', { cookie: `${STAFF_COOKIE}=%%%` }, 401],
+            ['an idle-expired cookie', { cookie: staff.expired, [CSRF_HEADER]: 'x' }, 401],
+            ['a signed-out cookie', { cookie: staff.signedOut.cookie, [CSRF_HEADER]: staff.signedOut.csrf }, 401],
+            ...(writes ? [['a write without the CSRF token', { cookie: staff.admin.cookie }, 403] as [string, Record<string, string>, number]] : []),
+            ...(config.staffRole === 'admin' ? [['a clerk on an admin route', { cookie: staff.clerk.cookie, [CSRF_HEADER]: staff.clerk.csrf }, 403] as [string, Record<string, string>, number]] : []),
           ]
         : [
             ['no token', {}, 401],
@@ -158,7 +181,7 @@ describe('the access matrix', () => {
             ['a huge token', { authorization: `Bearer ${'x'.repeat(8_000)}` }, 401],
             ['an expired token', { authorization: `Bearer ${tokens.expired}` }, 401],
             ['a signed-out token', { authorization: `Bearer ${tokens.signedOut}` }, 401],
-            ["the staff's cookie", { cookie: 'qm_staff=session; qm_csrf=token' }, 401],
+            ["an admin's staff cookie", { cookie: staff.admin.cookie, [CSRF_HEADER]: staff.admin.csrf }, 401],
           ]
       if (config.staffRole) figures.staff++
       else figures.agent++
@@ -166,7 +189,8 @@ describe('the access matrix', () => {
       const naming = !config.staffRole && fieldsOf(route.schema).includes('agentId')
       // A route that checks the downline itself may answer as if the outsider's data were not there.
       if (naming) attempts.push(["an outsider's agentId", { authorization: `Bearer ${f.caller.token}` }, config.checksAgentIdItself ? [403, 404] : 403])
-      const before = tablesChecksum(f.t.db)
+      // A staff session's last use is written now and then, whatever the request.
+      const before = tablesChecksum(f.t.db, ['staff_sessions'])
       for (const [name, headers, expected] of attempts) {
         // A route that checks agentId itself gets the rest of a request it would serve, so only agentId is wrong.
         const rest = config.checksAgentIdItself ? Object.values(ID_CASES[key] ?? {}).flatMap((c) => (typeof c === 'string' ? [] : c))[0]?.fields(f) : {}
@@ -178,7 +202,7 @@ describe('the access matrix', () => {
           failures.push(`${key} with ${name}: HTTP ${answer.statusCode} ${answer.body.slice(0, 120)}`)
         }
       }
-      if (tablesChecksum(f.t.db) !== before) failures.push(`${key}: a refused request wrote to the database`)
+      if (tablesChecksum(f.t.db, ['staff_sessions']) !== before) failures.push(`${key}: a refused request wrote to the database`)
     }
     expect(failures).toEqual([])
   }, 120_000)
@@ -191,7 +215,7 @@ describe('the access matrix', () => {
         for (const idCase of cases) {
           const before = tablesChecksum(f.t.db)
           const fields = { agentId: f.caller.userId, ...idCase.fields(f) }
-          const answer = await f.t.app.inject(inject({ method: method as 'GET' | 'POST', url, fields }, { authorization: `Bearer ${f.caller.token}` }))
+          const answer = await f.t.app.inject(inject({ method, url, fields }, { authorization: `Bearer ${f.caller.token}` }))
           figures.refused++
           const body = answer.json()
           const foreign = String((fields as Record<string, unknown>)[field])

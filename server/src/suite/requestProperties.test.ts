@@ -1,6 +1,8 @@
 import fc from 'fast-check'
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CSRF_HEADER } from '../../../protocol/desk/envelope.ts'
+import { signInStaff, type StaffSession } from '../test/desk.ts'
 import { LIMIT_TABLES, networkFixture, routesOf, tablesChecksum, type NetworkFixture } from './fixture.ts'
 
 /**
@@ -17,6 +19,15 @@ const TIME_LIMIT_MS = 1_500
 
 type Schema = { type?: string; properties?: Record<string, Schema>; required?: string[]; pattern?: string; maxLength?: number; items?: Schema; enum?: unknown[]; anyOf?: Schema[] }
 
+/** Texts of the pattern; one fast-check cannot generate from (a lookahead) gets any text, which the schema then judges. */
+function matching(pattern: string, maxLength = 1e6): fc.Arbitrary<string> {
+  try {
+    return fc.stringMatching(new RegExp(pattern)).filter((v) => v.length <= maxLength)
+  } catch {
+    return fc.string({ maxLength: Math.min(maxLength, 40) })
+  }
+}
+
 /** A value the schema accepts. */
 function valid(schema: Schema | undefined): fc.Arbitrary<unknown> {
   if (!schema) return fc.string({ maxLength: 8 })
@@ -24,7 +35,7 @@ function valid(schema: Schema | undefined): fc.Arbitrary<unknown> {
   if (schema.enum) return fc.constantFrom(...schema.enum)
   switch (schema.type) {
     case 'string':
-      return schema.pattern ? fc.stringMatching(new RegExp(schema.pattern)).filter((v) => v.length <= (schema.maxLength ?? 1e6)) : fc.string({ maxLength: Math.min(schema.maxLength ?? 40, 40) })
+      return schema.pattern ? matching(schema.pattern, schema.maxLength) : fc.string({ maxLength: Math.min(schema.maxLength ?? 40, 40) })
     case 'integer':
       return fc.integer({ min: 0, max: 10_000 })
     case 'number':
@@ -76,8 +87,7 @@ function percent(text: string): string {
 }
 
 /** The raw request: a query or a JSON body, with a duplicated key or broken percent-encoding now and then. */
-function requestOf(method: string, url: string, fields: Record<string, unknown>, raw: 'plain' | 'duplicate' | 'broken', token: string | undefined): InjectOptions {
-  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
+function requestOf(method: string, url: string, fields: Record<string, unknown>, raw: 'plain' | 'duplicate' | 'broken', headers: Record<string, string>): InjectOptions {
   const entries = Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v) ?? ''] as const)
   if (method === 'GET') {
     let query = entries.map(([k, v]) => `${percent(k)}=${percent(v)}`).join('&')
@@ -88,7 +98,7 @@ function requestOf(method: string, url: string, fields: Record<string, unknown>,
   let body = JSON.stringify(fields)
   if (raw === 'duplicate' && entries[0]) body = body.replace(/^\{/, `{${JSON.stringify(entries[0][0])}:"dup",`)
   if (raw === 'broken') body = body.slice(0, Math.max(1, body.length - 2))
-  return { method: 'POST', url, payload: body, headers: { ...headers, 'content-type': 'application/json' } }
+  return { method: method as InjectOptions['method'], url, payload: body, headers: { ...headers, 'content-type': 'application/json' } }
 }
 
 describe('every route under generated and broken requests', () => {
@@ -96,8 +106,10 @@ describe('every route under generated and broken requests', () => {
   let generated = 0
   let changes: { get(): unknown }
   const inFlight = new Set<Promise<unknown>>()
+  let admin: StaffSession
   beforeAll(async () => {
     f = await networkFixture()
+    admin = await signInStaff(f.t.app, 'admin')
     // Rows changed by this connection so far, triggers included: the cheap proof that nothing was written.
     changes = f.t.db.prepare('SELECT total_changes()').pluck()
   }, 60_000)
@@ -112,8 +124,12 @@ describe('every route under generated and broken requests', () => {
       const schema = (route.schema ?? {}) as { querystring?: Schema; body?: Schema }
       const shape = (method === 'GET' ? schema.querystring : schema.body) ?? { type: 'object', properties: {} }
       const names = Object.keys(shape.properties ?? {})
-      // Signing out with the caller's token would end the session the other routes need.
-      const token = key === 'POST /v1/login/doLogout' ? undefined : f.caller.token
+      // Each route with its own kind of credential; signing out would end the session the other routes need.
+      const staffRoute = (route.config as { staffRole?: string } | undefined)?.staffRole !== undefined
+      const headers: Record<string, string> = staffRoute
+        ? key.endsWith('/session/signOut') ? {} : { cookie: admin.cookie, [CSRF_HEADER]: admin.csrf }
+        : key === 'POST /v1/login/doLogout' ? {} : { authorization: `Bearer ${f.caller.token}` }
+      const target = url.replace(/:(\w+)/g, '1')
       // A public account route counts its refusals in the limit tables; elsewhere a refusal changes no row at all.
       const counts = (route.config as { public?: boolean } | undefined)?.public === true
       const state = () => (counts ? tablesChecksum(f.t.db, LIMIT_TABLES) : changes.get())
@@ -121,7 +137,7 @@ describe('every route under generated and broken requests', () => {
         fc.asyncProperty(valid(shape) as fc.Arbitrary<Record<string, unknown>>, mutated(names), fc.constantFrom('plain', 'plain', 'duplicate', 'broken') as fc.Arbitrary<'plain' | 'duplicate' | 'broken'>, async (fields, mutation, raw) => {
           generated++
           const before = state()
-          const sending = f.t.app.inject(requestOf(method, url, mutation.apply(fields), raw, token))
+          const sending = f.t.app.inject(requestOf(method, target, mutation.apply(fields), raw, headers))
           inFlight.add(sending)
           const answer = await sending.finally(() => inFlight.delete(sending))
           const body = answer.json()

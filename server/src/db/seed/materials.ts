@@ -19,10 +19,10 @@ interface SeedMaterial {
   levels?: readonly string[]
 }
 
-// Private material (not shareable, or for some levels only) has files of its own, which only signed addresses open.
+// Material not to be shared has files of its own, which only signed addresses open.
 const INTERNAL_VIDEO = '/media/video/internal.mp4'
 const INTERNAL_COVER = cover('internal')
-const isPrivate = (extra: Partial<SeedMaterial>) => extra.shareYn === 'N' || extra.levels !== undefined
+const isPrivate = (extra: Partial<SeedMaterial>) => extra.shareYn === 'N'
 
 const video = (name: string, image: string, views: number, extra: Partial<SeedMaterial> = {}): SeedMaterial =>
   isPrivate(extra)
