@@ -2,7 +2,9 @@ import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { CSRF_HEADER } from '../../../protocol/desk/envelope.ts'
 import { captureLog, call, makeApp, MOBILE, PASSWORD, post, testSettings } from '../test/helpers.ts'
+import { signInStaff } from '../test/desk.ts'
 
 describe('the log', () => {
   it('holds no password, code, token, cookie or Authorization value from any account or order road', async () => {
@@ -32,6 +34,12 @@ describe('the log', () => {
     await call(app, { method: 'POST', url: '/v1/my/personCert', payload: { agentId: userId }, headers: as })
     await call(app, { method: 'POST', url: '/v1/login/doRegister', payload: { userPhone: '13966660000', agentName: '新人' }, headers: { cookie } })
     await call(app, { method: 'POST', url: '/v1/my/changePass', payload: { agentMobilePhone: MOBILE.city, agentPass: 'New-Pa55word-9' }, headers: { cookie } })
+
+    // Desk sign-in, wrong and right, and a desk read with its cookie and CSRF token.
+    await call(app, { method: 'POST', url: '/v1/desk/session/signIn', payload: { login: 'admin', password: 'wrong-Guess-77' } })
+    const desk = await signInStaff(app, 'admin')
+    secrets.push(desk.cookie.split('=')[1], desk.csrf)
+    await call(app, { method: 'GET', url: '/v1/desk/session', headers: { cookie: desk.cookie, [CSRF_HEADER]: desk.csrf } })
 
     // Every order road, as a signed-in dealer.
     const dealer = (await post(app, '/v1/login/doLogin', { userPhone: MOBILE.dealer, userPass: PASSWORD })).content
