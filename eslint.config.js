@@ -28,7 +28,7 @@ export default tseslint.config(
   // Screens are named by their paths in the screen table (home.vue, login.vue, ...).
   { files: ['app/src/pages/**/*.vue'], rules: { 'vue/multi-word-component-names': 'off' } },
   // Tests read answers of any shape.
-  { files: ['**/*.test.ts', 'server/src/test/**'], rules: { '@typescript-eslint/no-explicit-any': 'off', 'vue/one-component-per-file': 'off' } },
+  { files: ['**/*.test.ts', 'server/src/test/**', 'server/src/suite/**'], rules: { '@typescript-eslint/no-explicit-any': 'off', 'vue/one-component-per-file': 'off' } },
   // The one component that shows sanitised server HTML.
   { files: ['app/src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
 )

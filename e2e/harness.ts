@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { after, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../server/src/app.ts'
+import { loadOrCreateSecret } from '../server/src/auth/secret.ts'
 import { hashPassword } from '../server/src/auth/passwords.ts'
 import { openDatabase } from '../server/src/db/database.ts'
 import { DEMO_ACCOUNTS, seedDemo } from '../server/src/db/seed.ts'
@@ -32,7 +33,7 @@ export async function startServer(options: { appDir?: string; env?: Record<strin
   if (!existsSync(path.join(settings.deskDir, 'index.html'))) throw new Error('Build the desk first: npm run build')
   const db = openDatabase(settings.dbFile)
   seedDemo(db, { passwordHash: await hashPassword(DEMO_PASSWORD) })
-  const app = buildApp({ db, settings, logger: false })
+  const app = buildApp({ db, settings, logger: false, secret: loadOrCreateSecret(settings.signingKeyFile) })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
   return {

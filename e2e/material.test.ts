@@ -50,8 +50,12 @@ describe('company material', () => {
     const catalogue = page.locator(CATALOGUE)
     const rows = catalogue.locator('.material')
     await rows.first().waitFor()
+    // An internal row: its cover comes under a signed address, and shows.
+    const internal = rows.filter({ hasText: '内部片花' })
+    assert.match((await internal.locator('img').first().getAttribute('src')) ?? '', /^\/media\/material\/cover-internal\.svg\?e=\d+&a=\d+&s=/)
+    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.includes('cover-internal.svg') && img.complete && img.naturalWidth > 0))
 
-    const first = rows.first()
+    const first = rows.filter({ hasText: 'Qenmira品牌宣传片' })
     await first.getByRole('button', { name: '下载', exact: true }).click()
     await page.getByText('下载成功').waitFor()
     assert.equal(await first.locator('.done').textContent(), '已下载')
@@ -124,7 +128,7 @@ describe('company material', () => {
       await page.goto('about:blank')
       await page.goto(`${base}/#/pages/company/data-list/data-list`)
       const catalogue = page.locator(CATALOGUE)
-      const first = catalogue.locator('.material').first()
+      const first = catalogue.locator('.material', { hasText: 'Qenmira品牌宣传片' })
       await first.getByRole('button', { name: '下载', exact: true }).click()
       const indicator = page.locator('.downloading-indicator')
       await indicator.waitFor()

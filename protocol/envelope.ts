@@ -14,6 +14,8 @@ export const ResultCode = {
   notFound: 404,
   conflict: 409,
   tooMany: 429,
+  /** Solve the proof-of-work challenge in the content, then send the request again with its solution as `altcha`. */
+  challenge: 428,
   serverError: 500,
 } as const
 

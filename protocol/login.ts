@@ -4,6 +4,19 @@ import type { UserRecord } from './user.ts'
 export interface LoginFields {
   userPhone: string
   userPass: string
+  /** The device token this phone was given for the number at an earlier sign-in. */
+  deviceToken?: string
+  /** The solution of a proof-of-work challenge the server asked for. */
+  altcha?: string
+}
+
+/** The content of a `ResultCode.challenge` answer: an ALTCHA challenge (SHA-256 of salt + number). */
+export interface ProofOfWorkChallenge {
+  algorithm: string
+  challenge: string
+  maxnumber?: number
+  salt: string
+  signature: string
 }
 
 /** What the server puts in the user record of a successful sign-in. */
@@ -25,4 +38,6 @@ export interface SignedInUser extends UserRecord {
   /** The upline agent's id, or null at the top of the network. */
   uplineId: number | null
   token: string
+  /** Kept by the phone for this number and sent at its next sign-ins and code requests. */
+  deviceToken: string
 }

@@ -2,7 +2,7 @@
 // PDF documents (plain PDF 1.4, drawn by hand), self-contained HTML pages and a
 // PNG picture. Run after changing a drawing:
 //   node scripts/make-demo-material.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 
 const outDir = new URL('../server/media/material/', import.meta.url).pathname
@@ -209,3 +209,36 @@ write(
     ['第三步：跟进服务', '三天内回访顾客，了解使用感受，建立长期信任。'],
   ]),
 )
+
+// ---- the private items' own files ----
+// Material for some levels only, or not to be shared, is served only under
+// signed addresses; it has files of its own, so no public item's address opens them.
+write(
+  'cover-internal.svg',
+  `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320" viewBox="0 0 480 320">
+  <rect width="480" height="320" fill="#4b5563"/>
+  <rect x="14" y="14" width="452" height="292" rx="12" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="2" stroke-dasharray="10 8"/>
+  <text x="32" y="246" font-family="sans-serif" font-size="38" font-weight="bold" fill="#fff">内部资料</text>
+  <text x="32" y="280" font-family="sans-serif" font-size="20" fill="#fff" fill-opacity="0.85">仅限代理查看 · 请勿外传</text>
+</svg>
+`,
+)
+write(
+  'internal-pricing.pdf',
+  pdf(
+    documentPages('Internal Price Notes', '#4b5563', [
+      { heading: 'Agent prices by level', lines: ['Level 1 buys at the factory price list.', 'Levels 2 and 3 buy at their own columns.', 'Prices are for agents only: never show them to customers.'], bars: [50, 62, 74, 86] },
+    ]),
+  ),
+)
+write(
+  'internal-assessment.pdf',
+  pdf(
+    documentPages('Internal Assessment Standards', '#4b5563', [
+      { heading: 'Quarterly review', lines: ['Sales against the target of the quarter.', 'New partners brought in and trained.', 'Customer follow-up within three days.'], bars: [45, 70, 55, 90] },
+    ]),
+  ),
+)
+write('internal-poster.png', png(600, 800, (x, y) => mix([75, 85, 99], [156, 163, 175], (x + y) / 1400)))
+copyFileSync(new URL('../server/media/video/demo.mp4', import.meta.url), new URL('../server/media/video/internal.mp4', import.meta.url))
+console.log('server/media/video/internal.mp4')

@@ -17,6 +17,8 @@ export type SignedInStaff = Static<typeof SignedInStaff>
 export const SignInBody = Type.Object({
   login: Type.String({ minLength: 1, maxLength: 40 }),
   password: Type.String({ minLength: 1, maxLength: 256 }),
+  /** The solution of the proof-of-work challenge a sign-in past a limit is answered with. */
+  altcha: Type.Optional(Type.String({ maxLength: 2048 })),
 })
 export type SignInBody = Static<typeof SignInBody>
 

@@ -1,11 +1,16 @@
 import compress from '@fastify/compress'
 import { constants as zlib } from 'node:zlib'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import type { DestinationStream } from 'pino'
 import { DEFAULT_LOGIN_LIMITS, SignInLimiter, type LoginLimits } from './auth/limiter.ts'
 import { installSessionHooks } from './auth/session.ts'
 import type { Db } from './db/database.ts'
-import { handleError, handleFrameworkError, isApiUrl } from './http/envelope.ts'
+import { DeviceTokens } from './auth/deviceTokens.ts'
+import { ProofOfWork } from './auth/proofOfWork.ts'
+import { purposeKey } from './auth/secret.ts'
+import { handleClientError, handleError, handleFrameworkError, isApiUrl } from './http/envelope.ts'
+import { MediaSigner } from './http/signedMedia.ts'
+import { challengesRepo } from './repos/challenges.ts'
 import { healthRoute } from './http/health.ts'
 import { OneLinePerRequest } from './http/requestLog.ts'
 import { apiSecurityHeaders, framedPageDirectives, inlineHashes, policyText, registerSecurityHeaders } from './http/security.ts'
@@ -28,6 +33,13 @@ import { publicPageRoutes } from './public/routes.ts'
 import type { Settings } from './settings.ts'
 import { registerDesk } from './desk/routes.ts'
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route of the app, with its config and schema, in the order declared. */
+    routeTable: readonly RouteOptions[]
+  }
+}
+
 export interface AppOptions {
   db: Db
   settings: Settings
@@ -36,6 +48,8 @@ export interface AppOptions {
   /** The clock, in ms; tests move it. */
   now?: () => number
   loginLimits?: Partial<LoginLimits>
+  /** The server's signing key (loadOrCreateSecret), shared by its processes. */
+  secret: Buffer
 }
 
 const SECRET_FIELDS = ['userPass', 'agentPass', 'password', 'oldPass', 'newPass', 'code', 'smsCode', 'token']
@@ -73,15 +87,26 @@ export function buildApp(options: AppOptions): FastifyInstance {
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     frameworkErrors: handleFrameworkError,
+    clientErrorHandler(this: FastifyInstance, error, socket) {
+      handleClientError(this.log, error, socket)
+    },
   })
   app.setErrorHandler(handleError)
+  // Every route as it was declared, for the checks that must cover them all.
+  const routeTable: RouteOptions[] = []
+  app.addHook('onRoute', (route) => void routeTable.push(route))
+  app.decorate('routeTable', routeTable)
 
+  const repos = makeRepos(db)
   const ctx: RouteContext = {
     db,
     settings,
-    repos: makeRepos(db),
+    repos,
     now,
     signInLimiter: new SignInLimiter(db, limits, now),
+    deviceTokens: new DeviceTokens(purposeKey(options.secret, 'device'), now),
+    proofOfWork: new ProofOfWork(purposeKey(options.secret, 'challenge'), challengesRepo(db), now),
+    mediaSigner: new MediaSigner(purposeKey(options.secret, 'media'), now),
   }
 
   const index = builtIndex(settings.appDir)
@@ -122,6 +147,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   )
 
   publicPageRoutes(app, ctx)
-  registerStatic(app, settings, { framedPagePolicy: policyText(framedPageDirectives(settings)) })
+  registerStatic(app, settings, {
+    framedPagePolicy: policyText(framedPageDirectives(settings)),
+    privateMedia: { isPrivate: repos.materials.isPrivateFile, valid: (sitePath, query) => ctx.mediaSigner.valid(sitePath, query) },
+  })
   return app
 }

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { buildApp } from './app.ts'
 import { dummyHash, hashPassword } from './auth/passwords.ts'
+import { loadOrCreateSecret } from './auth/secret.ts'
 import { openDatabase, type Db } from './db/database.ts'
 import { demoAccountList, refreshDemo, seedDemo } from './db/seed.ts'
 import { databaseProblem } from './http/health.ts'
@@ -47,6 +48,8 @@ interface Prepared {
 async function prepareDatabase(settings: Settings): Promise<Prepared> {
   mkdirSync(settings.dataDir, { recursive: true })
   mkdirSync(path.dirname(settings.dbFile), { recursive: true })
+  // Made here, once, before any server process needs it.
+  loadOrCreateSecret(settings.signingKeyFile)
   const db = openServing(settings)
   try {
     const agents = agentsRepo(db)
@@ -74,7 +77,7 @@ async function serve(settings: Settings): Promise<number> {
   const db = openServing(settings)
   // Made before the first request, so an unknown number never costs a second hash.
   await dummyHash()
-  const app = buildApp({ db, settings })
+  const app = buildApp({ db, settings, secret: loadOrCreateSecret(settings.signingKeyFile) })
   // A signal may come twice (from the terminal and from the script that started us): stop once.
   let stopping = false
   const stop = async () => {

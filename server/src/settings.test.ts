@@ -17,6 +17,7 @@ describe('settings', () => {
       appDir: path.join(ROOT_DIR, 'dist', 'app'),
       deskDir: path.join(ROOT_DIR, 'dist', 'desk'),
       mediaDir: path.join(ROOT_DIR, 'server', 'media'),
+      signingKeyFile: path.join(ROOT_DIR, 'data', 'signing.key'),
       logLevel: 'info',
       sessionDays: 30,
       workers: Math.min(4, availableParallelism()),
@@ -43,7 +44,7 @@ describe('settings', () => {
 
   it('places the database and the outbox in DATA_DIR unless given', () => {
     const settings = loadSettings({ DATA_DIR: '/srv/qm', REGISTRATION_OPEN: 'y' })
-    expect(settings).toMatchObject({ dbFile: '/srv/qm/qenmira.db', smsOutbox: '/srv/qm/sms-outbox.txt', registrationOpen: true })
+    expect(settings).toMatchObject({ dbFile: '/srv/qm/qenmira.db', smsOutbox: '/srv/qm/sms-outbox.txt', signingKeyFile: '/srv/qm/signing.key', registrationOpen: true })
     expect(loadSettings({ DATA_DIR: '/srv/qm', DB_FILE: '/tmp/x.db' }).dbFile).toBe('/tmp/x.db')
   })
 

@@ -25,6 +25,8 @@ export interface Settings {
   deskDir: string
   /** Pictures and videos served at /media/. */
   mediaDir: string
+  /** The signing key of device tokens, challenges and private media addresses, made at the first start. */
+  signingKeyFile: string
   logLevel: string
   /** Lifetime of a session token. */
   sessionDays: number
@@ -125,6 +127,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: path.resolve(text(env, 'APP_DIR', path.join(ROOT_DIR, 'dist/app'))),
     deskDir: path.resolve(text(env, 'DESK_DIR', path.join(ROOT_DIR, 'dist/desk'))),
     mediaDir: path.resolve(text(env, 'MEDIA_DIR', path.join(ROOT_DIR, 'server/media'))),
+    signingKeyFile: path.resolve(text(env, 'SIGNING_KEY_FILE', path.join(dataDir, 'signing.key'))),
     logLevel,
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     workers: integer(env, 'WORKERS', Math.min(4, availableParallelism()), 1, 64),

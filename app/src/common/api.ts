@@ -1,7 +1,8 @@
 import { config } from '@/config'
 import { operations, type OperationName } from '@protocol/operations'
 import type { Envelope } from '@protocol/envelope'
-import { send, TransportError, type Fields, type RawAnswer } from './http'
+import { sendSolving } from './challenge'
+import { TransportError, type Fields, type RawAnswer } from './http'
 import { interceptAnswer } from './http.interceptor'
 import { authHeaders, sessionToken } from './session'
 import { mayRequest } from './sessionGate'
@@ -24,7 +25,7 @@ function operation(name: OperationName): ApiCall {
     const token = sessionToken()
     let answer: RawAnswer | undefined
     try {
-      answer = await send(method, config.serverUrl + path, { ...fields, ...constants }, authHeaders(token))
+      answer = await sendSolving(method, config.serverUrl + path, { ...fields, ...constants }, authHeaders(token))
     } catch (error) {
       if (!(error instanceof TransportError)) throw error
     }

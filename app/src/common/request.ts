@@ -1,6 +1,7 @@
 import { config } from '@/config'
 import { ResultCode, type Envelope } from '@protocol/envelope'
-import { send, TransportError, type Fields } from './http'
+import { sendSolving } from './challenge'
+import { TransportError, type Fields } from './http'
 import { authHeaders, sessionToken } from './session'
 import { endSessionIfRefused } from './sessionExpiry'
 import { mayRequest } from './sessionGate'
@@ -19,7 +20,7 @@ const QUIET_REFUSAL: Envelope = { resultCode: ResultCode.signedOut, message: '',
 async function direct(method: 'GET' | 'POST', path: string, fields: Fields = {}): Promise<Envelope> {
   if (!mayRequest(path)) return { ...QUIET_REFUSAL }
   const token = sessionToken()
-  const answer = await send(method, config.serverUrl + path, fields, authHeaders(token))
+  const answer = await sendSolving(method, config.serverUrl + path, fields, authHeaders(token))
   const body = answer.data
   if (typeof body !== 'object' || body === null || !('resultCode' in body)) throw new TransportError('no envelope')
   const envelope = body as Envelope

@@ -14,6 +14,8 @@ describe('rich text', () => {
     ['a frame', '<iframe src="https://example.com"></iframe><p>ok</p>', '<p>ok</p>'],
     ['a video with its source', '<video controls poster="/p.png"><source src="/v.mp4"></video>', '<video controls="" poster="/p.png"><source src="/v.mp4"></video>'],
     ['audio', '<audio controls src="/a.mp3"></audio>', '<audio controls="" src="/a.mp3"></audio>'],
+    ['a coloured heading', '<h3 style="color:#e4497d">标题</h3>', '<h3 style="color:#e4497d">标题</h3>'],
+    ['a style that loads an address', '<p style="color:red;background:url(https://x.example/t.png)">x</p>', '<p>x</p>'],
   ])('handles %s', (_case, html, safe) => {
     expect(sanitizeRichText(html)).toBe(safe)
   })

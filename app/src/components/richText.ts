@@ -1,9 +1,11 @@
 import DOMPurify from 'dompurify'
-import { RICH_TEXT_RULES } from '@protocol/richText'
+import { RICH_TEXT_RULES, withRichTextHooks } from '@protocol/richText'
+
+const purify = withRichTextHooks(DOMPurify)
 
 /** Markup the server sent, made safe to show: scripts, handlers and frames go; text, pictures, audio and video stay. */
 export function sanitizeRichText(html: string): string {
-  return DOMPurify.sanitize(html, RICH_TEXT_RULES)
+  return purify.sanitize(html, RICH_TEXT_RULES)
 }
 
 /** The outside address a tapped link leads to, or undefined when the tap was not on a web link. */

@@ -3,6 +3,7 @@ import { CHECK_SMS_PATH, SEND_SMS_PATH } from '@protocol/account'
 import { isSuccess, type Envelope } from '@protocol/envelope'
 import { useBusy } from '@/common/busy'
 import { asText } from '@/common/fields'
+import { deviceTokenFor } from '@/common/deviceTokens'
 import { request } from '@/common/request'
 import { platform } from '@/platform'
 import {
@@ -57,7 +58,7 @@ export function useSmsCode(rules: CodeScreenRules) {
         if (rules.patternBeforeSend && !isMobileNumber(userPhone)) return toast(BAD_NUMBER)
         let answer: Envelope
         try {
-          answer = await request.post(SEND_SMS_PATH, { userPhone })
+          answer = await request.post(SEND_SMS_PATH, { userPhone, deviceToken: deviceTokenFor(userPhone) })
         } catch {
           return toast(rules.sendUnanswered)
         }

@@ -38,3 +38,25 @@ describe('hash gate', () => {
     await expect(gate.run(async () => 'next')).resolves.toBe('next')
   })
 })
+
+describe('hash gate, urgent tasks', () => {
+  it('start ahead of the waiting ones and, with the queue full, take the place of the last plain one', async () => {
+    const gate = new HashGate({ concurrency: 1, maxWaitMs: 1_000, maxQueue: 3 })
+    const first = held()
+    const started: string[] = []
+    const run = (name: string, urgent = false) => gate.run(async () => void started.push(name), urgent)
+    const running = gate.run(first.task)
+    const [a, b, c] = ['a', 'b', 'c'].map((name) => run(name))
+    const urgent = run('urgent', true)
+    await expect(c).rejects.toBeInstanceOf(GateBusyError)
+    const urgent2 = run('urgent 2', true)
+    await expect(b).rejects.toBeInstanceOf(GateBusyError)
+    const urgent3 = run('urgent 3', true)
+    await expect(a).rejects.toBeInstanceOf(GateBusyError)
+    // A queue of urgent ones only: the next is refused like anyone.
+    await expect(run('urgent 4', true)).rejects.toBeInstanceOf(GateBusyError)
+    first.release()
+    await Promise.all([running, urgent, urgent2, urgent3])
+    expect(started).toEqual(['urgent', 'urgent 2', 'urgent 3'])
+  })
+})

@@ -3,9 +3,29 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/database.ts'
-import { DEFAULT_LOGIN_LIMITS, SignInLimiter, type LoginLimits } from './limiter.ts'
+import { DEFAULT_LOGIN_LIMITS, SignInLimiter, type Admission, type Attempt, type Caller, type LoginLimits } from './limiter.ts'
 
 const limits: LoginLimits = { ...DEFAULT_LOGIN_LIMITS, perPair: 3, perNumber: 5, perAddress: 8, successesPerNumber: 2, successesPerAddress: 3 }
+
+type Verdict = 'admitted' | 'refused' | 'challenge'
+const verdict = (a: Admission): Verdict => ('attempt' in a ? 'admitted' : 'refused' in a ? 'refused' : 'challenge')
+
+/** The limiter as the tests call it: by number and address, with the rest of the caller when given. */
+function limited(limiter: SignInLimiter) {
+  const admitted = (mobile: string, address: string, more: Partial<Caller> = {}): Attempt | undefined => {
+    const a = limiter.admit({ mobile, address, ...more })
+    return 'attempt' in a ? a.attempt : undefined
+  }
+  return {
+    admit: admitted,
+    verdict: (mobile: string, address: string, more: Partial<Caller> = {}) => verdict(limiter.admit({ mobile, address, ...more })),
+    fail(mobile: string, address: string, more: Partial<Caller> = {}) {
+      const attempt = admitted(mobile, address, more)
+      if (attempt) limiter.failed(attempt)
+      return attempt !== undefined
+    },
+  }
+}
 
 describe('sign-in limiter', () => {
   let dir: string
@@ -15,6 +35,10 @@ describe('sign-in limiter', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
+  let first: SignInLimiter
+  /** The first process's limiter itself, for what the tests call directly. */
+  const raw = () => first
+
   /** Two connections to one database file, as two server processes have. */
   function twoProcesses(now: () => number) {
     dir = mkdtempSync(path.join(tmpdir(), 'limiter-'))
@@ -22,22 +46,17 @@ describe('sign-in limiter', () => {
     const a = openDatabase(file)
     const b = openDatabase(file)
     open.push(a, b)
-    return [new SignInLimiter(a, limits, now), new SignInLimiter(b, limits, now)]
-  }
-
-  function fail(limiter: SignInLimiter, mobile: string, address: string) {
-    const attempt = limiter.admit(mobile, address)
-    if (attempt) limiter.failed(attempt)
-    return attempt !== undefined
+    first = new SignInLimiter(a, limits, now)
+    return [first, new SignInLimiter(b, limits, now)].map(limited)
   }
 
   it('stops a number from one address after its failures in every process, not the number from elsewhere, and a restart forgets none', () => {
     let now = 1_000_000
     const [first, second] = twoProcesses(() => now)
-    expect([fail(first, '1', 'a'), fail(second, '1', 'a'), fail(first, '1', 'a')]).toEqual([true, true, true])
+    expect([first.fail('1', 'a'), second.fail('1', 'a'), first.fail('1', 'a')]).toEqual([true, true, true])
     expect(second.admit('1', 'a')).toBeUndefined()
     expect(second.admit('1', 'b')).toBeDefined()
-    const restarted = new SignInLimiter(open[0], limits, () => now)
+    const restarted = limited(new SignInLimiter(open[0], limits, () => now))
     expect(restarted.admit('1', 'a')).toBeUndefined()
     now += limits.pairWindowMs
     expect(restarted.admit('1', 'a')).toBeDefined()
@@ -49,29 +68,53 @@ describe('sign-in limiter', () => {
     expect(admitted.map(Boolean)).toEqual([true, true, true, false, false, false])
   })
 
-  it('stops guessing spread over many addresses at the ceiling of the number, and one address across numbers', () => {
+  it("asks strangers for a challenge past the ceiling of the number or of the address, never the number's own phone", () => {
     const [limiter] = twoProcesses(() => 3_000_000)
-    for (let i = 0; i < limits.perNumber; i++) expect(fail(limiter, '1', `spread-${i}`)).toBe(true)
-    expect(limiter.admit('1', 'fresh')).toBeUndefined()
-    for (let i = 0; i < limits.perAddress; i++) expect(fail(limiter, `n${i}`, 'busy')).toBe(true)
-    expect(limiter.admit('other', 'busy')).toBeUndefined()
-    expect(limiter.admit('other', 'quiet')).toBeDefined()
+    for (let i = 0; i < limits.perNumber; i++) expect(limiter.fail('1', `spread-${i}`)).toBe(true)
+    expect(limiter.verdict('1', 'fresh')).toBe('challenge')
+    expect(limiter.verdict('1', 'fresh', { solved: true })).toBe('admitted')
+    expect(limiter.verdict('1', 'fresh', { device: 'phone' })).toBe('admitted')
+
+    for (let i = 0; i < limits.perAddress; i++) expect(limiter.fail(`n${i}`, 'office')).toBe(true)
+    expect(limiter.verdict('other', 'office')).toBe('challenge')
+    expect(limiter.verdict('other', 'office', { device: 'phone' })).toBe('admitted')
+    expect(limiter.verdict('other', 'quiet')).toBe('admitted')
+  })
+
+  it("stops a device only by its own failures, and a stranger's failures never by the device's", () => {
+    const [limiter] = twoProcesses(() => 3_500_000)
+    for (let i = 0; i < limits.perPair; i++) limiter.fail('1', 'a')
+    expect(limiter.verdict('1', 'a')).toBe('refused')
+    expect(limiter.verdict('1', 'a', { device: 'phone' })).toBe('admitted')
+    for (let i = 0; i < limits.perPair; i++) limiter.fail('1', 'b', { device: 'stolen' })
+    expect(limiter.verdict('1', 'b', { device: 'stolen' })).toBe('refused')
+    // Another device, and a stranger at that address, are not held by it.
+    expect(limiter.verdict('1', 'b', { device: 'phone' })).toBe('admitted')
+    expect(limiter.verdict('1', 'b')).toBe('admitted')
+  })
+
+  it('counts an attempt the hashing queue turned away against its address alone', () => {
+    const [limiter] = twoProcesses(() => 3_700_000)
+    for (let i = 0; i < limits.perAddress; i++) raw().turnedAway(limiter.admit(`n${i % 2}`, 'flood')!)
+    expect(limiter.verdict('2', 'flood')).toBe('challenge')
+    // The number learnt nothing: another address tries it freely.
+    expect(limiter.verdict('1', 'elsewhere')).toBe('admitted')
   })
 
   it('a right password takes its attempt and the pair failures back, and successes have a limit of their own', () => {
     let now = 4_000_000
     const [limiter] = twoProcesses(() => now)
-    fail(limiter, '1', 'a')
-    fail(limiter, '1', 'a')
-    limiter.succeeded(limiter.admit('1', 'a')!)
+    limiter.fail('1', 'a')
+    limiter.fail('1', 'a')
+    raw().succeeded(limiter.admit('1', 'a')!)
     // The pair starts afresh: three failures before the stop.
-    for (let i = 0; i < 3; i++) expect(fail(limiter, '1', 'a')).toBe(true)
+    for (let i = 0; i < 3; i++) expect(limiter.fail('1', 'a')).toBe(true)
     expect(limiter.admit('1', 'a')).toBeUndefined()
 
     now += limits.pairWindowMs
-    limiter.succeeded(limiter.admit('2', 'b')!)
+    raw().succeeded(limiter.admit('2', 'b')!)
     expect(limiter.admit('2', 'c')).toBeDefined()
-    limiter.succeeded(limiter.admit('2', 'c')!)
+    raw().succeeded(limiter.admit('2', 'c')!)
     expect(limiter.admit('2', 'd')).toBeUndefined()
     now += limits.successWindowMs
     expect(limiter.admit('2', 'd')).toBeDefined()
@@ -80,7 +123,7 @@ describe('sign-in limiter', () => {
   it('a right password frees its own place only, not those of attempts still under way', () => {
     const [limiter] = twoProcesses(() => 4_500_000)
     const underWay = [limiter.admit('1', 'a'), limiter.admit('1', 'a'), limiter.admit('1', 'a')]
-    limiter.succeeded(underWay[0]!)
+    raw().succeeded(underWay[0]!)
     expect(limiter.admit('1', 'a')).toBeDefined()
     expect(limiter.admit('1', 'a')).toBeUndefined()
   })
@@ -88,7 +131,7 @@ describe('sign-in limiter', () => {
   it('forgives an attempt whose request never finished, whether it was told so or the server stopped', () => {
     let now = 5_000_000
     const [limiter] = twoProcesses(() => now)
-    for (let i = 0; i < 3; i++) limiter.forgive(limiter.admit('1', 'a')!)
+    for (let i = 0; i < 3; i++) raw().forgive(limiter.admit('1', 'a')!)
     expect(limiter.admit('1', 'a')).toBeDefined()
     limiter.admit('1', 'a')
     limiter.admit('1', 'a')
@@ -101,11 +144,13 @@ describe('sign-in limiter', () => {
   it('clears every failure of a number, and only of that number', () => {
     const [limiter] = twoProcesses(() => 6_000_000)
     for (let i = 0; i < 3; i++) {
-      fail(limiter, '13800000001', 'a')
-      fail(limiter, '13800000002', 'a')
+      limiter.fail('13800000001', 'a')
+      limiter.fail('13800000002', 'a')
+      limiter.fail('13800000001', 'b', { device: 'phone' })
     }
     limiter.admit('13800000001', 'b')
-    limiter.clearNumber('13800000001')
+    raw().clearNumber('13800000001')
+    expect(limiter.admit('13800000001', 'b', { device: 'phone' })).toBeDefined()
     expect(limiter.admit('13800000001', 'a')).toBeDefined()
     expect(limiter.admit('13800000002', 'a')).toBeUndefined()
   })
@@ -117,7 +162,6 @@ describe('sign-in limiter', () => {
     [5, 2_000],
     [9, 4_000],
   ])('holds the answer to failure %i of a pair for %i ms', (failures, ms) => {
-    const [limiter] = twoProcesses(() => 0)
-    expect(limiter.failureDelay(failures)).toBe(ms)
+    expect(new SignInLimiter(openDatabase(':memory:'), limits, () => 0).failureDelay(failures)).toBe(ms)
   })
 })

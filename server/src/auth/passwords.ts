@@ -15,12 +15,13 @@ const MAX_MEM = 256 * 1024 * 1024
  */
 export const passwordHashing = new HashGate({ concurrency: 2, maxWaitMs: 5_000, maxQueue: 32 })
 
-function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
+function derive(password: string, salt: Buffer, options: ScryptOptions, length: number, urgent = false): Promise<Buffer> {
   return passwordHashing.run(
     () =>
       new Promise((resolve, reject) => {
         scrypt(password.normalize('NFC'), salt, length, options, (error, key) => (error ? reject(error) : resolve(key)))
       }),
+    urgent,
   )
 }
 
@@ -31,7 +32,8 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$')
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** `urgent`: the check goes ahead of the others waiting (a sign-in from the number's own phone). */
+export async function verifyPassword(password: string, stored: string, urgent = false): Promise<boolean> {
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [n, r, p] = parts.slice(1, 4).map(Number)
@@ -39,7 +41,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const salt = Buffer.from(parts[4], 'base64')
   const expected = Buffer.from(parts[5], 'base64')
   if (expected.length === 0) return false
-  const key = await derive(password, salt, { N: n, r, p, maxmem: Math.max(MAX_MEM, 256 * n * r) }, expected.length)
+  const key = await derive(password, salt, { N: n, r, p, maxmem: Math.max(MAX_MEM, 256 * n * r) }, expected.length, urgent)
   return timingSafeEqual(key, expected)
 }
 

@@ -1,10 +1,9 @@
-import { Writable } from 'node:stream'
 import Fastify from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { handleError } from '../http/envelope.ts'
 import { IdText } from '../http/schemas.ts'
-import { call, clock, get, makeApp, MOBILE, PASSWORD, post, signIn, type TestApp } from '../test/helpers.ts'
+import { captureLog, call, clock, get, makeApp, MOBILE, PASSWORD, post, signIn, type TestApp } from '../test/helpers.ts'
 import { installSessionHooks } from './session.ts'
 import { hashToken, newToken } from './tokens.ts'
 
@@ -112,17 +111,6 @@ describe('agentId check in bodies', () => {
     expect((await post(app, '/partner', { agentId: 6, note: 'a' }, token)).resultCode).toBe(200)
   })
 })
-
-function captureLog() {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk))
-      done()
-    },
-  })
-  return { stream, text: () => lines.join('') }
-}
 
 describe('faults and the log', () => {
   it('answers an unexpected fault with the silent 500 and logs it', async () => {

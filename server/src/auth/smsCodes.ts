@@ -15,11 +15,16 @@ export const CODE_LIFETIME_MS = 10 * MINUTE
 export const MAX_TRIES = 5
 
 export interface SmsLimits {
-  /** One send per number within this time. */
+  /** One send per number and device within this time. */
   resendMs: number
-  /** Sends per number, and per client address, within a day. */
+  /** Sends per number from one address within a day: the quota the agent sees. */
   perNumberPerDay: number
+  /** Sends per number from every address within a day: high, so only many addresses reach it. */
+  perNumberTotalPerDay: number
+  /** Sends per address within a day, past which each send needs a solved challenge... */
   perAddressPerDay: number
+  /** ... and past which it is refused. */
+  perAddressCeilingPerDay: number
   /** Registration attempts per client address within an hour. */
   registrationsPerAddressPerHour: number
 }
@@ -27,7 +32,9 @@ export interface SmsLimits {
 export const DEFAULT_SMS_LIMITS: SmsLimits = {
   resendMs: MINUTE,
   perNumberPerDay: 10,
+  perNumberTotalPerDay: 60,
   perAddressPerDay: 50,
+  perAddressCeilingPerDay: 200,
   registrationsPerAddressPerHour: 10,
 }
 
@@ -51,7 +58,22 @@ function codeHash(bizId: string, code: string): Buffer {
   return createHash('sha256').update(`${bizId}:${code}`).digest()
 }
 
-const sendKeys = (mobile: string, address: string) => ({ number: `sms:number:${mobile}`, address: `sms:address:${address}` })
+const sendKeys = (mobile: string, address: string, device: string) => ({
+  pair: `sms:pair:${mobile}|${address}`,
+  device: `sms:device:${mobile}|${device}`,
+  number: `sms:number:${mobile}`,
+  address: `sms:address:${address}`,
+})
+
+/** Who asks for a code: the client's network, its device token's id for the number if any, and whether it solved a challenge. */
+export interface SmsCaller {
+  address: string
+  device?: string
+  solved?: boolean
+}
+
+/** The device a code belongs to: its token's id, else the network it came from. */
+const deviceOf = (caller: SmsCaller) => (caller.device !== undefined ? `device:${caller.device}` : `net:${caller.address}`)
 
 /**
  * SMS codes: sending under the limits, checking with a bounded number of
@@ -72,20 +94,25 @@ export class SmsCodes {
     private readonly now: () => number,
     private readonly limits: SmsLimits = DEFAULT_SMS_LIMITS,
   ) {
-    this.issue = db.transaction((mobile: string, address: string, at: number) => {
-      const keys = sendKeys(mobile, address)
-      const last = codes.lastEvent(keys.number)
+    this.issue = db.transaction((mobile: string, caller: SmsCaller, at: number) => {
+      const device = deviceOf(caller)
+      const keys = sendKeys(mobile, caller.address, device)
+      const last = codes.lastEvent(keys.device)
       if (last !== undefined && last > at - limits.resendMs) throw refuse(ResultCode.tooMany, SMS_MESSAGES.tooSoon)
-      if (codes.countEvents(keys.number, at - DAY) >= limits.perNumberPerDay) throw refuse(ResultCode.tooMany, SMS_MESSAGES.numberDaily)
-      if (codes.countEvents(keys.address, at - DAY) >= limits.perAddressPerDay) throw refuse(ResultCode.tooMany, SMS_MESSAGES.addressDaily)
+      if (codes.countEvents(keys.pair, at - DAY) >= limits.perNumberPerDay) throw refuse(ResultCode.tooMany, SMS_MESSAGES.numberDaily)
+      if (codes.countEvents(keys.number, at - DAY) >= limits.perNumberTotalPerDay) throw refuse(ResultCode.tooMany, SMS_MESSAGES.numberDaily)
+      const fromAddress = codes.countEvents(keys.address, at - DAY)
+      if (fromAddress >= limits.perAddressCeilingPerDay) throw refuse(ResultCode.tooMany, SMS_MESSAGES.addressDaily)
+      if (fromAddress >= limits.perAddressPerDay && !caller.solved) return { challenge: true as const }
       codes.pruneEvents(at - DAY)
       codes.prune(at - CODE_LIFETIME_MS)
 
-      codes.voidOpen(mobile)
+      // Only this device's own older code gives way: a send from elsewhere voids nobody's.
+      codes.voidOpen(mobile, device)
       const bizId = randomBytes(16).toString('base64url')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      codes.insert({ bizId, mobile, codeHash: codeHash(bizId, code).toString('hex'), createdAt: at, expiresAt: at + CODE_LIFETIME_MS })
-      const events = [codes.addEvent(keys.number, at), codes.addEvent(keys.address, at)]
+      codes.insert({ bizId, mobile, device, codeHash: codeHash(bizId, code).toString('hex'), createdAt: at, expiresAt: at + CODE_LIFETIME_MS })
+      const events = [keys.device, keys.pair, keys.number, keys.address].map((key) => codes.addEvent(key, at))
       return { bizId, code, events }
     })
 
@@ -120,10 +147,15 @@ export class SmsCodes {
     })
   }
 
-  /** Sends a new code to the number, voiding its older ones; answers the code's handle. */
-  async send(mobile: string, address: string): Promise<string> {
+  /**
+   * Sends a new code to the number, voiding the older one of the same device;
+   * answers the code's handle, or that the caller must first solve a challenge.
+   */
+  async send(mobile: string, caller: SmsCaller): Promise<{ bizId: string } | { challenge: true }> {
     const at = this.now()
-    const { bizId, code, events } = this.issue.immediate(mobile, address, at)
+    const issued = this.issue.immediate(mobile, caller, at)
+    if ('challenge' in issued) return issued
+    const { bizId, code, events } = issued
     try {
       await this.sender.send(mobile, code, at)
     } catch (error) {
@@ -131,7 +163,7 @@ export class SmsCodes {
       this.withdraw.immediate(bizId, events)
       throw error
     }
-    return bizId
+    return { bizId }
   }
 
   /** Refuses a wrong, expired or void code; a right one counts as verified until it is spent. */

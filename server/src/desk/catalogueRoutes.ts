@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { GOODS_PAGE_PATH } from '../../../protocol/goods.ts'
 import {
@@ -145,7 +144,7 @@ export function deskCatalogueRoutes(app: DeskApp, { db, repos, now }: RouteConte
     )
   }
 
-  app.get(BUY_WINDOW_PATH, { schema: { params: MonthParams, response: answers(Type.Union([BuyWindow, Type.Null()])) }, config: admin }, async (request) => {
+  app.get(BUY_WINDOW_PATH, { schema: { params: MonthParams, response: answers(BuyWindow) }, config: admin }, async (request) => {
     const row = repos.buyWindows.ofMonth(request.params.month)
     return ok(row ? { month: row.month, startDay: row.start_day, endDay: row.end_day } : null)
   })

@@ -132,6 +132,12 @@ describe('publishing from the desk', () => {
     expect((await write(`/buyWindows/${month}`, body)).resultCode).toBe(code)
   })
 
+  it('reads a month\'s ordering window back, and a month without one as none', async () => {
+    await write('/buyWindows/2025-05', { startDay: '2025-05-01', endDay: '2025-05-10' })
+    expect(await deskGet(t.app, admin, '/buyWindows/2025-05')).toMatchObject({ resultCode: 200, content: { startDay: '2025-05-01', endDay: '2025-05-10' } })
+    expect(await deskGet(t.app, admin, '/buyWindows/2031-01')).toMatchObject({ resultCode: 200, content: null })
+  })
+
   describe('the libraries, the carousel and the guides', () => {
     it('publishes material to its levels, keeps an unshareable item off the share pages, and withdraws it', async () => {
       const general = agentSession(t.db, MOBILE.general)

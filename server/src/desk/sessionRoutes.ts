@@ -16,7 +16,7 @@ export const STAFF_INACTIVE = '账号已停用，请联系管理员'
 export const staffLimitKey = (login: string) => `staff:${login.toLowerCase()}`
 
 export function deskSessionRoutes(app: DeskApp, ctx: RouteContext) {
-  const { repos, now, signInLimiter } = ctx
+  const { repos, now, signInLimiter, proofOfWork } = ctx
 
   app.post(
     SIGN_IN_PATH,
@@ -25,6 +25,8 @@ export function deskSessionRoutes(app: DeskApp, ctx: RouteContext) {
       const login = request.body.login.trim()
       const member = await checkPassword({
         limiter: signInLimiter,
+        proofOfWork,
+        altcha: request.body.altcha,
         key: staffLimitKey(login),
         request,
         password: request.body.password,

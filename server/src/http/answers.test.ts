@@ -1,23 +1,12 @@
-import { Writable } from 'node:stream'
+import { connect, type AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { NOTICE_LIST_PATH, NOTICE_PAGE_SIZE } from '../../../protocol/notice.ts'
 import { precompressDir } from '../../../build/precompress.ts'
 import { API_HEADERS } from './security.ts'
-import { makeApp, MOBILE, signIn, testSettings, type TestApp } from '../test/helpers.ts'
+import { captureLog, makeApp, MOBILE, signIn, testSettings, type TestApp } from '../test/helpers.ts'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-
-function captureLog() {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk))
-      done()
-    },
-  })
-  return { stream, lines }
-}
 
 describe('every answer', () => {
   let t: TestApp
@@ -131,5 +120,60 @@ describe('the health check', () => {
     const broken = await app.inject({ url: '/healthz' })
     expect([broken.statusCode, broken.json()]).toEqual([503, { status: 'unavailable' }])
     await app.close()
+  })
+})
+
+/** Sends raw bytes and answers everything the server wrote back before it closed. */
+function rawExchange(port: number, bytes: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(bytes))
+    let answer = ''
+    socket.on('data', (chunk) => (answer += chunk.toString()))
+    socket.on('error', () => undefined)
+    socket.on('close', () => resolve(answer))
+  })
+}
+
+function parsed(raw: string) {
+  const [head, body] = raw.split('\r\n\r\n')
+  const [statusLine, ...lines] = head.split('\r\n')
+  const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]))
+  return { status: Number(statusLine.split(' ')[1]), headers, body: JSON.parse(body) }
+}
+
+describe('answers of the HTTP layer', () => {
+  let t: TestApp
+  let port: number
+  const log = captureLog()
+  beforeAll(async () => {
+    t = await makeApp({ settings: testSettings({ LOG_LEVEL: 'info' }), logger: { stream: log.stream } })
+    await t.app.listen({ port: 0, host: '127.0.0.1' })
+    port = (t.app.server.address() as AddressInfo).port
+  })
+  afterAll(() => t.app.close())
+
+  it.each([
+    ['an over-long request head', `GET /v1/my/userInfo HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`, 431, '请求头过长'],
+    ['an over-long address', `GET /v1/notice/noticeList?q=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, '请求头过长'],
+    ['bytes that are not HTTP', 'HELLO\r\n\r\n', 400, '请求参数有误'],
+  ])('to %s is the envelope with no-store and the API headers, and is logged', async (_case, bytes, status, message) => {
+    const before = log.lines.length
+    const answer = parsed(await rawExchange(port, bytes))
+    expect(answer.status).toBe(status)
+    expect(answer.body).toEqual({ resultCode: status, message, content: null })
+    expect(answer.headers).toMatchObject({ ...API_HEADERS, 'cache-control': 'no-store' })
+    const logged = log.lines.slice(before).map((line) => JSON.parse(line))
+    expect(logged).toContainEqual(expect.objectContaining({ status, msg: 'client error' }))
+    expect(log.lines.slice(before).join('')).not.toContain('aaaa')
+  })
+
+  it.each([
+    ['an API route', '/v1/login/doLogin', 200, { resultCode: 400, message: '请求内容过大', content: null }],
+    ['a file address', '/media/banners/banner-1.svg', 413, { resultCode: 413, message: '请求内容过大', content: null }],
+  ])('to a body over the limit on %s is the envelope with no-store', async (_case, url, status, body) => {
+    const response = await t.app.inject({ method: 'POST', url, payload: JSON.stringify({ userPhone: 'x'.repeat(1_100_000) }), headers: { 'content-type': 'application/json' } })
+    expect(response.statusCode).toBe(status)
+    expect(response.json()).toEqual(body)
+    expect(response.headers['cache-control']).toBe('no-store')
   })
 })

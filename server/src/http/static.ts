@@ -4,7 +4,8 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { isUploadedFile } from '../uploads/store.ts'
-import { failure, isApiUrl, MESSAGES } from './envelope.ts'
+import { failure, isApiUrl, MESSAGES, NO_STORE } from './envelope.ts'
+import { mediaPath } from './signedMedia.ts'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
@@ -19,7 +20,16 @@ export interface StaticDirs {
 export interface StaticOptions {
   /** The policy of our pages that the viewers frame, in place of the app's. */
   framedPagePolicy: string
+  /** Files only private material names, and the signatures that open them. */
+  privateMedia: {
+    isPrivate(sitePath: string): boolean
+    valid(sitePath: string, query: unknown): boolean
+  }
 }
+
+export const MEDIA_MESSAGES = {
+  expired: '链接已失效，请返回列表刷新后重试',
+} as const
 
 /** The built app's index.html, or undefined when the app is not built. */
 export function builtIndex(appDir: string): string | undefined {
@@ -33,7 +43,7 @@ export function builtIndex(appDir: string): string | undefined {
  * beside each), so no request pays for compression.
  */
 export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: StaticOptions) {
-  // Pictures and videos are public: an <img> or <video> cannot send a bearer token.
+  // An <img> or <video> cannot send a bearer token: media are public, private material's files open under signed addresses.
   const mediaDir = path.resolve(dirs.mediaDir)
   const appDir = path.resolve(dirs.appDir)
   const hasApp = builtIndex(appDir) !== undefined
@@ -43,19 +53,37 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: 
   const framedByTheApp = (reply: FastifyReply) =>
     reply.header('content-security-policy', options.framedPagePolicy).header('x-frame-options', 'SAMEORIGIN')
 
-  app.register(fastifyStatic, {
-    root: mediaDir,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    cacheControl: false,
-    setHeaders: (reply, file) => {
-      // An upload's name changes with its content; the demo's files keep theirs.
-      reply.header('cache-control', isUploadedFile(file) ? IMMUTABLE : 'public, max-age=86400')
-      // Shared posts and the share-web sites show these pictures from their own origins.
-      reply.header('cross-origin-resource-policy', 'cross-origin')
-      framedByTheApp(reply)
-    },
+  // Answers of private files, which no shared cache may keep nor another site embed.
+  const privateAnswers = new WeakSet<FastifyReply>()
+  app.register(async (media) => {
+    // Private material is answered only under an address the list signed, and only until it expires.
+    media.addHook('onRequest', async (request, reply) => {
+      const sitePath = mediaPath(request.url)
+      // A path that cannot be read is refused here, never left to another decoder's reading.
+      if (sitePath !== undefined && !options.privateMedia.isPrivate(sitePath)) return
+      if (sitePath === undefined || !options.privateMedia.valid(sitePath, request.query)) {
+        return reply.code(403).headers(NO_STORE).send(failure(ResultCode.forbidden, MEDIA_MESSAGES.expired))
+      }
+      privateAnswers.add(reply)
+    })
+    await media.register(fastifyStatic, {
+      root: mediaDir,
+      prefix: '/media/',
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        if (privateAnswers.has(reply)) {
+          reply.header('cache-control', 'private, max-age=3600').header('cross-origin-resource-policy', 'same-origin')
+        } else {
+          // An upload's name changes with its content; the demo's files keep theirs.
+          reply.header('cache-control', isUploadedFile(file) ? IMMUTABLE : 'public, max-age=86400')
+          // Shared posts and the share-web sites show these pictures from their own origins.
+          reply.header('cross-origin-resource-policy', 'cross-origin')
+        }
+        framedByTheApp(reply)
+      },
+    })
   })
 
   if (hasApp) {

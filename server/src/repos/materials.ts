@@ -66,6 +66,11 @@ export const SEARCH_COUNT_SQL = `SELECT count(*) FROM (SELECT 1 ${SEARCH_MATCHES
 export const MATERIALS_BY_ID_SQL = `
   SELECT m.* FROM json_each(?) j JOIN materials m ON m.id = j.value`
 
+// Whether material names the file (address or cover), and whether any that names it is shareable.
+export const MEDIA_ACCESS_SQL = `
+  SELECT count(*) AS named, coalesce(max(m.share_yn = 'Y'), 0) AS open
+  FROM materials m WHERE m.address = ? OR m.image = ?`
+
 // Counted only where the agent's level sees it, in the library the request names.
 export const ADD_VIEW_SQL = `
   UPDATE materials SET views = views + 1
@@ -80,6 +85,7 @@ export const MATERIAL_QUERIES: Record<string, string> = {
   'the count of a search': SEARCH_COUNT_SQL,
   'the material of a page': MATERIALS_BY_ID_SQL,
   'a view counted': ADD_VIEW_SQL,
+  'the material naming a file': MEDIA_ACCESS_SQL,
 }
 
 export type MaterialsRepo = ReturnType<typeof materialsRepo>
@@ -91,6 +97,7 @@ export function materialsRepo(db: Db) {
   const searchCount = db.prepare<[string, string, number, string, number]>(SEARCH_COUNT_SQL).pluck()
   const byId = db.prepare<[string], MaterialRow>(MATERIALS_BY_ID_SQL)
   const addView = db.prepare<[number, string, string]>(ADD_VIEW_SQL)
+  const mediaAccess = db.prepare<[string, string], { named: number; open: number }>(MEDIA_ACCESS_SQL)
   const insert = db.prepare(`
     INSERT INTO materials (library, type, name, address, image, views, share_yn, created_at)
     VALUES (@library, @type, @name, @address, @image, @views, @shareYn, @createdAt)`)
@@ -144,6 +151,11 @@ export function materialsRepo(db: Db) {
     remove: (id: number): boolean => remove.run(id).changes === 1,
     /** Counts one view of material `id` of `library` seen by `level`; false when there is no such material for it. */
     addView: (id: number, library: Library, level: string): boolean => addView.run(id, library, level).changes === 1,
+    /** True when the file at this site path belongs only to private material. */
+    isPrivateFile: (sitePath: string): boolean => {
+      const { named, open } = mediaAccess.get(sitePath, sitePath)!
+      return named > 0 && open === 0
+    },
     insert: db.transaction((material: NewMaterial): number => {
       const id = Number(
         insert.run({

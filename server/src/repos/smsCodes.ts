@@ -16,6 +16,8 @@ export interface SmsCodeRow {
 export interface NewSmsCode {
   bizId: string
   mobile: string
+  /** The device that asked for it ("device:<id>" or "net:<network>"); only its next send voids it. */
+  device: string
   codeHash: string
   createdAt: number
   expiresAt: number
@@ -27,7 +29,7 @@ export const SMS_CODE_READS = {
     SELECT * FROM sms_codes
     WHERE mobile = ? AND state = 'open' AND verified_at > ?
     ORDER BY created_at DESC LIMIT 1`,
-  voidOpen: "UPDATE sms_codes SET state = 'void' WHERE mobile = ? AND state = 'open'",
+  voidOpen: "UPDATE sms_codes SET state = 'void' WHERE mobile = ? AND device = ? AND state = 'open'",
   countEvents: 'SELECT count(*) FROM account_events WHERE key = ? AND at > ?',
   lastEvent: 'SELECT max(at) FROM account_events WHERE key = ?',
   pruneCodes: 'DELETE FROM sms_codes WHERE expires_at <= ?',
@@ -38,9 +40,9 @@ export const SMS_CODE_READS = {
 export function smsCodesRepo(db: Db) {
   const byBizId = db.prepare<[string], SmsCodeRow>('SELECT * FROM sms_codes WHERE biz_id = ?')
   const insert = db.prepare<NewSmsCode>(`
-    INSERT INTO sms_codes (biz_id, mobile, code_hash, created_at, expires_at)
-    VALUES (@bizId, @mobile, @codeHash, @createdAt, @expiresAt)`)
-  const voidOpen = db.prepare<[string]>(SMS_CODE_READS.voidOpen)
+    INSERT INTO sms_codes (biz_id, mobile, device, code_hash, created_at, expires_at)
+    VALUES (@bizId, @mobile, @device, @codeHash, @createdAt, @expiresAt)`)
+  const voidOpen = db.prepare<[string, string]>(SMS_CODE_READS.voidOpen)
   const voidOne = db.prepare<[string]>("UPDATE sms_codes SET state = 'void' WHERE biz_id = ? AND state = 'open'")
   const countTry = db.prepare<[string]>('UPDATE sms_codes SET tries = tries + 1 WHERE biz_id = ?')
   const verified = db.prepare<[number, string]>('UPDATE sms_codes SET verified_at = ?, tries = tries - 1 WHERE biz_id = ?')
@@ -57,8 +59,8 @@ export function smsCodesRepo(db: Db) {
   return {
     byBizId: (bizId: string) => byBizId.get(bizId),
     insert: (code: NewSmsCode) => void insert.run(code),
-    /** Voids every code of the number still open; answers how many. */
-    voidOpen: (mobile: string) => voidOpen.run(mobile).changes,
+    /** Voids the device's codes for the number still open; answers how many. */
+    voidOpen: (mobile: string, device: string) => voidOpen.run(mobile, device).changes,
     voidOne: (bizId: string) => void voidOne.run(bizId),
     countTry: (bizId: string) => void countTry.run(bizId),
     /** A right code: marked verified, and its try taken back. */

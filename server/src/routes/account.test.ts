@@ -1,7 +1,6 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
@@ -9,7 +8,7 @@ import { openDatabase } from '../db/database.ts'
 import { seedDemo } from '../db/seed.ts'
 import { SMS_CODE_READS } from '../repos/smsCodes.ts'
 import { loadSettings, SettingsError } from '../settings.ts'
-import { call, clock, get, makeApp, MOBILE, PASSWORD, passwordHash, post, signIn, testSettings } from '../test/helpers.ts'
+import { captureLog, call, clock, get, makeApp, MOBILE, PASSWORD, passwordHash, post, signIn, solve, TEST_SECRET, testSettings } from '../test/helpers.ts'
 
 const SEND = '/v1/login/sendSms'
 const CHECK = '/v1/login/checkSms'
@@ -86,7 +85,7 @@ describe('sending a code', () => {
     await t.app.close()
   })
 
-  it('allows one send per number a minute, ten a day, fifty a day from one address', async () => {
+  it('allows one send per number a minute, ten a day from one address, and asks an address past fifty to solve a challenge', async () => {
     const t = await accountApp()
     await t.sendCode(MOBILE.city)
     expect(await post(t.app, SEND, { userPhone: MOBILE.city })).toMatchObject({ resultCode: 429, message: '验证码发送过于频繁，请60秒后再试' })
@@ -99,13 +98,21 @@ describe('sending a code', () => {
 
     const from = (remoteAddress: string, userPhone: string) => call(t.app, { method: 'POST', url: SEND, payload: { userPhone }, remoteAddress })
     for (let i = 0; i < 50; i++) expect((await from('10.0.0.9', `1391000${String(i).padStart(4, '0')}`)).resultCode).toBe(200)
-    expect(await from('10.0.0.9', '13920000000')).toMatchObject({ resultCode: 429, message: '今日获取验证码次数已达上限，请明天再试' })
-    expect((await from('10.0.0.10', '13920000000')).resultCode).toBe(200)
+    const asked = await from('10.0.0.9', '13920000000')
+    expect(asked).toMatchObject({ resultCode: 428, message: '请求过于频繁，请完成安全验证后重试' })
+    expect(t.outboxLines().filter((line) => line.includes('13920000000'))).toEqual([])
+    const altcha = await solve(asked.content.challenge)
+    const withSolution = () => call(t.app, { method: 'POST', url: SEND, payload: { userPhone: '13920000000', altcha }, remoteAddress: '10.0.0.9' })
+    expect((await withSolution()).resultCode).toBe(200)
+    // A solution is good once.
+    t.now.advance(MINUTE + 1)
+    expect((await withSolution()).resultCode).toBe(428)
+    expect((await from('10.0.0.10', '13920000001')).resultCode).toBe(200)
 
     t.now.advance(24 * 60 * MINUTE)
     await t.sendCode(MOBILE.city)
     await t.app.close()
-  })
+  }, 30_000)
 
   it('counts the minute across two server processes on one database file', async () => {
     const file = path.join(tempDir(), 'shared.db')
@@ -115,7 +122,7 @@ describe('sending a code', () => {
     seeded.close()
     const processes = [openDatabase(file), openDatabase(file)].map((db) => ({
       db,
-      app: buildApp({ db, settings: testSettings({ SMS_OUTBOX: outbox }), logger: false }),
+      app: buildApp({ db, settings: testSettings({ SMS_OUTBOX: outbox }), secret: TEST_SECRET, logger: false }),
     }))
     expect((await post(processes[0].app, SEND, { userPhone: MOBILE.dealer })).resultCode).toBe(200)
     expect(await post(processes[1].app, SEND, { userPhone: MOBILE.dealer })).toMatchObject({ resultCode: 429 })
@@ -132,6 +139,53 @@ describe('sending a code', () => {
     expect(await post(t.app, SEND, { userPhone: MOBILE.city })).toMatchObject({ resultCode: 500 })
     expect(t.db.prepare("SELECT count(*) FROM sms_codes WHERE state = 'open'").pluck().get()).toBe(0)
     await t.app.close()
+  })
+})
+
+describe('codes nobody else can use up', () => {
+  it('leaves the agent its own code request and its open code after ten sends from ten other addresses', async () => {
+    const t = await accountApp()
+    const fromAddress = (remoteAddress: string) => call(t.app, { method: 'POST', url: SEND, payload: { userPhone: MOBILE.city }, remoteAddress })
+    const own = await fromAddress('192.0.2.1')
+    const ownCode = t.codeOf(MOBILE.city)!
+    for (let i = 0; i < 10; i++) {
+      t.now.advance(MINUTE / 2)
+      expect((await fromAddress(`198.51.100.${i}`)).resultCode).toBe(200)
+    }
+    // The code the agent asked for first still works: nobody else's send voided it.
+    expect(await t.check(MOBILE.city, own.content.bizId, ownCode)).toMatchObject({ resultCode: 200 })
+    t.now.advance(MINUTE)
+    expect(await fromAddress('192.0.2.1')).toMatchObject({ resultCode: 200 })
+  })
+
+  it('counts a phone by its device token, and lets only its own newer send void its code', async () => {
+    const t = await accountApp()
+    const { content } = await signIn(t.app, MOBILE.city).then(async () => post(t.app, LOGIN, { userPhone: MOBILE.city, userPass: PASSWORD }))
+    const send = (remoteAddress: string, deviceToken?: string) =>
+      call(t.app, { method: 'POST', url: SEND, payload: { userPhone: MOBILE.city, deviceToken }, remoteAddress })
+    const first = await send('192.0.2.1', content.deviceToken)
+    const firstCode = t.codeOf(MOBILE.city)!
+    // The same address without the token is another sender: no minute to wait, nothing voided.
+    expect((await send('192.0.2.1')).resultCode).toBe(200)
+    expect(await send('192.0.2.9', content.deviceToken)).toMatchObject({ resultCode: 429, message: '验证码发送过于频繁，请60秒后再试' })
+    expect((await t.check(MOBILE.city, first.content.bizId, firstCode)).resultCode).toBe(200)
+    t.now.advance(MINUTE + 1)
+    expect((await send('192.0.2.9', content.deviceToken)).resultCode).toBe(200)
+    expect(await t.check(MOBILE.city, first.content.bizId, firstCode)).toMatchObject({ resultCode: 400, message: '验证码已失效，请重新获取' })
+  })
+
+  it('stops a number at a high total from many addresses, each address at ten', async () => {
+    const t = await accountApp()
+    const from = (remoteAddress: string) => call(t.app, { method: 'POST', url: SEND, payload: { userPhone: MOBILE.dealer }, remoteAddress })
+    const answers: (number | string)[] = []
+    for (let address = 0; address < 7; address++) {
+      for (let i = 0; i < 10; i++) {
+        answers.push((await from(`203.0.113.${address}`)).resultCode)
+        t.now.advance(MINUTE + 1)
+      }
+    }
+    expect(answers.filter((code) => code === 200)).toHaveLength(60)
+    expect(await from('203.0.113.99')).toMatchObject({ resultCode: 429, message: '该手机号今日获取验证码次数已达上限' })
   })
 })
 
@@ -338,17 +392,6 @@ describe('the code tables', () => {
     await t.app.close()
   })
 })
-
-function captureLog() {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk))
-      done()
-    },
-  })
-  return { stream, text: () => lines.join('') }
-}
 
 describe('the log', () => {
   it('holds no code, password or token of the account roads', async () => {

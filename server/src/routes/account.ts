@@ -13,7 +13,9 @@ import {
 } from '../../../protocol/account.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { isMobileNumber } from '../../../protocol/mobile.ts'
+import { clientNetwork } from '../auth/clientNetwork.ts'
 import { hashPassword } from '../auth/passwords.ts'
+import { ChallengeRequired } from '../auth/proofOfWork.ts'
 import { signedIn } from '../auth/session.ts'
 import { SMS_MESSAGES, SmsCodes } from '../auth/smsCodes.ts'
 import { outboxSender, type SmsSender } from '../auth/smsSender.ts'
@@ -36,7 +38,11 @@ export const ACCOUNT_MESSAGES = {
 // plausible one reaches the handler and gets its own message.
 const Mobile = () => Type.String({ maxLength: 32 })
 
-const SendSmsBody = Type.Object({ userPhone: Mobile() })
+const SendSmsBody = Type.Object({
+  userPhone: Mobile(),
+  deviceToken: Type.Optional(Type.String({ maxLength: 128 })),
+  altcha: Type.Optional(Type.String({ maxLength: 2048 })),
+})
 const CheckSmsBody = Type.Object({
   userPhone: Mobile(),
   bizId: Type.String({ maxLength: 64 }),
@@ -63,15 +69,19 @@ export interface AccountRouteOptions {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: RouteContext, options: AccountRouteOptions = {}) {
-  const { db, repos, settings, now, signInLimiter } = ctx
+  const { db, repos, settings, now, signInLimiter, deviceTokens, proofOfWork } = ctx
   const codes = new SmsCodes(db, repos.smsCodes, options.sender ?? outboxSender(settings.smsOutbox), now)
 
   app.post<{ Body: Static<typeof SendSmsBody> }>(
     SEND_SMS_PATH,
     { schema: { body: SendSmsBody }, config: { public: true } },
     async (request) => {
-      const bizId = await codes.send(wellFormedMobile(request.body.userPhone), request.ip)
-      const content: SentSms = { bizId }
+      const mobile = wellFormedMobile(request.body.userPhone)
+      const caller = { address: clientNetwork(request.ip), device: deviceTokens.deviceOf(request.body.deviceToken, mobile) }
+      let sent = await codes.send(mobile, caller)
+      if ('challenge' in sent && (await proofOfWork.redeem(request.body.altcha))) sent = await codes.send(mobile, { ...caller, solved: true })
+      if ('challenge' in sent) throw new ChallengeRequired(await proofOfWork.answer())
+      const content: SentSms = { bizId: sent.bizId }
       return ok(content)
     },
   )
@@ -101,7 +111,7 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext, options: 
       if (name === '') throw badInput(ACCOUNT_MESSAGES.noName)
       if ([...name].length > AGENT_NAME_MAX_LENGTH) throw badInput(ACCOUNT_MESSAGES.longName)
       // Counted whether or not the number is free, so the answers cannot be used to list registered numbers.
-      codes.registrationAttempt(request.ip)
+      codes.registrationAttempt(clientNetwork(request.ip))
       if (repos.agents.byMobile(mobile)) throw new ApiError(ResultCode.conflict, ACCOUNT_MESSAGES.registered)
 
       const passwordHash = await hashPassword(settings.initialPassword)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BUSINESS_PATHS as P } from '../../../protocol/business.ts'
-import { clock, get, makeApp, MOBILE, post, signIn, testSettings, type TestApp } from '../test/helpers.ts'
+import { clock, get, makeApp, MOBILE, post, signIn, TEST_SECRET, testSettings, type TestApp } from '../test/helpers.ts'
 import { buildApp } from '../app.ts'
 
 const NOW = new Date(2026, 2, 18, 15, 30).getTime()
@@ -435,7 +435,7 @@ describe('monthly target', () => {
 describe('across server processes', () => {
   it('two apps on one database confirm an order once', async () => {
     const t = await makeApp({ now: () => NOW, seedAt: NOW })
-    const other = buildApp({ db: t.db, settings: testSettings(), logger: false, now: () => NOW })
+    const other = buildApp({ db: t.db, settings: testSettings(), secret: TEST_SECRET, logger: false, now: () => NOW })
     await other.ready()
     const city = await as(t, MOBILE.city)
     const dealer = t.db.prepare('SELECT id FROM agents WHERE mobile = ?').pluck().get(MOBILE.dealer) as number

@@ -1,6 +1,9 @@
 import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import type { SignInLimiter } from '../auth/limiter.ts'
+import type { DeviceTokens } from '../auth/deviceTokens.ts'
+import type { ProofOfWork } from '../auth/proofOfWork.ts'
+import type { MediaSigner } from '../http/signedMedia.ts'
 import { agentsRepo } from '../repos/agents.ts'
 import { agentTreeRepo } from '../repos/agentTree.ts'
 import { sessionsRepo } from '../repos/sessions.ts'
@@ -69,4 +72,7 @@ export interface RouteContext {
   repos: ReturnType<typeof makeRepos>
   now: () => number
   signInLimiter: SignInLimiter
+  deviceTokens: DeviceTokens
+  proofOfWork: ProofOfWork
+  mediaSigner: MediaSigner
 }

@@ -14,12 +14,14 @@ import type { RouteContext } from './context.ts'
 const LoginBody = Type.Object({
   userPhone: Type.String({ maxLength: 32 }),
   userPass: Type.String({ maxLength: 256 }),
+  deviceToken: Type.Optional(Type.String({ maxLength: 128 })),
+  altcha: Type.Optional(Type.String({ maxLength: 2048 })),
 })
 
 export const WRONG_CREDENTIALS = '手机号或密码错误'
 const DAY_MS = 24 * 60 * 60 * 1000
 
-function userRecord(agent: AgentRow, token: string): SignedInUser {
+function userRecord(agent: AgentRow, token: string, deviceToken: string): SignedInUser {
   return {
     userId: agent.id,
     userLevel: agent.level,
@@ -33,22 +35,27 @@ function userRecord(agent: AgentRow, token: string): SignedInUser {
     personCertYn: agent.cert_yn === 'Y' ? 'Y' : 'N',
     uplineId: agent.upline_id,
     token,
+    deviceToken,
   }
 }
 
 export function loginRoutes(app: FastifyInstance, ctx: RouteContext) {
-  const { repos, now, signInLimiter } = ctx
+  const { repos, now, signInLimiter, deviceTokens, proofOfWork } = ctx
 
   app.post<{ Body: Static<typeof LoginBody> }>(
     operations.postDoLogin.path,
     { schema: { body: LoginBody }, config: { public: true } },
     async (request) => {
       const phone = request.body.userPhone.trim()
+      const device = deviceTokens.deviceOf(request.body.deviceToken, phone)
       const agent = await checkPassword({
         limiter: signInLimiter,
+        proofOfWork,
         key: phone,
         request,
         password: request.body.userPass,
+        device,
+        altcha: request.body.altcha,
         find: () => (phone === '' ? undefined : repos.agents.byMobile(phone)),
         hashOf: (found: AgentRow) => found.password_hash,
       })
@@ -59,7 +66,7 @@ export function loginRoutes(app: FastifyInstance, ctx: RouteContext) {
       const at = now()
       repos.sessions.prune(at)
       repos.sessions.start(hashToken(token), agent.id, at, at + ctx.settings.sessionDays * DAY_MS)
-      return ok(userRecord(agent, token))
+      return ok(userRecord(agent, token, deviceTokens.issue(agent.mobile, device)))
     },
   )
 

@@ -13,6 +13,7 @@ import {
 } from '../../../protocol/material.ts'
 import { signedIn } from '../auth/session.ts'
 import { ApiError, ok } from '../http/envelope.ts'
+import { isPrivateMaterial } from '../http/signedMedia.ts'
 import { IdText, LevelText, PageText, ShortText } from '../http/schemas.ts'
 import type { MaterialRow } from '../repos/materials.ts'
 import { localMinute } from '../time.ts'
@@ -61,18 +62,23 @@ function listQuery(levelField: string, nameField: string): TObject {
   })
 }
 
-export function materialRoutes(app: FastifyInstance, { repos, settings }: RouteContext) {
+export function materialRoutes(app: FastifyInstance, { repos, settings, mediaSigner }: RouteContext) {
+  /** Private material's file and cover go out under addresses signed for this agent, which soon expire. */
+  const signedFor = (agentId: number) => (row: MaterialRow): MaterialRow =>
+    isPrivateMaterial(row) ? { ...row, address: mediaSigner.address(row.address, agentId), image: mediaSigner.address(row.image, agentId) } : row
+
   for (const [library, names] of Object.entries(LIBRARIES) as [Library, (typeof LIBRARIES)[Library]][]) {
     const toRecord: (row: MaterialRow, origin: string) => VideoRecord | FileRecord | BillRecord = RECORDS[library]
     const query = listQuery(names.levelField, names.nameField)
     app.get<{ Querystring: Record<string, string | undefined> }>(names.list, { schema: { querystring: query } }, async (request) => {
-      const level = signedIn(request).level
+      const { level, id: agentId } = signedIn(request)
       const type = Number(request.query.type) as MaterialType
       const search = (request.query[names.nameField] ?? '').trim()
       const curPage = Number(request.query.curPage ?? '1')
       const { total, rows } = repos.materials.list({ level, library, type }, search, curPage, MATERIAL_PAGE_SIZE)
       const origin = publicOrigin(request, settings)
-      return ok({ totalPage: Math.ceil(total / MATERIAL_PAGE_SIZE), list: rows.map((row) => toRecord(row, origin)) })
+      const sign = signedFor(agentId)
+      return ok({ totalPage: Math.ceil(total / MATERIAL_PAGE_SIZE), list: rows.map((row) => toRecord(sign(row), origin)) })
     })
 
     const body = Type.Object({ [names.idField]: IdText() })

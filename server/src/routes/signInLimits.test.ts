@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { passwordHashing } from '../auth/passwords.ts'
 import { MAX_SESSIONS_PER_AGENT } from '../repos/sessions.ts'
-import { call, clock, get, makeApp, MOBILE, PASSWORD, testSettings, type TestApp } from '../test/helpers.ts'
+import { call, clock, get, makeApp, MOBILE, PASSWORD, solve, testSettings, type TestApp } from '../test/helpers.ts'
 
 const LOGIN = '/v1/login/doLogin'
 const PROFILE = '/v1/my/userInfo'
@@ -43,10 +43,10 @@ describe('sign-in under abuse', () => {
     expect((await from(t, '10.0.0.1', MOBILE.city, PASSWORD)).resultCode).toBe(200)
   }, 30_000)
 
-  it('stops guessing spread over addresses at the ceiling of the number', async () => {
+  it('asks a stranger for a challenge past the ceiling of the number, and lets another number in', async () => {
     t = await makeApp({ loginLimits: { ...quick, perNumber: 3 } })
     for (const address of ['10.1.0.1', '10.1.0.2', '10.1.0.3']) expect((await from(t, address, MOBILE.city, 'x')).resultCode).toBe(400)
-    expect((await from(t, '10.1.0.4', MOBILE.city, PASSWORD)).resultCode).toBe(429)
+    expect((await from(t, '10.1.0.4', MOBILE.city, PASSWORD)).resultCode).toBe(428)
     expect((await from(t, '10.1.0.4', MOBILE.dealer, PASSWORD)).resultCode).toBe(200)
   }, 30_000)
 
@@ -116,4 +116,82 @@ describe('client addresses behind a proxy', () => {
     expect((await via(t, '203.0.113.99', PASSWORD)).resultCode).toBe(429)
     await t.app.close()
   }, 30_000)
+})
+
+describe('no agent shut out by someone else', () => {
+  let t: TestApp
+  afterEach(() => t.app.close())
+
+  const signInWith = (remoteAddress: string, fields: Record<string, string>) =>
+    call(t.app, { method: 'POST', url: LOGIN, payload: { userPhone: MOBILE.city, userPass: PASSWORD, ...fields }, remoteAddress })
+
+  /** A phone that signed in to the number once, from home, and kept its device token. */
+  async function trustedPhone() {
+    const answer = await from(t, '192.0.2.50', MOBILE.city, PASSWORD)
+    expect(answer.content.deviceToken).toMatch(/^d1\./)
+    return answer.content.deviceToken as string
+  }
+
+  it("lets the agent's own phone in with the right password after 50 failures from 10 addresses, and makes a stranger solve a challenge", async () => {
+    t = await makeApp({ loginLimits: quick })
+    const deviceToken = await trustedPhone()
+    // Ten addresses at once, five guesses each.
+    const guessing = async (a: number) => {
+      const codes = []
+      for (let i = 0; i < 5; i++) codes.push((await from(t, `10.9.0.${a}`, MOBILE.city, `guess-${a}-${i}`)).resultCode)
+      return codes
+    }
+    const guessed = (await Promise.all(Array.from({ length: 10 }, (_, a) => guessing(a)))).flat()
+    expect(guessed).toEqual(Array(50).fill(400))
+
+    // From an attacker's own address too: the token, not the address, decides.
+    for (const address of ['10.9.0.3', '198.51.100.20']) {
+      expect(await signInWith(address, { deviceToken })).toMatchObject({ resultCode: 200 })
+    }
+    // A token made for another number counts for nothing here.
+    const otherToken = (await from(t, '192.0.2.50', MOBILE.dealer, PASSWORD)).content.deviceToken
+    expect((await signInWith('198.51.100.21', { deviceToken: otherToken })).resultCode).toBe(428)
+
+    const asked = await signInWith('198.51.100.21', {})
+    expect(asked).toMatchObject({ resultCode: 428, message: '请求过于频繁，请完成安全验证后重试' })
+    const altcha = await solve(asked.content.challenge)
+    expect(await signInWith('198.51.100.21', { altcha })).toMatchObject({ resultCode: 200 })
+    // Spent: the same solution does not open a second try.
+    expect((await signInWith('198.51.100.22', { altcha })).resultCode).toBe(428)
+    expect((await signInWith('198.51.100.22', { altcha: 'bm90IGEgc29sdXRpb24=' })).resultCode).toBe(428)
+  }, 60_000)
+
+  it('lets an agent with the right password in from an office address where 20 sign-ins to other numbers failed', async () => {
+    t = await makeApp({ loginLimits: quick })
+    const deviceToken = await trustedPhone()
+    for (let i = 0; i < 20; i++) expect((await from(t, '10.8.0.1', `1390000${String(i).padStart(4, '0')}`, 'wrong')).resultCode).toBe(400)
+    expect(await signInWith('10.8.0.1', { deviceToken })).toMatchObject({ resultCode: 200 })
+    const asked = await signInWith('10.8.0.1', {})
+    expect(asked.resultCode).toBe(428)
+    expect((await signInWith('10.8.0.1', { altcha: await solve(asked.content.challenge) })).resultCode).toBe(200)
+  }, 60_000)
+
+  it('counts an IPv6 client by its /64, so rotating through it buys no fresh tries', async () => {
+    t = await makeApp({ loginLimits: quick })
+    for (let i = 0; i < 5; i++) expect((await from(t, `2001:db8:7:7::${i + 1}`, MOBILE.city, 'wrong')).resultCode).toBe(400)
+    expect((await from(t, '2001:db8:7:7:ffff::1', MOBILE.city, PASSWORD)).resultCode).toBe(429)
+    expect((await from(t, '2001:db8:7:8::1', MOBILE.city, PASSWORD)).resultCode).toBe(200)
+  }, 30_000)
+
+  it("in a flood that fills the hashing queue, counts each refusal against its address and still lets the agent's own phone in", async () => {
+    t = await makeApp({ loginLimits: { ...quick, perAddress: 1_000, perPair: 1_000 } })
+    const deviceToken = await trustedPhone()
+    const flood = Array.from({ length: 40 }, (_, i) => from(t, `10.7.${i % 4}.1`, `1370000${String(i).padStart(4, '0')}`, 'wrong'))
+    // The agent arrives when the queue is already full.
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const own = await signInWith('192.0.2.50', { deviceToken })
+    const answers = await Promise.all(flood)
+    expect(own.resultCode).toBe(200)
+    const busy = answers.filter((a) => a.message === '操作太频繁，请稍后再试').length
+    expect(busy).toBeGreaterThan(0)
+    const count = (pattern: string) => t.db.prepare('SELECT count(*) FROM login_attempts WHERE key LIKE ?').pluck().get(pattern)
+    // Every try counts against its address; only those hashed taught anything about their number.
+    expect(count('fail:address:10.7.%')).toBe(40)
+    expect(count('fail:number:137%')).toBe(40 - busy)
+  }, 60_000)
 })

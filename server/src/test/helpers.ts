@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto'
+import { Writable } from 'node:stream'
+import { solveChallenge } from 'altcha-lib/v1'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp, type AppOptions } from '../app.ts'
 import { hashPassword } from '../auth/passwords.ts'
@@ -22,6 +25,9 @@ export function passwordHash(): Promise<string> {
   return demoHash
 }
 
+/** One signing key for every app a test file builds, as the processes of one server share theirs. */
+export const TEST_SECRET = randomBytes(32)
+
 export function testSettings(env: Record<string, string> = {}): Settings {
   return loadSettings({ DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'silent', APP_DIR: '/nonexistent-app-dir', DESK_DIR: '/nonexistent-desk-dir', ...env })
 }
@@ -41,7 +47,7 @@ export interface TestApp {
 export async function makeApp(options: Partial<AppOptions> & { seedAt?: number } = {}): Promise<TestApp> {
   const db = options.db ?? openDatabase(':memory:')
   if (!options.db) seedDemo(db, { passwordHash: await passwordHash(), now: options.seedAt ?? options.now?.() })
-  const app = buildApp({ logger: false, settings: testSettings(), ...options, db })
+  const app = buildApp({ logger: false, settings: testSettings(), secret: TEST_SECRET, ...options, db })
   await app.ready()
   return { app, db }
 }
@@ -76,4 +82,24 @@ export async function signIn(app: FastifyInstance, mobile: string, password = PA
   const answer = await post(app, '/v1/login/doLogin', { userPhone: mobile, userPass: password })
   if (answer.resultCode !== 200) throw new Error(`sign-in failed: ${answer.message}`)
   return answer.content as { userId: number; userLevel: string; token: string }
+}
+
+/** Solves a proof-of-work challenge as the app does, answering the solution to send as `altcha`. */
+export async function solve(challenge: { algorithm: string; challenge: string; salt: string; signature: string; maxnumber?: number }): Promise<string> {
+  const solution = await solveChallenge(challenge.challenge, challenge.salt, challenge.algorithm, challenge.maxnumber).promise
+  if (!solution) throw new Error('challenge not solved')
+  const { algorithm, salt, signature } = challenge
+  return Buffer.from(JSON.stringify({ algorithm, challenge: challenge.challenge, number: solution.number, salt, signature })).toString('base64')
+}
+
+/** Every line the app logs, captured: pass `stream` as the logger's stream. */
+export function captureLog() {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk))
+      done()
+    },
+  })
+  return { stream, lines, text: () => lines.join('') }
 }

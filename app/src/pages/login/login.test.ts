@@ -77,6 +77,26 @@ describe('sign-in screen', () => {
   })
 })
 
+describe("the phone's device token", () => {
+  it('is sent for the number typed, and the one the answer gives is kept for that number', async () => {
+    vi.spyOn(navigator, 'relaunch').mockResolvedValue(true)
+    phone.storage.set('deviceTokens', { '13800000001': 'd1.old', '13800000009': 'd1.other' })
+    const server = stubServer({
+      'GET /login/buttonShowYn': () => ok('N'),
+      'POST /login/doLogin': () => ok({ ...user, deviceToken: 'd1.new' }),
+    })
+    const screen = mountScreen(Login)
+    await screen.open()
+    await screen.wrapper.find('input[name="userPhone"]').setValue('13800000001')
+    await screen.wrapper.find('input[name="userPass"]').setValue('right')
+    await screen.wrapper.find('.consent-box').trigger('click')
+    await screen.wrapper.find('form').trigger('submit')
+    await vi.waitFor(() => expect(session.isLogin).toBe(true))
+    expect(server.sent.at(-1)?.fields).toEqual({ userPhone: '13800000001', userPass: 'right', deviceToken: 'd1.old' })
+    expect(phone.storage.get('deviceTokens')).toEqual({ '13800000009': 'd1.other', '13800000001': 'd1.new' })
+  })
+})
+
 describe('one tap, one sign-in', () => {
   it('submits while the answer is on its way send nothing more; the indicator is up until it comes', async () => {
     const relaunch = vi.spyOn(navigator, 'relaunch').mockResolvedValue(true)

@@ -19,11 +19,17 @@ interface SeedMaterial {
   levels?: readonly string[]
 }
 
-const video = (name: string, image: string, views: number, extra: Partial<SeedMaterial> = {}): SeedMaterial => ({
-  name, address: VIDEO, image: cover(image), views, ...extra,
-})
+// Material not to be shared has files of its own, which only signed addresses open.
+const INTERNAL_VIDEO = '/media/video/internal.mp4'
+const INTERNAL_COVER = cover('internal')
+const isPrivate = (extra: Partial<SeedMaterial>) => extra.shareYn === 'N'
+
+const video = (name: string, image: string, views: number, extra: Partial<SeedMaterial> = {}): SeedMaterial =>
+  isPrivate(extra)
+    ? { name, address: INTERNAL_VIDEO, image: INTERNAL_COVER, views, ...extra }
+    : { name, address: VIDEO, image: cover(image), views, ...extra }
 const doc = (name: string, file: string, image: string, views: number, extra: Partial<SeedMaterial> = {}): SeedMaterial => ({
-  name, address: M + file, image: cover(image), views, ...extra,
+  name, address: M + file, image: isPrivate(extra) ? INTERNAL_COVER : cover(image), views, ...extra,
 })
 
 /** Each library's tabs, newest first. 宣传's videos run over two pages. */
@@ -48,7 +54,7 @@ const SHELVES: Record<Library, Record<MaterialType, SeedMaterial[]>> = {
       doc('产品手册（PDF）', 'product-handbook.pdf', 'doc', 912),
       doc('Qenmira品牌故事', 'brand-story.html', 'brand', 455),
       doc('夏季补水节海报', 'festival-poster.png', 'event', 320),
-      doc('内部价格说明', 'product-handbook.pdf', 'doc', 58, { shareYn: 'N' }),
+      doc('内部价格说明', 'internal-pricing.pdf', 'doc', 58, { shareYn: 'N' }),
     ],
   },
   file: {
@@ -61,7 +67,7 @@ const SHELVES: Record<Library, Record<MaterialType, SeedMaterial[]>> = {
     2: [
       doc('代理培训手册（PDF）', 'training-guide.pdf', 'class', 530),
       doc('门店销售技巧', 'sales-skills.html', 'class', 347),
-      doc('内部考核标准', 'training-guide.pdf', 'doc', 45, { shareYn: 'N' }),
+      doc('内部考核标准', 'internal-assessment.pdf', 'doc', 45, { shareYn: 'N' }),
     ],
   },
   bill: {
@@ -71,7 +77,7 @@ const SHELVES: Record<Library, Record<MaterialType, SeedMaterial[]>> = {
     ],
     2: [
       doc('夏季补水节活动方案（PDF）', 'summer-event-plan.pdf', 'event', 268),
-      doc('活动海报', 'festival-poster.png', 'event', 190, { shareYn: 'N' }),
+      doc('活动海报', 'internal-poster.png', 'event', 190, { shareYn: 'N' }),
     ],
   },
 }
