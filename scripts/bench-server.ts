@@ -49,7 +49,9 @@ const autocannon = autocannonUntyped as (options: {
 
 export const ROWS = 100_000
 export const CONNECTIONS = 100
-export const LIST_P99_BUDGET_MS = 25
+export const LIST_P99_BUDGET_MS = 20
+/** Requests a second each read must bear with four processes: 0.55× a bare Fastify + SQLite page on this machine. */
+export const LIST_RATE_BUDGET = 15_000
 const PASSWORD = 'bench-Pa55word'
 const DAY = 24 * 60 * 60 * 1000
 
@@ -364,6 +366,37 @@ function timeQueries(db: Db, levels: readonly string[]): QueryTiming[] {
 
 const pad = (text: string | number, width: number) => String(text).padStart(width)
 
+/** What a phone's browser sends; its answers come compressed, so the body is checked once beforehand instead. */
+const PHONE_ENCODING = 'gzip, deflate, br'
+const ENCODINGS = [
+  { label: '', headers: {} as Record<string, string> },
+  { label: ' (br)', headers: { 'accept-encoding': PHONE_ENCODING } as Record<string, string> },
+]
+
+/** One scenario under load from autocannon's worker threads, so the load does not share the server's event loop. */
+async function loadScenario(
+  base: string,
+  name: string,
+  encoding: (typeof ENCODINGS)[number],
+  requests: CannonRequest[],
+  verifyBody: string,
+  duration: number,
+): Promise<ScenarioFigures> {
+  const encoded = requests.map((r) => ({ ...r, headers: { ...r.headers, ...encoding.headers } }))
+  const compressed = 'accept-encoding' in encoding.headers
+  const result = await autocannon({ url: base, connections: CONNECTIONS, duration, workers: 4, requests: encoded, ...(compressed ? {} : { verifyBody }) })
+  const errors = result.errors + result.timeouts + result.non2xx + result.mismatches
+  const requestsPerSec = Math.round(result.latency.totalCount / result.duration)
+  return {
+    name: `${name}${encoding.label}`,
+    requestsPerSec,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors,
+    ok: errors === 0 && result.latency.p99 <= LIST_P99_BUDGET_MS && requestsPerSec >= LIST_RATE_BUDGET,
+  }
+}
+
 /** Builds the database, loads the server and returns the figures; prints as it goes. */
 /** Server processes under load: the default of the WORKERS setting on a machine of four or more cores. */
 const SERVER_PROCESSES = 4
@@ -395,7 +428,7 @@ function startServer(env: Record<string, string>): Promise<RunningServer> {
 }
 
 export async function serverBench(options: ServerBenchOptions = {}): Promise<ServerBenchResult> {
-  const duration = options.duration ?? 8
+  const duration = options.duration ?? Number(process.env.BENCH_SECONDS ?? 8)
   const log = options.log ?? ((line: string) => console.log(line))
   const dir = mkdtempSync(join(tmpdir(), 'qenmira-server-bench-'))
   const file = join(dir, 'bench.db')
@@ -455,23 +488,15 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
           throw new Error(`${scenario.name}: unexpected answer ${JSON.stringify(answer).slice(0, 300)}`)
         }
       }
-      // The load comes from worker threads, so it does not share the server's event loop.
-      const result = await autocannon({ url: base, connections: CONNECTIONS, duration, workers: 4, requests, verifyBody })
-      const errors = result.errors + result.timeouts + result.non2xx + result.mismatches
-      const good = errors === 0 && result.latency.p99 <= LIST_P99_BUDGET_MS
-      const figures: ScenarioFigures = {
-        name: scenario.name,
-        requestsPerSec: Math.round(result.latency.totalCount / result.duration),
-        p50: result.latency.p50,
-        p99: result.latency.p99,
-        errors,
-        ok: good,
+      // Each read twice: as a bare client asks, and as a phone does, which takes the compressed answer.
+      for (const encoding of ENCODINGS) {
+        const figures = await loadScenario(base, scenario.name, encoding, requests, verifyBody, duration)
+        scenarios.push(figures)
+        log(
+          `  ${`${scenario.name}${encoding.label}`.padEnd(44)} ${pad(figures.requestsPerSec, 6)} req/s  p50 ${pad(figures.p50, 4)} ms  p99 ${pad(figures.p99, 4)} ms` +
+            `  errors ${figures.errors}  ${figures.ok ? 'ok' : 'OVER'}`,
+        )
       }
-      scenarios.push(figures)
-      log(
-        `  ${scenario.name.padEnd(30)} ${pad(figures.requestsPerSec, 6)} req/s  p50 ${pad(figures.p50, 4)} ms  p99 ${pad(figures.p99, 4)} ms` +
-          `  errors ${figures.errors}  ${good ? 'ok' : 'OVER'}`,
-      )
     }
     const cancels = await cancelBench({ base, agents, connections: CONNECTIONS, duration, log })
     const subOrders = await subOrderBench({ base, db, signIn: (id) => signIn(base, `139${String(id).padStart(8, '0')}`), connections: CONNECTIONS, duration, log })

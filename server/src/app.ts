@@ -1,11 +1,10 @@
-import compress from '@fastify/compress'
-import { constants as zlib } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { DestinationStream } from 'pino'
 import { DEFAULT_LOGIN_LIMITS, SignInLimiter, type LoginLimits } from './auth/limiter.ts'
 import { installSessionHooks } from './auth/session.ts'
 import type { Db } from './db/database.ts'
 import { handleError, handleFrameworkError, isApiUrl } from './http/envelope.ts'
+import { compressAnswers } from './http/compression.ts'
 import { healthRoute } from './http/health.ts'
 import { OneLinePerRequest } from './http/requestLog.ts'
 import { apiSecurityHeaders, framedPageDirectives, inlineHashes, policyText, registerSecurityHeaders } from './http/security.ts'
@@ -93,12 +92,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(
     async (api) => {
       // Only API answers are compressed here; the build's files come compressed already.
-      await api.register(compress, {
-        global: true,
-        encodings: ['br', 'gzip'],
-        threshold: 1024,
-        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
-      })
+      compressAnswers(api)
       apiSecurityHeaders(api)
       installSessionHooks(api, ctx.repos.sessions, now)
       loginRoutes(api, ctx)
