@@ -1,8 +1,8 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import 'vant/es/toast/style'
 import './styles/base.css'
 import App from './App.vue'
-import { restoreSession } from '@/common/session'
+import { restoreSession, session } from '@/common/session'
 import { offerRetry, startFrame } from '@/frame/start'
 import { reloadOnStaleChunks } from '@/platform/lazyLoad'
 import { loadDialog } from '@/platform/lazyVant'
@@ -14,7 +14,16 @@ async function start(): Promise<void> {
   restoreSession()
   createApp(App).mount('#app')
   await startFrame()
-  warmUpForOffline()
+  // Signed out, only sign-in is there, and its first load stays small.
+  if (session.isLogin) return warmUpForOffline()
+  const stop = watch(
+    () => session.isLogin,
+    (signedIn) => {
+      if (!signedIn) return
+      stop()
+      warmUpForOffline()
+    },
+  )
 }
 
 // What a screen may need after the network is gone, fetched quietly once the app is idle:
