@@ -1,14 +1,17 @@
 // Budgets: the gzipped JavaScript and CSS that the sign-in screen loads first,
-// the size of every lazily loaded screen chunk, Lighthouse, and the server under load.
+// the size of every lazily loaded screen chunk, Lighthouse on a cold cache, long
+// lists, and the server under load.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { run, bin } from './run.mjs'
-import { lighthouseScores } from './lighthouse.mjs'
+import { BUDGET as LH, RUNS, lighthouseScores } from './lighthouse.mjs'
+import { measureFirstLoad } from './bench/firstLoad.ts'
+import { LIST_BUDGET, LIST_PAGES, longListFigures } from './bench/longLists.ts'
 import { CONNECTIONS, serverBench } from './bench-server.ts'
 
-const BUDGET = { js: 80 * 1024, css: 40 * 1024 }
+const BUDGET = { js: 50 * 1024, css: 10 * 1024, screen: 60 * 1024 }
 const outDir = mkdtempSync(join(tmpdir(), 'qenmira-bench-'))
 try {
   const code = await run(bin('vite'), ['build', '--manifest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'])
@@ -17,51 +20,41 @@ try {
   const gz = (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 
-  /** A chunk and every chunk it imports statically, with their CSS. */
-  function closure(key, seen = new Set()) {
-    if (seen.has(key)) return seen
-    seen.add(key)
-    for (const dep of manifest[key].imports ?? []) closure(dep, seen)
-    return seen
-  }
-  const filesOf = (keys) => {
-    const js = new Set()
-    const css = new Set()
-    for (const key of keys) {
-      js.add(manifest[key].file)
-      for (const file of manifest[key].css ?? []) css.add(file)
-    }
-    return { js, css }
-  }
+  // Lighthouse and the first load measure the app as served, so they need the regular build.
+  if ((await run(bin('vite'), ['build', '--logLevel', 'warn'])) !== 0) process.exit(1)
+  const first = await measureFirstLoad()
+  const firstJs = first.filter((f) => f.kind === 'js').reduce((t, f) => t + f.gzipped, 0)
+  const firstCss = first.filter((f) => f.kind === 'css').reduce((t, f) => t + f.gzipped, 0)
 
-  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
-  const login = 'src/pages/login/login.vue'
-  const first = filesOf(new Set([...closure(entry), ...closure(login)]))
-  const sum = (files) => [...files].reduce((total, file) => total + gz(file), 0)
-  const firstJs = sum(first.js)
-  const firstCss = sum(first.css)
-
-  console.log('\nFirst load of the sign-in screen (gzipped):')
+  console.log('\nFirst load of the sign-in screen, as fetched by Chromium signed out (gzipped):')
   console.log(`  JavaScript ${kb(firstJs)} (budget ${kb(BUDGET.js)}) ${firstJs <= BUDGET.js ? 'ok' : 'OVER'}`)
   console.log(`  CSS        ${kb(firstCss)} (budget ${kb(BUDGET.css)}) ${firstCss <= BUDGET.css ? 'ok' : 'OVER'}`)
-  for (const file of [...first.js, ...first.css]) console.log(`    ${file.padEnd(44)} ${kb(gz(file))}`)
+  console.log(`  ${first.filter((f) => f.kind === 'js' || f.kind === 'css').length} files of code and style; fonts ${kb(first.filter((f) => f.kind === 'font').reduce((t, f) => t + f.gzipped, 0))}, pictures ${kb(first.filter((f) => f.kind === 'image').reduce((t, f) => t + f.gzipped, 0))}`)
+  for (const file of first) console.log(`    ${file.kind.padEnd(5)} ${file.url.padEnd(44)} ${kb(file.gzipped)}`)
 
   console.log('\nLazily loaded screens (own chunk, gzipped JS + CSS):')
+  let overScreen = false
   const screens = Object.keys(manifest).filter((key) => key.startsWith('src/pages/') && manifest[key].isDynamicEntry)
   for (const key of screens.sort()) {
     const own = manifest[key]
     const size = gz(own.file) + (own.css ?? []).reduce((t, f) => t + gz(f), 0)
-    console.log(`  ${key.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(58)} ${kb(size)}`)
+    overScreen ||= size > BUDGET.screen
+    console.log(`  ${key.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(58)} ${kb(size)}${size > BUDGET.screen ? '  OVER' : ''}`)
   }
-  let over = firstJs > BUDGET.js || firstCss > BUDGET.css
+  let over = firstJs > BUDGET.js || firstCss > BUDGET.css || overScreen
 
-  // Lighthouse measures the app as served, so it needs the regular build.
-  if ((await run(bin('vite'), ['build', '--logLevel', 'warn'])) !== 0) process.exit(1)
-  console.log('\nLighthouse 12, mobile defaults (performance score, total blocking time, FCP, LCP):')
-  for (const r of await lighthouseScores()) {
-    const good = r.score >= r.budget && r.tbt <= 150
-    over ||= !good
-    console.log(`  ${r.name.padEnd(10)} ${String(r.score).padStart(3)} (budget ${r.budget})  TBT ${r.tbt} ms  FCP ${r.fcp} ms  LCP ${r.lcp} ms  ${good ? 'ok' : 'OVER'}`)
+  console.log(`\nLighthouse 12, mobile defaults, cold HTTP cache, median of ${RUNS} (budget: score ${LH.score}, TBT ${LH.tbt} ms, LCP ${LH.lcp} ms, CLS ${LH.cls}):`)
+  await lighthouseScores({
+    log: (r) => {
+      over ||= !r.ok
+      console.log(`  ${r.name.padEnd(14)} ${String(r.score).padStart(3)}  TBT ${String(r.tbt).padStart(4)} ms  FCP ${r.fcp} ms  LCP ${r.lcp} ms  CLS ${r.cls}  ${r.ok ? 'ok' : 'OVER'}`)
+    },
+  })
+
+  console.log(`\nLong lists after ${LIST_PAGES} pages, scrolled at 4× CPU (budget: ${LIST_BUDGET.elements} DOM elements, no frame over ${LIST_BUDGET.frameMs} ms):`)
+  for (const r of await longListFigures()) {
+    over ||= !r.ok
+    console.log(`  ${r.name.padEnd(20)} ${String(r.pages).padStart(2)} pages  ${String(r.elements).padStart(6)} elements  ${String(r.longFrames).padStart(4)} frames over ${LIST_BUDGET.frameMs} ms (longest ${r.longestFrame} ms)  ${r.ok ? 'ok' : 'OVER'}`)
   }
 
   console.log(`\nServer under load (autocannon, ${CONNECTIONS} connections):`)

@@ -2,7 +2,9 @@
 // style sheet a fresh, signed-out phone fetches until the form takes input and
 // the network is quiet, each counted gzipped.
 import { gzipSync } from 'node:zlib'
-import type { Browser } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../chromium.mjs'
+import { startServer } from '../../e2e/harness.ts'
 
 export interface FetchedFile {
   url: string
@@ -36,5 +38,17 @@ export async function firstLoad(browser: Browser, url: string): Promise<FetchedF
     return (await Promise.all(bodies)).filter((file): file is FetchedFile => file !== undefined)
   } finally {
     await context.close()
+  }
+}
+
+/** The first load against the real server on a fresh demo database, in Debian's Chromium. */
+export async function measureFirstLoad(): Promise<FetchedFile[]> {
+  const stack = await startServer()
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
+  try {
+    return await firstLoad(browser, `${stack.baseUrl}/`)
+  } finally {
+    await browser.close()
+    await stack.close()
   }
 }
