@@ -103,8 +103,9 @@ export const DAY_COUNTS_SQL = `
   WHERE ancestor = ? AND day >= ? AND day <= ? AND orders > 0
   ORDER BY day`
 
-export const WAITING_TIMES_SQL = `
-  SELECT created_at FROM orders
+// Local days, as order_part_days counts them, read from the waiting index alone.
+export const WAITING_DAYS_SQL = `
+  SELECT DISTINCT date(created_at / 1000, 'unixepoch', 'localtime') FROM orders
   WHERE waiting_id = ? AND status = '0' AND created_at >= ? AND created_at < ?`
 
 const ORDER_COLUMNS = 'o.id, o.agent_id, o.status, o.goods_count, o.total_fen, o.cancel_cert_id, o.created_at'
@@ -143,7 +144,7 @@ export const PARTNER_ORDER_QUERIES: Record<string, string> = {
   "a page of a part's month": PART_PAGE_SQL,
   "the count of a part's month": PART_COUNT_SQL,
   "a part's days with orders": DAY_COUNTS_SQL,
-  'the times of orders waiting for me': WAITING_TIMES_SQL,
+  'the days of orders waiting for me': WAITING_DAYS_SQL,
   'the orders of a page': ORDERS_BY_ID_SQL,
   'the confirmation queue': WAITING_FOR_SQL,
   'the confirmation count': WAITING_COUNT_SQL,
@@ -183,7 +184,7 @@ export function partnerOrdersRepo(db: Db) {
   const partPage = db.prepare<[Record<string, unknown>], number>(PART_PAGE_SQL).pluck()
   const partCount = db.prepare<[Record<string, unknown>], number>(PART_COUNT_SQL).pluck()
   const dayCounts = db.prepare<[number, string, string], { day: string; orders: number }>(DAY_COUNTS_SQL)
-  const waitingTimes = db.prepare<[number, number, number], number>(WAITING_TIMES_SQL).pluck()
+  const waitingDays = db.prepare<[number, number, number], string>(WAITING_DAYS_SQL).pluck()
   const byIds = db.prepare<[string], PartnerOrderRecord>(ORDERS_BY_ID_SQL)
   const waitingFor = db.prepare<[number], PartnerOrderRecord>(WAITING_FOR_SQL)
   const openRequests = db.prepare<[number], PartnerOrderRecord>(OPEN_REQUESTS_SQL)
@@ -247,7 +248,7 @@ export function partnerOrdersRepo(db: Db) {
     page: (me: number, period: Period, type: EventType, pageNo: number, size: number) => page(me, period, type, pageNo, size),
     /** The days of a period with orders of the part, in order, each with its count and whether one waits for `me`. */
     dayMarks(me: number, period: Period): DayMark[] {
-      const waiting = new Set(waitingTimes.all(me, period.from, period.to).map((at) => localDay(new Date(at))))
+      const waiting = new Set(waitingDays.all(me, period.from, period.to))
       const days = dayCounts.all(me, localDay(new Date(period.from)), localDay(new Date(period.to - 1)))
       return days.map(({ day, orders }) => ({ day, count: orders, waitingForMe: waiting.has(day) }))
     },
