@@ -7,7 +7,7 @@ import { handleError, handleFrameworkError, isApiUrl } from './http/envelope.ts'
 import { compressAnswers } from './http/compression.ts'
 import { healthRoute } from './http/health.ts'
 import { OneLinePerRequest } from './http/requestLog.ts'
-import { apiSecurityHeaders, framedPageDirectives, inlineHashes, policyText, registerSecurityHeaders } from './http/security.ts'
+import { framedPageDirectives, inlineHashes, policyText, registerSecurityHeaders } from './http/security.ts'
 import { builtIndex, registerStatic } from './http/static.ts'
 import { commonRoutes } from './routes/common.ts'
 import { makeRepos, type RouteContext } from './routes/context.ts'
@@ -93,7 +93,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     async (api) => {
       // Only API answers are compressed here; the build's files come compressed already.
       compressAnswers(api)
-      apiSecurityHeaders(api)
       installSessionHooks(api, ctx.repos.sessions, now)
       loginRoutes(api, ctx)
       myRoutes(api, ctx)
