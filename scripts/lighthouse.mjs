@@ -33,7 +33,7 @@ export const SCREENS = [
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 /** The median figures of `RUNS` cold-cache runs per screen, signed-out screens first. */
-export async function lighthouseScores({ runs = RUNS, log = () => undefined } = {}) {
+export async function lighthouseScores({ runs = RUNS, log = () => undefined, names = SCREENS.map((s) => s.name) } = {}) {
   const stack = await startServer()
   const profile = mkdtempSync(join(tmpdir(), 'qenmira-lh-'))
   // A persistent context is the browser's default one, which Lighthouse's tab shares (storage included).
@@ -49,7 +49,8 @@ export async function lighthouseScores({ runs = RUNS, log = () => undefined } = 
     await page.goto(`${stack.baseUrl}/`)
     await page.evaluate(() => localStorage.clear())
     let signedIn = false
-    for (const screen of [...SCREENS].sort((a, b) => Number(a.signedIn) - Number(b.signedIn))) {
+    const chosen = SCREENS.filter((screen) => names.includes(screen.name)).sort((a, b) => Number(a.signedIn) - Number(b.signedIn))
+    for (const screen of chosen) {
       if (screen.signedIn && !signedIn) {
         await signIn(page, stack.baseUrl, GENERAL_AGENT.mobile, DEMO_PASSWORD)
         signedIn = true

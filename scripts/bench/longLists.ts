@@ -2,9 +2,10 @@
 // DOM elements the page holds and the frames that took too long while scrolling
 // back up at 4× CPU. The demo database holds a page or two of each list, so its
 // pages are answered again as later pages (ids moved on), as many as asked.
-import { chromium, type Page, type Route } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../chromium.mjs'
 import { DEMO_PASSWORD, GENERAL_AGENT, signIn, startServer } from '../../e2e/harness.ts'
+import { answerManyPages, scrollPages } from '../../e2e/manyPages.ts'
 
 export const LIST_PAGES = 25
 export const LIST_BUDGET = { elements: 1400, frameMs: 50 }
@@ -24,52 +25,6 @@ export interface LongListFigures {
   longFrames: number
   longestFrame: number
   ok: boolean
-}
-
-/** Every field named like an id, moved on by `by`, so the rows of a repeated page are rows of their own. */
-function movedIds(row: unknown, by: number): unknown {
-  if (typeof row !== 'object' || row === null) return row
-  return Object.fromEntries(
-    Object.entries(row).map(([key, value]) => {
-      if (!/Id$/.test(key) || key === 'agentId') return [key, value]
-      if (typeof value === 'number') return [key, value + by]
-      if (typeof value === 'string' && /^\d+$/.test(value)) return [key, String(Number(value) + by)]
-      return [key, value]
-    }),
-  )
-}
-
-/** Answers page n of a list with the real first page's rows under new ids, and the list as long as asked. */
-export async function answerManyPages(page: Page, api: string, pages: number): Promise<() => number> {
-  let asked = 0
-  await page.route(
-    (url) => url.pathname === api,
-    async (route: Route) => {
-      const url = new URL(route.request().url())
-      const curPage = Number(url.searchParams.get('curPage') ?? '1')
-      url.searchParams.set('curPage', '1')
-      const real = await route.fetch({ url: url.toString() })
-      const envelope = (await real.json()) as { content?: { list?: unknown[]; totalPage?: unknown } }
-      asked = Math.max(asked, curPage)
-      const list = envelope.content?.list ?? []
-      const content = { ...envelope.content, totalPage: list.length > 0 ? pages + 5 : 0, list: list.map((row) => movedIds(row, curPage * 100_000)) }
-      await route.fulfill({ response: real, json: { ...envelope, content } })
-    },
-  )
-  return () => asked
-}
-
-/** Scrolls the screen's body to its end until `pages` pages have been asked for, or the list stops growing. */
-async function scrollPages(page: Page, pagesAsked: () => number, pages: number): Promise<void> {
-  const body = page.locator('section.page:visible .page-body').last()
-  let still = 0
-  while (pagesAsked() < pages && still < 10) {
-    const before = pagesAsked()
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(300)
-    still = pagesAsked() === before ? still + 1 : 0
-  }
-  await page.waitForTimeout(500)
 }
 
 /** Frames while the body scrolls from its end back to the top in steps, as a finger flicks. */
