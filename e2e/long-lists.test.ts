@@ -61,16 +61,16 @@ describe('a long list', () => {
 })
 
 describe('a queue reloaded', () => {
-  const run = useServerAndPhone((phone) =>
-    // Every layout shift from the document's start, kept where the test can read it.
-    phone.context.addInitScript(() => {
+  // Every layout shift from the document's start, kept where the test can read it.
+  const run = useServerAndPhone(async (phone) => {
+    await phone.context.addInitScript(() => {
       const shifts: number[] = []
       Object.assign(window, { layoutShifts: shifts })
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value)
       }).observe({ type: 'layout-shift', buffered: true })
-    }),
-  )
+    })
+  })
 
   before(() => signIn(run.phone.page, run.stack.baseUrl, CITY))
 
