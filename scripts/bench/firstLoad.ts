@@ -22,7 +22,15 @@ const KINDS: [RegExp, FetchedFile['kind']][] = [
 
 /** What a fresh context fetches opening `url` signed out, until the sign-in form is usable and the network idle. */
 export async function firstLoad(browser: Browser, url: string): Promise<FetchedFile[]> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // The service worker fills its cache once the app is idle, after the first visit this measures.
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
   try {
     const page = await context.newPage()
     const bodies: Promise<FetchedFile | undefined>[] = []
