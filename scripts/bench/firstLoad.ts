@@ -1,8 +1,8 @@
 // The first load of the sign-in screen as a browser makes it: every script and
-// style sheet a fresh, signed-out phone fetches until the form takes input and
-// the network is quiet, each counted gzipped.
+// style sheet a fresh, signed-out phone fetches until the form takes input, each
+// counted gzipped.
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type Request } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../chromium.mjs'
 import { startServer } from '../../e2e/harness.ts'
 
@@ -20,7 +20,14 @@ const KINDS: [RegExp, FetchedFile['kind']][] = [
   [/image/, 'image'],
 ]
 
-/** What a fresh context fetches opening `url` signed out, until the sign-in form is usable and the network idle. */
+async function fetched(request: Request): Promise<FetchedFile | undefined> {
+  const response = await request.response()
+  const kind = KINDS.find(([pattern]) => pattern.test(response?.headers()['content-type'] ?? ''))?.[1]
+  if (!response || !kind) return undefined
+  return { url: new URL(response.url()).pathname, kind, gzipped: gzipSync(await response.body(), { level: 9 }).length }
+}
+
+/** What a fresh context fetches opening `url` signed out, until the sign-in form is usable. */
 export async function firstLoad(browser: Browser, url: string): Promise<FetchedFile[]> {
   // The service worker fills its cache once the app is idle, after the first visit this measures.
   const context = await browser.newContext({
@@ -33,16 +40,17 @@ export async function firstLoad(browser: Browser, url: string): Promise<FetchedF
   })
   try {
     const page = await context.newPage()
+    // Only what was asked for before the form took input counts; what the app fetches once idle does not.
+    let usable = false
     const bodies: Promise<FetchedFile | undefined>[] = []
-    page.on('response', (response) => {
-      const type = response.headers()['content-type'] ?? ''
-      const kind = KINDS.find(([pattern]) => pattern.test(type))?.[1]
-      if (!kind) return
-      bodies.push(response.body().then((body) => ({ url: new URL(response.url()).pathname, kind, gzipped: gzipSync(body, { level: 9 }).length }), () => undefined))
+    page.on('request', (request) => {
+      if (usable) return
+      // A request that never got an answer fetched nothing.
+      bodies.push(fetched(request).catch(() => undefined))
     })
     await page.goto(url)
     await page.getByPlaceholder('请输入手机号').waitFor()
-    await page.waitForLoadState('networkidle')
+    usable = true
     return (await Promise.all(bodies)).filter((file): file is FetchedFile => file !== undefined)
   } finally {
     await context.close()
