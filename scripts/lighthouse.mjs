@@ -1,6 +1,6 @@
 // Lighthouse (mobile defaults, performance only) on the screens an agent opens
-// most, as a phone comes to them: the HTTP cache emptied before every run, the
-// session in local storage kept. Against the real server on a fresh demo database.
+// most, as a phone comes to them: the HTTP cache and the service worker's emptied
+// before every run, the session in local storage kept. Against the real server on a fresh demo database.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -57,8 +57,10 @@ export async function lighthouseScores({ runs = RUNS, log = () => undefined, nam
       }
       const figures = []
       for (let i = 0; i < runs; i++) {
-        // Storage stays (disableStorageReset), so the cache is emptied here: a phone's first visit of the day.
+        // Storage stays (disableStorageReset), so the caches are emptied here, the service
+        // worker's too: a phone's first visit, with its session.
         await cdp.send('Network.clearBrowserCache')
+        await cdp.send('Storage.clearDataForOrigin', { origin: stack.baseUrl, storageTypes: 'service_workers,cache_storage' })
         const run = await lighthouse(`${stack.baseUrl}${screen.path}`, {
           port: PORT,
           onlyCategories: ['performance'],
