@@ -1,24 +1,23 @@
 // Budgets: the gzipped JavaScript and CSS that the sign-in screen loads first,
 // the size of every lazily loaded screen chunk, Lighthouse on a cold cache, long
 // lists, and the server under load.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { run, bin } from './run.mjs'
 import { BUDGET as LH, RUNS, lighthouseScores } from './lighthouse.mjs'
-import { measureFirstLoad } from './bench/firstLoad.ts'
+import { measureFirstLoad } from './bench/fetchedFirstLoad.ts'
 import { LIST_BUDGET, LIST_PAGES, longListFigures } from './bench/longLists.ts'
 import { CONNECTIONS, serverBench } from './bench-server.ts'
+import { buildOf, kb } from './bench/firstLoad.mjs'
+import { deskFirstLoad } from './bench/deskFirstLoad.mjs'
 
 const BUDGET = { js: 50 * 1024, css: 10 * 1024, screen: 60 * 1024 }
 const outDir = mkdtempSync(join(tmpdir(), 'qenmira-bench-'))
 try {
   const code = await run(bin('vite'), ['build', '--manifest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'])
   if (code !== 0) process.exit(code)
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
-  const gz = (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length
-  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+  const build = buildOf(outDir)
 
   // Lighthouse and the first load measure the app as served, so they need the regular build.
   if ((await run(bin('vite'), ['build', '--logLevel', 'warn'])) !== 0) process.exit(1)
@@ -34,14 +33,12 @@ try {
 
   console.log('\nLazily loaded screens (own chunk, gzipped JS + CSS):')
   let overScreen = false
-  const screens = Object.keys(manifest).filter((key) => key.startsWith('src/pages/') && manifest[key].isDynamicEntry)
-  for (const key of screens.sort()) {
-    const own = manifest[key]
-    const size = gz(own.file) + (own.css ?? []).reduce((t, f) => t + gz(f), 0)
-    overScreen ||= size > BUDGET.screen
-    console.log(`  ${key.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(58)} ${kb(size)}${size > BUDGET.screen ? '  OVER' : ''}`)
+  for (const { key, bytes } of build.lazyChunks('src/pages/')) {
+    overScreen ||= bytes > BUDGET.screen
+    console.log(`  ${key.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(58)} ${kb(bytes)}${bytes > BUDGET.screen ? '  OVER' : ''}`)
   }
   let over = firstJs > BUDGET.js || firstCss > BUDGET.css || overScreen
+  over ||= !(await deskFirstLoad(join(outDir, 'desk')))
 
   console.log(`\nLighthouse 12, mobile defaults, cold HTTP cache, median of ${RUNS} (budget: score ${LH.score}, TBT ${LH.tbt} ms, LCP ${LH.lcp} ms, CLS ${LH.cls}):`)
   await lighthouseScores({
