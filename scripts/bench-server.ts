@@ -51,7 +51,9 @@ const autocannon = autocannonUntyped as (options: {
 
 export const ROWS = 100_000
 export const CONNECTIONS = 100
-export const LIST_P99_BUDGET_MS = 25
+export const LIST_P99_BUDGET_MS = 20
+/** Requests a second each read must bear with four processes: 0.55× a bare Fastify + SQLite page on this machine. */
+export const LIST_RATE_BUDGET = 15_000
 const PASSWORD = 'bench-Pa55word'
 const DAY = 24 * 60 * 60 * 1000
 
@@ -366,6 +368,9 @@ function timeQueries(db: Db, levels: readonly string[]): QueryTiming[] {
 
 const pad = (text: string | number, width: number) => String(text).padStart(width)
 
+/** What a phone's browser sends, and so takes compressed answers. */
+const PHONE_ENCODING = 'gzip, deflate, br'
+
 /** One scenario under load: autocannon from worker threads, so the load does not share the server's event loop. */
 export async function underLoad(options: {
   base: string
@@ -374,21 +379,21 @@ export async function underLoad(options: {
   verifyBody: string
   duration: number
   log: (line: string) => void
+  /** Sent as a phone does; a compressed body cannot be checked under load, so it was checked once beforehand. */
+  acceptEncoding?: string
+  /** Requests a second the read must bear. */
+  minRate?: number
 }): Promise<ScenarioFigures> {
-  const { base, name, requests, verifyBody, duration, log } = options
-  const result = await autocannon({ url: base, connections: CONNECTIONS, duration, workers: 4, requests, verifyBody })
+  const { base, requests, verifyBody, duration, log, acceptEncoding, minRate = 0 } = options
+  const name = acceptEncoding ? `${options.name} (br)` : options.name
+  const sent = acceptEncoding ? requests.map((r) => ({ ...r, headers: { ...r.headers, 'accept-encoding': acceptEncoding } })) : requests
+  const result = await autocannon({ url: base, connections: CONNECTIONS, duration, workers: 4, requests: sent, ...(acceptEncoding ? {} : { verifyBody }) })
   const errors = result.errors + result.timeouts + result.non2xx + result.mismatches
-  const good = errors === 0 && result.latency.p99 <= LIST_P99_BUDGET_MS
-  const figures: ScenarioFigures = {
-    name,
-    requestsPerSec: Math.round(result.latency.totalCount / result.duration),
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    errors,
-    ok: good,
-  }
+  const requestsPerSec = Math.round(result.latency.totalCount / result.duration)
+  const good = errors === 0 && result.latency.p99 <= LIST_P99_BUDGET_MS && requestsPerSec >= minRate
+  const figures: ScenarioFigures = { name, requestsPerSec, p50: result.latency.p50, p99: result.latency.p99, errors, ok: good }
   log(
-    `  ${name.padEnd(30)} ${pad(figures.requestsPerSec, 6)} req/s  p50 ${pad(figures.p50, 4)} ms  p99 ${pad(figures.p99, 4)} ms` +
+    `  ${name.padEnd(44)} ${pad(figures.requestsPerSec, 6)} req/s  p50 ${pad(figures.p50, 4)} ms  p99 ${pad(figures.p99, 4)} ms` +
       `  errors ${figures.errors}  ${good ? 'ok' : 'OVER'}`,
   )
   return figures
@@ -425,7 +430,7 @@ export function startServer(env: Record<string, string>): Promise<RunningServer>
 }
 
 export async function serverBench(options: ServerBenchOptions = {}): Promise<ServerBenchResult> {
-  const duration = options.duration ?? 8
+  const duration = options.duration ?? Number(process.env.BENCH_SECONDS ?? 8)
   const log = options.log ?? ((line: string) => console.log(line))
   const dir = mkdtempSync(join(tmpdir(), 'qenmira-server-bench-'))
   const file = join(dir, 'bench.db')
@@ -485,7 +490,10 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
           throw new Error(`${scenario.name}: unexpected answer ${JSON.stringify(answer).slice(0, 300)}`)
         }
       }
-      scenarios.push(await underLoad({ base, name: scenario.name, requests, verifyBody, duration, log }))
+      // Each read twice: as a bare client asks, and as a phone does, which takes the compressed answer.
+      for (const acceptEncoding of [undefined, PHONE_ENCODING]) {
+        scenarios.push(await underLoad({ base, name: scenario.name, requests, verifyBody, duration, log, acceptEncoding, minRate: LIST_RATE_BUDGET }))
+      }
     }
     const desk = await deskBench({ base, db, password: PASSWORD, measure: (name, requests) => underLoad({ base, name, requests, verifyBody, duration, log }), log })
     const cancels = await cancelBench({ base, agents, connections: CONNECTIONS, duration, log })

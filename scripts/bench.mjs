@@ -1,43 +1,57 @@
 // Budgets: the gzipped JavaScript and CSS that the sign-in screen loads first,
-// the size of every lazily loaded screen chunk, Lighthouse, and the server under load.
+// the size of every lazily loaded screen chunk, Lighthouse on a cold cache, long
+// lists, and the server under load.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { run, bin } from './run.mjs'
-import { lighthouseScores } from './lighthouse.mjs'
+import { BUDGET as LH, RUNS, lighthouseScores } from './lighthouse.mjs'
+import { measureFirstLoad } from './bench/fetchedFirstLoad.ts'
+import { LIST_BUDGET, LIST_PAGES, longListFigures } from './bench/longLists.ts'
 import { CONNECTIONS, serverBench } from './bench-server.ts'
 import { buildOf, kb } from './bench/firstLoad.mjs'
 import { deskFirstLoad } from './bench/deskFirstLoad.mjs'
 
-const BUDGET = { js: 80 * 1024, css: 40 * 1024 }
+const BUDGET = { js: 50 * 1024, css: 10 * 1024, screen: 60 * 1024 }
 const outDir = mkdtempSync(join(tmpdir(), 'qenmira-bench-'))
 try {
   const code = await run(bin('vite'), ['build', '--manifest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'])
   if (code !== 0) process.exit(code)
   const build = buildOf(outDir)
-  const first = build.firstLoad(['src/pages/login/login.vue'])
-  const firstJs = first.jsBytes
-  const firstCss = first.cssBytes
 
-  console.log('\nFirst load of the sign-in screen (gzipped):')
+  // Lighthouse and the first load measure the app as served, so they need the regular build.
+  if ((await run(bin('vite'), ['build', '--logLevel', 'warn'])) !== 0) process.exit(1)
+  const first = await measureFirstLoad()
+  const firstJs = first.filter((f) => f.kind === 'js').reduce((t, f) => t + f.gzipped, 0)
+  const firstCss = first.filter((f) => f.kind === 'css').reduce((t, f) => t + f.gzipped, 0)
+
+  console.log('\nFirst load of the sign-in screen, as fetched by Chromium signed out (gzipped):')
   console.log(`  JavaScript ${kb(firstJs)} (budget ${kb(BUDGET.js)}) ${firstJs <= BUDGET.js ? 'ok' : 'OVER'}`)
   console.log(`  CSS        ${kb(firstCss)} (budget ${kb(BUDGET.css)}) ${firstCss <= BUDGET.css ? 'ok' : 'OVER'}`)
-  for (const file of [...first.js, ...first.css]) console.log(`    ${file.padEnd(44)} ${kb(build.gz(file))}`)
+  console.log(`  ${first.filter((f) => f.kind === 'js' || f.kind === 'css').length} files of code and style; fonts ${kb(first.filter((f) => f.kind === 'font').reduce((t, f) => t + f.gzipped, 0))}, pictures ${kb(first.filter((f) => f.kind === 'image').reduce((t, f) => t + f.gzipped, 0))}`)
+  for (const file of first) console.log(`    ${file.kind.padEnd(5)} ${file.url.padEnd(44)} ${kb(file.gzipped)}`)
 
   console.log('\nLazily loaded screens (own chunk, gzipped JS + CSS):')
+  let overScreen = false
   for (const { key, bytes } of build.lazyChunks('src/pages/')) {
-    console.log(`  ${key.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(58)} ${kb(bytes)}`)
+    overScreen ||= bytes > BUDGET.screen
+    console.log(`  ${key.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(58)} ${kb(bytes)}${bytes > BUDGET.screen ? '  OVER' : ''}`)
   }
-  let over = firstJs > BUDGET.js || firstCss > BUDGET.css
+  let over = firstJs > BUDGET.js || firstCss > BUDGET.css || overScreen
   over ||= !(await deskFirstLoad(join(outDir, 'desk')))
 
-  // Lighthouse measures the app as served, so it needs the regular build.
-  if ((await run(bin('vite'), ['build', '--logLevel', 'warn'])) !== 0) process.exit(1)
-  console.log('\nLighthouse 12, mobile defaults (performance score, total blocking time, FCP, LCP):')
-  for (const r of await lighthouseScores()) {
-    const good = r.score >= r.budget && r.tbt <= 150
-    over ||= !good
-    console.log(`  ${r.name.padEnd(10)} ${String(r.score).padStart(3)} (budget ${r.budget})  TBT ${r.tbt} ms  FCP ${r.fcp} ms  LCP ${r.lcp} ms  ${good ? 'ok' : 'OVER'}`)
+  console.log(`\nLighthouse 12, mobile defaults, cold HTTP cache, median of ${RUNS} (budget: score ${LH.score}, TBT ${LH.tbt} ms, LCP ${LH.lcp} ms, CLS ${LH.cls}):`)
+  await lighthouseScores({
+    log: (r) => {
+      over ||= !r.ok
+      console.log(`  ${r.name.padEnd(14)} ${String(r.score).padStart(3)}  TBT ${String(r.tbt).padStart(4)} ms  FCP ${r.fcp} ms  LCP ${r.lcp} ms  CLS ${r.cls}  ${r.ok ? 'ok' : 'OVER'}`)
+    },
+  })
+
+  console.log(`\nLong lists after ${LIST_PAGES} pages, scrolled at 4× CPU (budget: ${LIST_BUDGET.elements} DOM elements, no frame over ${LIST_BUDGET.frameMs} ms):`)
+  for (const r of await longListFigures()) {
+    over ||= !r.ok
+    console.log(`  ${r.name.padEnd(20)} ${String(r.pages).padStart(2)} pages  ${String(r.elements).padStart(6)} elements  ${String(r.longFrames).padStart(4)} frames over ${LIST_BUDGET.frameMs} ms (longest ${r.longestFrame} ms)  ${r.ok ? 'ok' : 'OVER'}`)
   }
 
   console.log(`\nServer under load (autocannon, ${CONNECTIONS} connections):`)

@@ -1,8 +1,8 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import 'vant/es/toast/style'
 import './styles/base.css'
 import App from './App.vue'
-import { restoreSession } from '@/common/session'
+import { restoreSession, session } from '@/common/session'
 import { offerRetry, startFrame } from '@/frame/start'
 import { reloadOnStaleChunks } from '@/platform/lazyLoad'
 import { loadDialog } from '@/platform/lazyVant'
@@ -15,18 +15,31 @@ async function start(): Promise<void> {
   restoreSession()
   createApp(App).mount('#app')
   await startFrame()
-  warmUpForOffline()
+  whenIdle(() => registerAppWorker().catch((error: unknown) => console.warn(error)))
+  // Signed out, only sign-in is there, and its first load stays small.
+  if (session.isLogin) return warmUpForOffline()
+  const stop = watch(
+    () => session.isLogin,
+    (signedIn) => {
+      if (!signedIn) return
+      stop()
+      warmUpForOffline()
+    },
+  )
 }
 
-// Once the app is idle: the service worker, which keeps every screen's code for use
-// offline, and what a screen may need before the worker holds it (the dialog, with
-// which My files deletes without a server, and the empty-list picture).
+function whenIdle(task: () => void): void {
+  if (window.requestIdleCallback) window.requestIdleCallback(task)
+  else window.setTimeout(task, 2000)
+}
+
+// Once the app is idle: the service worker (above), which keeps every screen's code
+// for use offline, and what a signed-in screen may need before the worker holds it
+// (the dialog, with which My files deletes without a server, and the empty-list picture).
 function warmUpForOffline(): void {
-  const whenIdle = window.requestIdleCallback ?? ((task: () => void) => window.setTimeout(task, 2000))
   whenIdle(() => {
     loadDialog({ quiet: true }).catch(() => undefined)
     new Image().src = '/static/img/noorder.png'
-    registerAppWorker().catch((error: unknown) => console.warn(error))
   })
 }
 

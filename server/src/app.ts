@@ -1,5 +1,3 @@
-import compress from '@fastify/compress'
-import { constants as zlib } from 'node:zlib'
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import type { DestinationStream } from 'pino'
 import { DEFAULT_LOGIN_LIMITS, SignInLimiter, type LoginLimits } from './auth/limiter.ts'
@@ -9,11 +7,12 @@ import { DeviceTokens } from './auth/deviceTokens.ts'
 import { ProofOfWork } from './auth/proofOfWork.ts'
 import { purposeKey } from './auth/secret.ts'
 import { handleClientError, handleError, handleFrameworkError, isApiUrl } from './http/envelope.ts'
+import { compressAnswers } from './http/compression.ts'
 import { MediaSigner } from './http/signedMedia.ts'
 import { challengesRepo } from './repos/challenges.ts'
 import { healthRoute } from './http/health.ts'
 import { OneLinePerRequest } from './http/requestLog.ts'
-import { apiSecurityHeaders, framedPageDirectives, inlineHashes, policyText, registerSecurityHeaders } from './http/security.ts'
+import { framedPageDirectives, inlineHashes, policyText, registerSecurityHeaders } from './http/security.ts'
 import { builtIndex, registerStatic } from './http/static.ts'
 import { commonRoutes } from './routes/common.ts'
 import { makeRepos, type RouteContext } from './routes/context.ts'
@@ -120,13 +119,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(
     async (api) => {
       // Only API answers are compressed here; the build's files come compressed already.
-      await api.register(compress, {
-        global: true,
-        encodings: ['br', 'gzip'],
-        threshold: 1024,
-        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
-      })
-      apiSecurityHeaders(api)
+      compressAnswers(api)
       installSessionHooks(api, ctx.repos.sessions, now)
       loginRoutes(api, ctx)
       myRoutes(api, ctx)

@@ -1,6 +1,8 @@
 import type { Component } from 'vue'
 import { retryImport } from '@/platform/lazyLoad'
 import EmptyScreen from './EmptyScreen.vue'
+import { loadPullRefresh } from './pullRefresh'
+import { findScreen } from './screens'
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
@@ -11,5 +13,10 @@ const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
  */
 export async function loadScreen(path: string, address: string): Promise<Component> {
   const load = modules[`../${path}.vue`]
-  return load ? (await retryImport(load, { reloadAt: `#/${address}` })).default : EmptyScreen
+  // What the frame draws around a screen comes with the screen's own code, not after it.
+  const [component] = await Promise.all([
+    load ? retryImport(load, { reloadAt: `#/${address}` }).then((module) => module.default) : EmptyScreen,
+    findScreen(path)?.pullDown ? loadPullRefresh() : undefined,
+  ])
+  return component
 }

@@ -7,11 +7,10 @@ import { splitAddress } from './paths'
 import { ENTRY_SCREEN, findScreen } from './screens'
 
 /**
- * Opens the entry screen on tab 1. A reload keeps the screen the address names
- * on top, as long as someone is signed in (the entry screen checks that) and it
- * is not the sign-in screen. Never leaves the splash up: when the entry screen's
- * code cannot be fetched, a signed-out agent goes straight to sign-in, and
- * otherwise the splash offers a retry.
+ * Opens the entry screen on tab 1, or sign-in when nobody is signed in. A reload
+ * keeps the screen the address names on top, as long as someone is signed in and
+ * it is not the sign-in screen. Never leaves the splash up: when the first
+ * screen's code cannot be fetched, the splash offers a retry.
  */
 export async function startFrame(): Promise<void> {
   // A screen that is left closes the loading indicator it opened.
@@ -25,10 +24,9 @@ async function openEntry(deep: string): Promise<void> {
   const row = deep ? findScreen(splitAddress(deep).path) : undefined
   const keepDeep = row !== undefined && row.path !== ENTRY_SCREEN && `/${row.path}` !== LOGIN_SCREEN && session.isLogin
   // A screen named by the address opens over the entry screen, which is drawn only once uncovered.
-  let opened = keepDeep && !row.tab ? await navigator.relaunchBeneath(`/${ENTRY_SCREEN}`, `/${deep}`) : false
-  const deepOpened = opened
-  if (!opened) opened = await navigator.relaunch(`/${ENTRY_SCREEN}`)
-  if (!opened && !session.isLogin) opened = await navigator.relaunch(LOGIN_SCREEN)
+  const deepOpened = keepDeep && !row.tab ? await navigator.relaunchBeneath(`/${ENTRY_SCREEN}`, `/${deep}`) : false
+  // Signed out, sign-in is the only screen there is: no entry screen's code comes first.
+  const opened = deepOpened || (await navigator.relaunch(session.isLogin ? `/${ENTRY_SCREEN}` : LOGIN_SCREEN))
   if (!opened) {
     await offerRetry()
     return openEntry(deep)

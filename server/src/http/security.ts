@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto'
-import helmet from '@fastify/helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import helmet from 'helmet'
 import type { FastifyInstance } from 'fastify'
+import { isApiUrl } from './envelope.ts'
 
 export interface PolicySources {
   /** Origins besides ours that pictures, videos and downloads come from. */
@@ -65,12 +67,44 @@ export function policyText(directives: Directives): string {
     .join('; ')
 }
 
-/** Helmet's headers on every answer, with the app's policy. */
-export function registerSecurityHeaders(app: FastifyInstance, sources: PolicySources, inlineStyles: readonly string[]) {
-  app.register(helmet, {
+/** Helmet's headers with the app's policy, worked out once: they are the same for every page. */
+export function pageHeaders(sources: PolicySources, inlineStyles: readonly string[]): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {}
+  const recorder = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+    getHeader: (name: string) => headers[name.toLowerCase()],
+  }
+  helmet({
     contentSecurityPolicy: { useDefaults: false, directives: appDirectives(sources, inlineStyles) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
+  })({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined)
+  return headers
+}
+
+/** A file of the build other than a page: a script, a style sheet, a picture, a font, the manifest. */
+export function isBuildFile(url: string): boolean {
+  const pathname = url.split('?')[0]
+  if (pathname.startsWith('/media/')) return false
+  const name = pathname.slice(pathname.lastIndexOf('/') + 1)
+  return /\.[A-Za-z0-9]+$/.test(name) && !/\.html?$/i.test(name)
+}
+
+/**
+ * Every answer's fixed headers, set in one step by its address: the API's own
+ * set; on build files only nosniff, as a policy means nothing to a script or a
+ * picture and would cost each file of the first load a kilobyte; helmet's, with
+ * the app's policy, on pages and media. Helmet's plugin would build its
+ * middleware again on every request, which cost more than most API answers.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, sources: PolicySources, inlineStyles: readonly string[]) {
+  const page = pageHeaders(sources, inlineStyles)
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isApiUrl(request.url)) reply.headers(API_HEADERS)
+    else if (isBuildFile(request.url)) reply.header('x-content-type-options', 'nosniff')
+    else reply.headers(page)
+    done()
   })
 }
 
@@ -81,20 +115,4 @@ export const API_HEADERS: Readonly<Record<string, string>> = {
   'x-frame-options': 'DENY',
   'referrer-policy': 'no-referrer',
   'cross-origin-resource-policy': 'same-origin',
-}
-
-/**
- * The API's routes set their fixed headers in one step: helmet's plugin builds
- * its middleware again on every request, which cost an API answer more than its
- * own work. Register inside the API's scope before its routes.
- */
-export function apiSecurityHeaders(api: FastifyInstance) {
-  // What `helmet: false` on a route becomes; set here because helmet's own onRoute hook has already run.
-  api.addHook('onRoute', (route) => {
-    route.config = { ...route.config, helmet: { skipRoute: true } } as typeof route.config
-  })
-  api.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(API_HEADERS)
-    done()
-  })
 }

@@ -65,6 +65,21 @@ describe('the built app and media', () => {
     }
   })
 
+  it.each([
+    ['/', true],
+    ['/pages/tabBar/home/home?x=1', true],
+    ['/media/banners/banner-1.svg', true],
+    ['/assets/index-Ab12Cd34.js', false],
+    ['/manifest.webmanifest', false],
+  ])('%s carries the security policy: %s; every file says nosniff', async (url, policy) => {
+    const response = await t.app.inject({ url, headers: { 'accept-encoding': 'br' } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
+    expect(response.headers['content-security-policy'] !== undefined).toBe(policy)
+    expect(response.headers['x-frame-options'] !== undefined).toBe(policy)
+    expect(response.headers['strict-transport-security'] !== undefined).toBe(policy)
+  })
+
   it('sends the file itself to a client that takes no encoding, and a small file plain', async () => {
     const plain = await t.app.inject({ url: '/assets/index-Ab12Cd34.js', headers: { 'accept-encoding': 'identity' } })
     expect(plain.headers['content-encoding']).toBeUndefined()

@@ -14,13 +14,21 @@ const recounted = (db: Db) =>
       WHERE o.status <> '4' GROUP BY 1, 2 ORDER BY 1, 2`)
     .all()
 const counted = (db: Db) => db.prepare('SELECT ancestor, day, orders FROM order_part_days WHERE orders > 0 ORDER BY 1, 2').all()
+const monthsRecounted = (db: Db) =>
+  db
+    .prepare(`
+      SELECT t.ancestor, strftime('%Y-%m', o.created_at / 1000, 'unixepoch', 'localtime') AS month, o.status, count(*) AS orders, sum(o.total_fen) AS fen
+      FROM orders o JOIN agent_tree t ON t.descendant = o.agent_id GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`)
+    .all()
+const monthsCounted = (db: Db) =>
+  db.prepare('SELECT ancestor, month, status, orders, fen FROM order_part_months WHERE orders <> 0 OR fen <> 0 ORDER BY 1, 2, 3').all()
 const parts = (db: Db) => db.prepare('SELECT ancestor, order_id, status, total_fen FROM order_parts ORDER BY 1, 2').all()
 const partsAgain = (db: Db) =>
   db
     .prepare('SELECT t.ancestor, o.id AS order_id, o.status, o.total_fen FROM orders o JOIN agent_tree t ON t.descendant = o.agent_id ORDER BY 1, 2')
     .all()
 
-describe('order parts and their day counts', () => {
+describe('order parts and their day and month counts', () => {
   let db: Db
   beforeEach(() => {
     db = openDatabase(':memory:')
@@ -44,13 +52,16 @@ describe('order parts and their day counts', () => {
       ['a restore of one inserted cancelled', () => db.prepare("UPDATE orders SET status = '1' WHERE id = 3").run()],
       ['a state change that is no cancel', () => db.prepare("UPDATE orders SET status = '5' WHERE id = 2").run()],
       ['an order moved in time and total', () => db.prepare('UPDATE orders SET created_at = created_at - ?, total_fen = 250 WHERE id = 2').run(5 * HOUR)],
+      ['an order moved into the month before', () => db.prepare('UPDATE orders SET created_at = created_at - ? WHERE id = 3').run(12 * 24 * HOUR)],
       ['an order deleted', () => db.prepare('DELETE FROM orders WHERE id = 4').run()],
     ]
     for (const [name, step] of steps) {
       step()
       expect([name, counted(db)]).toEqual([name, recounted(db)])
       expect([name, parts(db)]).toEqual([name, partsAgain(db)])
+      expect([name, monthsCounted(db)]).toEqual([name, monthsRecounted(db)])
     }
+    expect(new Set(monthsCounted(db).map((row) => (row as { month: string }).month)).size).toBe(2)
     expect(counted(db).length).toBeGreaterThan(0)
   })
 

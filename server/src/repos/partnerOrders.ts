@@ -8,6 +8,12 @@ export interface Period {
   to: number
 }
 
+/** Whole local months, "YYYY-MM", both included. */
+export interface Months {
+  firstMonth: string
+  lastMonth: string
+}
+
 export interface PartnerOrderRecord {
   id: number
   agent_id: number
@@ -59,21 +65,31 @@ const OF_TYPE = `
     WHEN 3 THEN p.status = '0' AND w.depth > 0
   END`
 
-export const MONTH_FIGURES_SQL = `
-  SELECT count(*) AS allCount, coalesce(sum(p.total_fen), 0) AS allFen,
-    coalesce(sum(p.status IN ('0', '1', '2', '5')), 0) AS ingCount,
-    coalesce(sum(CASE WHEN p.status IN ('0', '1', '2', '5') THEN p.total_fen END), 0) AS ingFen,
-    coalesce(sum(p.status = '0' AND w.depth = 0), 0) AS mineCount,
-    coalesce(sum(CASE WHEN p.status = '0' AND w.depth = 0 THEN p.total_fen END), 0) AS mineFen,
-    coalesce(sum(p.status = '0' AND w.depth IS NULL), 0) AS aboveCount,
-    coalesce(sum(CASE WHEN p.status = '0' AND w.depth IS NULL THEN p.total_fen END), 0) AS aboveFen,
-    coalesce(sum(p.status = '0' AND w.depth > 0), 0) AS belowCount,
-    coalesce(sum(CASE WHEN p.status = '0' AND w.depth > 0 THEN p.total_fen END), 0) AS belowFen
-  ${PART_FROM}`
+// A part's month by state, from the kept totals.
+export const MONTH_TOTALS_SQL = `
+  SELECT coalesce(sum(CASE WHEN status <> '4' THEN orders END), 0) AS allCount,
+    coalesce(sum(CASE WHEN status <> '4' THEN fen END), 0) AS allFen,
+    coalesce(sum(CASE WHEN status IN ('0', '1', '2', '5') THEN orders END), 0) AS ingCount,
+    coalesce(sum(CASE WHEN status IN ('0', '1', '2', '5') THEN fen END), 0) AS ingFen
+  FROM order_part_months WHERE ancestor = ? AND month = ?`
+
+// A part's orders still to confirm in a period, by whom they wait for: me, one
+// below me (in my part), or one above me or the company (outside it).
+export const UNCONFIRMED_SPLIT_SQL = `
+  SELECT coalesce(sum(w.depth = 0), 0) AS mineCount,
+    coalesce(sum(CASE WHEN w.depth = 0 THEN p.total_fen END), 0) AS mineFen,
+    coalesce(sum(w.depth IS NULL), 0) AS aboveCount,
+    coalesce(sum(CASE WHEN w.depth IS NULL THEN p.total_fen END), 0) AS aboveFen,
+    coalesce(sum(w.depth > 0), 0) AS belowCount,
+    coalesce(sum(CASE WHEN w.depth > 0 THEN p.total_fen END), 0) AS belowFen
+  FROM order_parts p
+  JOIN orders o ON o.id = p.order_id
+  LEFT JOIN agent_tree w ON w.ancestor = @me AND w.descendant = o.waiting_id
+  WHERE p.ancestor = @me AND p.status = '0' AND p.created_at >= @from AND p.created_at < @to`
 
 export const PART_SELL_SQL = `
-  SELECT coalesce(sum(total_fen), 0) FROM order_parts
-  WHERE ancestor = ? AND created_at >= ? AND created_at < ? AND status <> '4'`
+  SELECT coalesce(sum(fen), 0) FROM order_part_months
+  WHERE ancestor = ? AND month >= ? AND month <= ? AND status <> '4'`
 
 export const PART_PAGE_SQL = `
   SELECT p.order_id ${PART_FROM} ${OF_TYPE}
@@ -87,8 +103,9 @@ export const DAY_COUNTS_SQL = `
   WHERE ancestor = ? AND day >= ? AND day <= ? AND orders > 0
   ORDER BY day`
 
-export const WAITING_TIMES_SQL = `
-  SELECT created_at FROM orders
+// Local days, as order_part_days counts them, read from the waiting index alone.
+export const WAITING_DAYS_SQL = `
+  SELECT DISTINCT date(created_at / 1000, 'unixepoch', 'localtime') FROM orders
   WHERE waiting_id = ? AND status = '0' AND created_at >= ? AND created_at < ?`
 
 const ORDER_COLUMNS = 'o.id, o.agent_id, o.status, o.goods_count, o.total_fen, o.cancel_cert_id, o.created_at'
@@ -121,12 +138,13 @@ export const REQUESTS_FOR_COUNT_SQL = "SELECT count(*) FROM orders WHERE cancel_
 
 /** Every query behind the business lists, by what it reads. */
 export const PARTNER_ORDER_QUERIES: Record<string, string> = {
-  "a part's month figures": MONTH_FIGURES_SQL,
+  "a part's month totals": MONTH_TOTALS_SQL,
+  "a part's orders to confirm, split": UNCONFIRMED_SPLIT_SQL,
   "a part's sales": PART_SELL_SQL,
   "a page of a part's month": PART_PAGE_SQL,
   "the count of a part's month": PART_COUNT_SQL,
   "a part's days with orders": DAY_COUNTS_SQL,
-  'the times of orders waiting for me': WAITING_TIMES_SQL,
+  'the days of orders waiting for me': WAITING_DAYS_SQL,
   'the orders of a page': ORDERS_BY_ID_SQL,
   'the confirmation queue': WAITING_FOR_SQL,
   'the confirmation count': WAITING_COUNT_SQL,
@@ -135,11 +153,14 @@ export const PARTNER_ORDER_QUERIES: Record<string, string> = {
   'requests to decide': REQUESTS_FOR_COUNT_SQL,
 }
 
-interface FiguresRow {
+interface TotalsRow {
   allCount: number
   allFen: number
   ingCount: number
   ingFen: number
+}
+
+interface SplitRow {
   mineCount: number
   mineFen: number
   aboveCount: number
@@ -157,12 +178,13 @@ interface Targeted {
 
 export function partnerOrdersRepo(db: Db) {
   const { nearestConfirmer } = agentTreeRepo(db)
-  const figures = db.prepare<[Record<string, unknown>], FiguresRow>(MONTH_FIGURES_SQL)
-  const partSell = db.prepare<[number, number, number], number>(PART_SELL_SQL).pluck()
+  const totals = db.prepare<[number, string], TotalsRow>(MONTH_TOTALS_SQL)
+  const split = db.prepare<[Record<string, unknown>], SplitRow>(UNCONFIRMED_SPLIT_SQL)
+  const partSell = db.prepare<[number, string, string], number>(PART_SELL_SQL).pluck()
   const partPage = db.prepare<[Record<string, unknown>], number>(PART_PAGE_SQL).pluck()
   const partCount = db.prepare<[Record<string, unknown>], number>(PART_COUNT_SQL).pluck()
   const dayCounts = db.prepare<[number, string, string], { day: string; orders: number }>(DAY_COUNTS_SQL)
-  const waitingTimes = db.prepare<[number, number, number], number>(WAITING_TIMES_SQL).pluck()
+  const waitingDays = db.prepare<[number, number, number], string>(WAITING_DAYS_SQL).pluck()
   const byIds = db.prepare<[string], PartnerOrderRecord>(ORDERS_BY_ID_SQL)
   const waitingFor = db.prepare<[number], PartnerOrderRecord>(WAITING_FOR_SQL)
   const openRequests = db.prepare<[number], PartnerOrderRecord>(OPEN_REQUESTS_SQL)
@@ -209,8 +231,9 @@ export function partnerOrdersRepo(db: Db) {
   }
 
   return {
-    monthFigures(me: number, period: Period): MonthFigures {
-      const row = figures.get({ me, ...period })!
+    /** A part's figures of one local month; `period` is that month. */
+    monthFigures: db.transaction((me: number, period: Period & { month: string }): MonthFigures => {
+      const row = { ...totals.get(me, period.month)!, ...split.get({ me, from: period.from, to: period.to })! }
       return {
         all: { count: row.allCount, fen: row.allFen },
         inProgress: { count: row.ingCount, fen: row.ingFen },
@@ -218,14 +241,14 @@ export function partnerOrdersRepo(db: Db) {
         waitingAbove: { count: row.aboveCount, fen: row.aboveFen },
         waitingBelow: { count: row.belowCount, fen: row.belowFen },
       }
-    },
-    /** The amount of a part's orders in a period, cancelled ones left out. */
-    partSell: (me: number, period: Period): number => partSell.get(me, period.from, period.to) as number,
+    }),
+    /** The amount of a part's orders in whole months, cancelled ones left out. */
+    partSell: (me: number, months: Months): number => partSell.get(me, months.firstMonth, months.lastMonth) as number,
     /** A page (from 1) of a part's orders in a period, newest first. */
     page: (me: number, period: Period, type: EventType, pageNo: number, size: number) => page(me, period, type, pageNo, size),
     /** The days of a period with orders of the part, in order, each with its count and whether one waits for `me`. */
     dayMarks(me: number, period: Period): DayMark[] {
-      const waiting = new Set(waitingTimes.all(me, period.from, period.to).map((at) => localDay(new Date(at))))
+      const waiting = new Set(waitingDays.all(me, period.from, period.to))
       const days = dayCounts.all(me, localDay(new Date(period.from)), localDay(new Date(period.to - 1)))
       return days.map(({ day, orders }) => ({ day, count: orders, waitingForMe: waiting.has(day) }))
     },

@@ -36,7 +36,8 @@ import {
   OFFERED_LEVELS,
   readPlan,
   REVIEWED_LEVELS,
-  yearPeriod,
+  oneMonth,
+  yearMonths,
 } from './businessRules.ts'
 import type { RouteContext } from './context.ts'
 
@@ -123,8 +124,8 @@ export function businessRoutes(app: FastifyInstance, { db, repos, settings, now 
       const me = signedIn(request).id
       const content: BusinessSummary = {
         agentSellPlan: yuanText(salesTargets.get(me, localMonth(new Date(now())))),
-        agentMonthSell: yuanText(partnerOrders.partSell(me, thisMonth())),
-        agentYearSell: yuanText(partnerOrders.partSell(me, yearPeriod(now()))),
+        agentMonthSell: yuanText(partnerOrders.partSell(me, oneMonth(thisMonth().month))),
+        agentYearSell: yuanText(partnerOrders.partSell(me, yearMonths(now()))),
         agentPartnerCount: String(partners.downlineCount(me)),
         agentReferrerCount: String(partners.referredCount(me)),
         agentCancelCount: String(partnerOrders.requestsFor(me)),
@@ -148,7 +149,7 @@ export function businessRoutes(app: FastifyInstance, { db, repos, settings, now 
       const me = signedIn(request).id
       const filter = { level: request.query.searchLevel ?? '', name: (request.query.searchName ?? '').trim() }
       const { total, rows } = partners.page(me, filter, Number(request.query.curPage ?? '1'), PARTNER_PAGE_SIZE)
-      const month = thisMonth()
+      const month = oneMonth(thisMonth().month)
       const content: PartnerPage = {
         totalPage: Math.ceil(total / PARTNER_PAGE_SIZE),
         list: rows.map(
@@ -229,8 +230,8 @@ export function businessRoutes(app: FastifyInstance, { db, repos, settings, now 
         provinceName: row.province,
         peopleCertYn: row.cert_yn === 'Y' ? 'Y' : 'N',
         agentJoinTime: joinTime(row),
-        yearSellCount: yuanText(partnerOrders.partSell(id, yearPeriod(now()))),
-        monthSellCount: yuanText(partnerOrders.partSell(id, thisMonth())),
+        yearSellCount: yuanText(partnerOrders.partSell(id, yearMonths(now()))),
+        monthSellCount: yuanText(partnerOrders.partSell(id, oneMonth(thisMonth().month))),
       }
       return ok(content)
     },

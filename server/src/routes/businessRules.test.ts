@@ -37,6 +37,7 @@ describe('periods', () => {
       to: new Date(2026, 0, 1).getTime(),
       first: '2025-12-01',
       last: '2025-12-31',
+      month: '2025-12',
     })
     expect(monthPeriod('', new Date(2024, 1, 10, 15).getTime())).toMatchObject({ first: '2024-02-01', last: '2024-02-29' })
   })

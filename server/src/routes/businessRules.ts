@@ -1,5 +1,11 @@
 import { daysInMonth, localDay } from '../time.ts'
-import type { Period } from '../repos/partnerOrders.ts'
+import type { Months, Period } from '../repos/partnerOrders.ts'
+
+interface MonthSpan {
+  /** Its first and last day, "YYYY-MM-DD". */
+  first: string
+  last: string
+}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -20,7 +26,7 @@ export function readPlan(text: string): PlanReading {
 }
 
 /** The local month of "YYYY-MM", or the month of `now` for "". */
-export function monthPeriod(yearMonth: string, now: number): Period & { first: string; last: string } {
+export function monthPeriod(yearMonth: string, now: number): Period & MonthSpan & { month: string } {
   const today = new Date(now)
   const [year, month] = yearMonth === '' ? [today.getFullYear(), today.getMonth() + 1] : yearMonth.split('-').map(Number)
   const first = new Date(year, month - 1, 1)
@@ -29,8 +35,12 @@ export function monthPeriod(yearMonth: string, now: number): Period & { first: s
     to: new Date(year, month, 1).getTime(),
     first: localDay(first),
     last: `${year}-${pad(month)}-${pad(daysInMonth(year, month))}`,
+    month: `${year}-${pad(month)}`,
   }
 }
+
+/** The one month "YYYY-MM" as a span of months. */
+export const oneMonth = (month: string): Months => ({ firstMonth: month, lastMonth: month })
 
 /** The local day of "YYYY-MM-DD", or undefined when no such day exists (2025-02-30). */
 export function dayPeriod(day: string): Period | undefined {
@@ -40,9 +50,10 @@ export function dayPeriod(day: string): Period | undefined {
   return { from: start.getTime(), to: new Date(year, month - 1, date + 1).getTime() }
 }
 
-export function yearPeriod(now: number): Period {
+/** The months of the local year of `now`. */
+export function yearMonths(now: number): Months {
   const year = new Date(now).getFullYear()
-  return { from: new Date(year, 0, 1).getTime(), to: new Date(year + 1, 0, 1).getTime() }
+  return { firstMonth: `${year}-01`, lastMonth: `${year}-12` }
 }
 
 /** This month and the `before` months ahead of it, as one period. */

@@ -1,0 +1,70 @@
+// The first load of the sign-in screen as a browser makes it: every script and
+// style sheet a fresh, signed-out phone fetches until the form takes input, each
+// counted gzipped.
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type Request } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../chromium.mjs'
+import { startServer } from '../../e2e/harness.ts'
+
+export interface FetchedFile {
+  url: string
+  kind: 'js' | 'css' | 'font' | 'image'
+  /** Its body gzipped at level 9, the measure of the budgets. */
+  gzipped: number
+}
+
+const KINDS: [RegExp, FetchedFile['kind']][] = [
+  [/javascript/, 'js'],
+  [/css/, 'css'],
+  [/font|woff/, 'font'],
+  [/image/, 'image'],
+]
+
+async function fetched(request: Request): Promise<FetchedFile | undefined> {
+  const response = await request.response()
+  const kind = KINDS.find(([pattern]) => pattern.test(response?.headers()['content-type'] ?? ''))?.[1]
+  if (!response || !kind) return undefined
+  return { url: new URL(response.url()).pathname, kind, gzipped: gzipSync(await response.body(), { level: 9 }).length }
+}
+
+/** What a fresh context fetches opening `url` signed out, until the sign-in form is usable. */
+export async function firstLoad(browser: Browser, url: string): Promise<FetchedFile[]> {
+  // The service worker fills its cache once the app is idle, after the first visit this measures.
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
+  try {
+    const page = await context.newPage()
+    // Only what was asked for before the form took input counts; what the app fetches once idle does not.
+    let usable = false
+    const bodies: Promise<FetchedFile | undefined>[] = []
+    page.on('request', (request) => {
+      if (usable) return
+      // A request that never got an answer fetched nothing.
+      bodies.push(fetched(request).catch(() => undefined))
+    })
+    await page.goto(url)
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    usable = true
+    return (await Promise.all(bodies)).filter((file): file is FetchedFile => file !== undefined)
+  } finally {
+    await context.close()
+  }
+}
+
+/** The first load against the real server on a fresh demo database, in Debian's Chromium. */
+export async function measureFirstLoad(): Promise<FetchedFile[]> {
+  const stack = await startServer()
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
+  try {
+    return await firstLoad(browser, `${stack.baseUrl}/`)
+  } finally {
+    await browser.close()
+    await stack.close()
+  }
+}

@@ -1,0 +1,88 @@
+// Long lists as an agent scrolls them: 25 pages of each list screen, then the
+// DOM elements the page holds and the frames that took too long while scrolling
+// back up at 4× CPU. The demo database holds a page or two of each list, so its
+// pages are answered again as later pages (ids moved on), as many as asked.
+import { chromium, type Page } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../chromium.mjs'
+import { DEMO_PASSWORD, GENERAL_AGENT, signIn, startServer } from '../../e2e/harness.ts'
+import { answerManyPages, scrollPages } from '../../e2e/manyPages.ts'
+
+export const LIST_PAGES = 25
+export const LIST_BUDGET = { elements: 1400, frameMs: 50 }
+
+export const LONG_LISTS = [
+  { name: 'order list', path: 'pages/order/order-list/order-list', api: '/v1/order/orderList' },
+  { name: 'notices', path: 'pages/notice/notice/notice', api: '/v1/notice/noticeList' },
+  { name: 'posts feed', path: 'pages/tabBar/friend/friend', api: '/v1/marketing/marketingList' },
+  { name: 'catalogue', path: 'pages/buy/buy-general/buy-general', api: '/v1/goods/goodsList' },
+  { name: 'material catalogue', path: 'pages/company/data-list/data-list', api: '/v1/video/videoDataList' },
+] as const
+
+export interface LongListFigures {
+  name: string
+  pages: number
+  elements: number
+  longFrames: number
+  longestFrame: number
+  ok: boolean
+}
+
+/** Frames while the body scrolls from its end back to the top in steps, as a finger flicks. */
+// Plain text, as the page runs it: the TypeScript loader would add helpers the page lacks.
+const SCROLL_FRAMES = `new Promise((resolve) => {
+  const bodies = [...document.querySelectorAll('section.page .page-body')].filter((el) => el.clientHeight > 0)
+  const el = bodies[bodies.length - 1]
+  const frames = []
+  let last = performance.now()
+  const step = () => {
+    const now = performance.now()
+    frames.push(now - last)
+    last = now
+    if (el.scrollTop <= 0) return resolve(frames.slice(1))
+    el.scrollTop = Math.max(0, el.scrollTop - 240)
+    requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+})`
+
+const scrollFrames = (page: Page): Promise<number[]> => page.evaluate(SCROLL_FRAMES) as Promise<number[]>
+
+export async function longListFigures(): Promise<LongListFigures[]> {
+  const stack = await startServer()
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
+  const results: LongListFigures[] = []
+  try {
+    for (const list of LONG_LISTS) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      try {
+        const page = await context.newPage()
+        await signIn(page, stack.baseUrl, GENERAL_AGENT.mobile, DEMO_PASSWORD)
+        const asked = await answerManyPages(page, list.api, LIST_PAGES)
+        // A fresh load onto the screen's address, as a reload is: the query makes it a new document.
+        await page.goto(`${stack.baseUrl}/?list#/${list.path}`)
+        await page.locator(`section.page[data-path="${list.path}"]`).waitFor()
+        await scrollPages(page, asked, LIST_PAGES)
+        const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+        const frames = await scrollFrames(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+        const long = frames.filter((ms) => ms > LIST_BUDGET.frameMs)
+        results.push({
+          name: list.name,
+          pages: asked(),
+          elements,
+          longFrames: long.length,
+          longestFrame: Math.round(Math.max(0, ...frames)),
+          ok: asked() >= LIST_PAGES && elements <= LIST_BUDGET.elements && long.length === 0,
+        })
+      } finally {
+        await context.close()
+      }
+    }
+  } finally {
+    await browser.close()
+    await stack.close()
+  }
+  return results
+}
