@@ -17,6 +17,8 @@ export const GENERAL_AGENT = DEMO_ACCOUNTS.find((a) => a.level === '1')!
 
 export interface Stack {
   baseUrl: string
+  /** The server's database, for a test that needs the ids the seed gave. */
+  db: ReturnType<typeof openDatabase>
   close(): Promise<void>
 }
 
@@ -32,6 +34,7 @@ export async function startServer(): Promise<Stack> {
   const { port } = app.server.address() as AddressInfo
   return {
     baseUrl: `http://127.0.0.1:${port}`,
+    db,
     async close() {
       await app.close()
       db.close()
