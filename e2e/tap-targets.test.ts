@@ -128,6 +128,11 @@ const recordTapListeners = () => {
   }
 }
 
+/** Screens with a second face that has controls of its own: the step that shows it. */
+const SECOND_FACES: Record<string, (page: Page) => Promise<void>> = {
+  'pages/cause/cause-manage/partner-manage/partner-manage': (page) => page.locator('.van-tab', { hasText: '新增伙伴' }).click(),
+}
+
 let loads = 0
 
 /** Loads the app afresh at the screen's address (a hash change alone would be taken back by the frame). */
@@ -159,9 +164,18 @@ describe('tap targets: every control of every screen has a 44 px touch area', ()
             found.push(`${row.path}: did not open`)
             continue
           }
-          for (const small of await smallControls(page, MIN_TARGET)) {
-            const line = `${row.path}: ${small.control} ${small.width}×${small.height}`
-            if (!found.includes(line)) found.push(line)
+          const measure = async () => {
+            for (const small of await smallControls(page, MIN_TARGET)) {
+              const line = `${row.path}: ${small.control} ${small.width}×${small.height}`
+              if (!found.includes(line)) found.push(line)
+            }
+          }
+          await measure()
+          const second = SECOND_FACES[row.path]
+          if (second) {
+            await second(page)
+            await page.waitForTimeout(300)
+            await measure()
           }
         }
       }
