@@ -121,7 +121,7 @@ export function webPagePayload(page: { webUrl: string; webName: string }, index:
 export function postPayload(post: LooseRecord, index: number): SharePayload | undefined {
   return buildPayload(index, {
     link: `${site(config.postsShareSite)}/?marketingId=${encodeURIComponent(text(post, 'marketingId'))}`,
-    title: 'Lumeva化妆品',
+    title: config.appName,
     summary: text(post, 'marketingType'),
   })
 }
