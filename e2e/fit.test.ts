@@ -21,7 +21,7 @@ async function api<T = unknown>(page: Page, method: 'GET' | 'POST', path: string
       const body = { agentId: user.userId, ...fields }
       const response =
         method === 'GET'
-          ? await fetch(`/v1${path}?${new URLSearchParams(body as Record<string, string>)}`, { headers })
+          ? await fetch(`/v1${path}?${new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))}`, { headers })
           : await fetch(`/v1${path}`, { method, headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(body) })
       const envelope = await response.json()
       if (envelope.resultCode !== 200) throw new Error(`${path}: ${envelope.message}`)
