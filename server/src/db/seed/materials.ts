@@ -85,7 +85,7 @@ const COMPANY_PAGES: Record<number, string> = {
   3: `${picture('/media/banners/banner-3.svg')}${section('加盟优势', '完善的培训体系、稳定的货源与统一的品牌推广，助您轻松开展事业。')}${section('加盟流程', '联系上级代理或客服热线，提交资料，通过审核后即可开始订购。')}`,
 }
 
-const steps = (items: string[]) => `<ol>${items.map((item) => `<li>${item}</li>`).join('')}</ol>`
+const steps = (items: string[]) => items.map((item, n) => `<p>${n + 1}. ${item}</p>`).join('')
 
 /** Each guide walks the screens as they are, tap by tap. */
 const GUIDES: { title: string; html: string }[] = [
