@@ -74,7 +74,7 @@ const NOTICES: SeedNotice[] = [
   { ageHours: 440, type: '1', levels: ALL, images: [pic(6)], title: '优秀代理颁奖典礼', info: '祝贺获奖的各位伙伴！' },
   { ageHours: 480, type: '3', levels: ALL, title: '发票开具说明', info: '如需开具发票，请在订单完成后联系客服。' },
   { ageHours: 520, type: '3', levels: ALL, title: '新品试用装申领', info: '每位经销商可申领一套新品试用装。' },
-  { ageHours: 560, type: '1', levels: ALL, images: [pic(5)], title: '线上培训课程上线', info: '线上培训课程已上线，可在培训资料中查看。' },
+  { ageHours: 560, type: '1', levels: ALL, images: ['/media/material/cover-class.svg'], title: '线上培训课程上线', info: '线上培训课程已上线，可在培训资料中查看。' },
   { ageHours: 600, season: SPRING_FESTIVAL, type: '3', levels: ALL, title: '春节放假安排', info: '春节期间暂停发货，节后第一个工作日恢复。' },
   { ageHours: 640, type: '3', levels: ALL, title: '价格体系说明', info: '各级代理的价格体系说明已更新。' },
   { ageHours: 680, type: '3', levels: ALL, title: '欢迎新加入的伙伴', info: '欢迎本月新加入的各位伙伴，祝大家事业顺利。' },
