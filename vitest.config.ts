@@ -14,6 +14,7 @@ export default mergeConfig(
             root: './app',
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
+            setupFiles: ['src/test/setup.ts'],
             server: { deps: { inline: ['vant'] } },
           },
         },

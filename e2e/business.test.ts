@@ -169,4 +169,25 @@ describe('business road: a partner order confirmed up the network, its cancellat
     await page.locator(`${CANCEL_QUEUE} .load-more`, { hasText: '亲，没有更多了' }).waitFor()
     await page.unroute('**/v1/business/cancelOrderList**')
   })
+
+  it('a queue whose first page fails says so, not 亲，暂时没有相关订单哦, and loads on retry', async () => {
+    const { page } = run.phone
+    await signInAs(page, run.stack.baseUrl, DEALER)
+    const waiting = await placeOrder(page)
+    await signInAs(page, run.stack.baseUrl, CITY)
+    await openDashboard(page)
+
+    let asked = 0
+    await page.route('**/v1/business/certOrderList**', (route) => (++asked === 1 ? route.abort('failed') : route.continue()))
+    await page.locator(DASHBOARD).getByText('确认订购订单').click()
+    const retry = page.locator(CONFIRM_QUEUE).getByRole('button', { name: '加载失败，点击重试' })
+    await retry.waitFor()
+    assert.equal(await page.locator(CONFIRM_QUEUE).getByText('亲，暂时没有相关订单哦').count(), 0)
+
+    await retry.click()
+    await orderRow(page, CONFIRM_QUEUE, waiting).waitFor()
+    await retry.waitFor({ state: 'detached' })
+    assert.equal(asked, 2)
+    await page.unroute('**/v1/business/certOrderList**')
+  })
 })

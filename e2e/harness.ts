@@ -22,10 +22,14 @@ export interface Stack {
   close(): Promise<void>
 }
 
-/** The real server on a fresh seeded database, serving the built app, on a free loopback port. */
-export async function startServer(): Promise<Stack> {
+/**
+ * The real server on a fresh seeded database, serving the built app (or the
+ * copy of it in `appDir`), on a free loopback port.
+ */
+export async function startServer(options: { appDir?: string } = {}): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qenmira-e2e-'))
-  const settings = loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEMO_PASSWORD })
+  const appDir = options.appDir ? { APP_DIR: options.appDir } : {}
+  const settings = loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEMO_PASSWORD, ...appDir })
   if (!existsSync(path.join(settings.appDir, 'index.html'))) throw new Error('Build the app first: npx vite build')
   const db = openDatabase(settings.dbFile)
   seedDemo(db, { passwordHash: await hashPassword(DEMO_PASSWORD) })
@@ -50,8 +54,16 @@ export interface Phone {
   close(): Promise<void>
 }
 
+export interface PhoneOptions {
+  /**
+   * The app's service worker, off unless a test is about it: with it on, the
+   * app's code comes from its cache, out of reach of the routes a test sets.
+   */
+  serviceWorker?: boolean
+}
+
 /** Debian's Chromium in a phone-sized window with touch. */
-export async function launchPhone(): Promise<Phone> {
+export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH')
   const browser = await chromium.launch({ executablePath, args: chromiumArgs })
@@ -61,6 +73,7 @@ export async function launchPhone(): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   })
   const page = await context.newPage()
   return { browser, context, page, close: () => browser.close() }

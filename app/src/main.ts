@@ -6,6 +6,7 @@ import { restoreSession } from '@/common/session'
 import { offerRetry, startFrame } from '@/frame/start'
 import { reloadOnStaleChunks } from '@/platform/lazyLoad'
 import { loadDialog } from '@/platform/lazyVant'
+import { registerAppWorker } from '@/platform/appUpdate'
 
 // The session is read before any screen exists; serverUrl is fixed in config; the
 // interceptor sits inside the API client, so both are ready once imported.
@@ -17,13 +18,15 @@ async function start(): Promise<void> {
   warmUpForOffline()
 }
 
-// What a screen may need after the network is gone, fetched quietly once the app is idle:
-// the dialog (My files deletes without a server) and the empty-list picture.
+// Once the app is idle: the service worker, which keeps every screen's code for use
+// offline, and what a screen may need before the worker holds it (the dialog, with
+// which My files deletes without a server, and the empty-list picture).
 function warmUpForOffline(): void {
   const whenIdle = window.requestIdleCallback ?? ((task: () => void) => window.setTimeout(task, 2000))
   whenIdle(() => {
     loadDialog({ quiet: true }).catch(() => undefined)
     new Image().src = '/static/img/noorder.png'
+    registerAppWorker().catch((error: unknown) => console.warn(error))
   })
 }
 

@@ -80,6 +80,48 @@ describe('usePagedList', () => {
     expect(asked).toEqual([1, 2, 2])
   })
 
+  describe('a failed load is a failure with a retry, never the empty state', () => {
+    const refusal = (): Envelope => ({ resultCode: 500, message: '服务繁忙', content: null })
+    const noAnswer = (): Envelope => { throw new TypeError('Failed to fetch') }
+    type Step = (paged: PagedList<string>) => unknown
+    const first: Step = (paged) => paged.freshLoad()
+    const second: Step = async (paged) => { await paged.freshLoad(); paged.reachBottom() }
+
+    it.each([
+      // case, answers per request, steps, then [list, failed, isEmpty, pages asked]
+      ['a first page refused', [refusal], [first], [[], true, false, [1]]],
+      ['a first page without an answer', [noAnswer], [first], [[], true, false, [1]]],
+      ['a retry after a failed first page', [noAnswer, () => page(['a'], 2)], [first, (p) => p.retry()], [['a'], false, false, [1, 1]]],
+      ['a later page without an answer', [() => page(['a'], 2), noAnswer], [second], [['a'], true, false, [1, 2]]],
+      ['a retry after a failed later page', [() => page(['a'], 2), refusal, () => page(['b'], 2)], [second, (p) => p.retry()], [['a', 'b'], false, false, [1, 2, 2]]],
+      ['an empty list that came back fine', [() => page([], 0)], [first], [[], false, true, [1]]],
+      ['a fresh load after a failure that comes back empty', [noAnswer, () => page([], 0)], [first, first], [[], false, true, [1, 1]]],
+      ['a retry while nothing failed', [() => page(['a'], 1)], [first, (p) => p.retry()], [['a'], false, false, [1]]],
+    ] as [string, (() => Envelope)[], Step[], [string[], boolean, boolean, number[]]][])('%s', async (_case, answers, steps, expected) => {
+      useRecordingPlatform()
+      const asked: number[] = []
+      const paged = mountList(async (curPage) => { asked.push(curPage); return answers[asked.length - 1]() })
+      for (const step of steps) {
+        await step(paged)
+        await flushPromises()
+      }
+      expect([paged.list.value, paged.failed.value, paged.isEmpty.value, asked]).toEqual(expected)
+    })
+
+    it('asks once for a retry tapped twice while it is on its way', async () => {
+      useRecordingPlatform()
+      const asked: number[] = []
+      let pending = deferred()
+      const paged = mountList((curPage) => { asked.push(curPage); pending = deferred(); return pending.promise })
+      void paged.freshLoad()
+      pending.reject(new TypeError('Failed to fetch'))
+      await flushPromises()
+      paged.retry()
+      paged.retry()
+      expect(asked).toEqual([1, 1])
+    })
+  })
+
   it('in whole-list mode asks once and never pages', async () => {
     useRecordingPlatform()
     const fetchPage = vi.fn(async () => page(['a', 'b'], 5))

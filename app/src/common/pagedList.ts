@@ -56,8 +56,9 @@ export function pageAnswer(envelope: Envelope): PageAnswer {
 
 /**
  * A screen's list read page by page: a fresh load, paging at the end of the
- * list, the empty state. Only the latest load's answers count (a show, a tab, a
- * filter or a search makes earlier ones stale); the end of the list is ignored
+ * list, the empty state, a failed page with a way to ask for it again. Only the
+ * latest load's answers count (a show, a tab, a filter or a search makes earlier
+ * ones stale); the end of the list is ignored
  * while a page is on its way and looked at again when it has come; a page that
  * failed is asked again at the next end; a first page that does not fill the
  * screen asks for the next.
@@ -67,7 +68,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const curPage = ref(1)
   const totalPage = ref(0)
   const status = ref<LoadStatus>(options.initialStatus ?? 'loading')
-  const isEmpty = computed(() => list.value.length === 0 && status.value !== 'loading')
+  // The latest request came back without its page: the screen offers to ask again.
+  const failed = ref(false)
+  // A first page that failed says nothing about the list, so it is not shown as empty.
+  const isEmpty = computed(() => list.value.length === 0 && status.value !== 'loading' && !failed.value)
   const whole = options.mode === 'whole'
   const scroller = scrollerOfScreen()
 
@@ -80,6 +84,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     const mine = generation
     const page = curPage.value
     if (!quiet) status.value = 'loading'
+    failed.value = false
     let answer: PageAnswer
     try {
       answer = pageAnswer(await options.fetchPage(page))
@@ -99,6 +104,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       return
     }
     curPage.value = Math.max(1, loadedPage)
+    failed.value = true
     if (answer.kind === 'refused') (options.onRefused ?? toastText)(answer.message)
     else (options.onFailed ?? (() => toastText('加载失败')))()
   }
@@ -127,6 +133,13 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     }
   }
 
+  /** The page that failed, asked again; the rows already shown stay. */
+  function retry(): void {
+    if (!failed.value || status.value === 'loading') return
+    curPage.value = loadedPage + 1
+    void loadPage()
+  }
+
   // The end may still be in sight after a page arrives: a short first page leaves
   // nothing to scroll, and an end reached while the page was on its way was ignored.
   async function fillScreen(mine: number): Promise<void> {
@@ -136,7 +149,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM_DISTANCE) reachBottom()
   }
 
-  return { list, curPage, totalPage, status, isEmpty, freshLoad, reachBottom }
+  return { list, curPage, totalPage, status, failed, isEmpty, freshLoad, reachBottom, retry }
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -10,7 +10,7 @@ import type { PageInstance } from './navigator'
 function hostFor(path: string, screen: ReturnType<typeof defineComponent>) {
   const row = findScreen(path)!
   const page = reactive({ id: 900, path, query: { a: '1' }, row, component: markRaw(screen), hooks: markRaw(emptyHooks()), title: row.title, refreshing: false }) as PageInstance
-  return { page, wrapper: mount(PageHost, { props: { page, root: false } }) }
+  return { page, wrapper: mount(PageHost, { props: { page, root: false, front: true } }) }
 }
 
 /** Puts the scroll container at `scrollTop` of a `scrollHeight`-high content in a 600 px window. */

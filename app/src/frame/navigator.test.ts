@@ -78,8 +78,8 @@ describe('screen code', () => {
   it('a built screen loads its own component; one not built yet is an empty page', async () => {
     const { loadScreen } = await import('./pageRegistry')
     const EmptyScreen = (await import('./EmptyScreen.vue')).default
-    expect(await loadScreen('pages/login/login')).not.toBe(EmptyScreen)
-    expect(await loadScreen('pages/nowhere/nowhere')).toBe(EmptyScreen)
+    expect(await loadScreen('pages/login/login', 'pages/login/login')).not.toBe(EmptyScreen)
+    expect(await loadScreen('pages/nowhere/nowhere', 'pages/nowhere/nowhere')).toBe(EmptyScreen)
   })
 })
 

@@ -49,7 +49,7 @@ function enqueue(operation: () => Promise<boolean>): Promise<boolean> {
 
 async function createInstance(path: string, query: Query): Promise<PageInstance> {
   const row = findScreen(path)!
-  const component = markRaw(await loadScreen(row.path))
+  const component = markRaw(await loadScreen(row.path, joinAddress(row.path, query)))
   const instance = reactive({
     id: nextId++,
     path: row.path,

@@ -4,7 +4,7 @@ import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
 import { frameView, navigator, pageMounted } from './navigator'
 
 const Blank = defineComponent({ render: () => null })
-const loadScreen = vi.hoisted(() => vi.fn<(path: string) => Promise<Component>>())
+const loadScreen = vi.hoisted(() => vi.fn<(path: string, address: string) => Promise<Component>>())
 vi.mock('./pageRegistry', () => ({ loadScreen }))
 
 /** Screen code that arrives when the test says, per path. */
@@ -51,7 +51,7 @@ describe('navigation order', () => {
     const screens = holdScreens()
     const loading = navigator.open('/pages/cause/cause/cause')
     const queued = navigator.open('/pages/tabBar/friend/friend')
-    await vi.waitFor(() => expect(screens.load).toHaveBeenCalledWith('pages/cause/cause/cause'))
+    await vi.waitFor(() => expect(screens.load).toHaveBeenCalledWith('pages/cause/cause/cause', 'pages/cause/cause/cause'))
     const relaunch = navigator.relaunch('/pages/login/login')
     const during = navigator.open('/pages/order/order-list/order-list')
     await screens.release('pages/cause/cause/cause')

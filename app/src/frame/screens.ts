@@ -23,6 +23,8 @@ export interface ScreenRow {
 }
 
 export const REACH_BOTTOM_DISTANCE = 50
+/** How long a screen brought to the front ignores taps: about a phone's opening transition, in ms. */
+export const SETTLE_MS = 300
 
 const share: TitleButton = { type: 'share', text: '分享' }
 const downloaded: TitleButton = { text: '已下载' }

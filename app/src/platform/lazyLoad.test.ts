@@ -31,6 +31,29 @@ describe('retryImport', () => {
     expect(reload).not.toHaveBeenCalled()
   })
 
+  it('a piece the server has but the browser still fails on (a kept failed module) reloads once onto the screen asked for', async () => {
+    const reload = vi.fn()
+    vi.stubGlobal('location', { ...location, reload, href: 'http://localhost/', origin: 'http://localhost' })
+    vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response('', { status: 200 })))
+    sessionStorage.clear()
+    const replaceState = vi.spyOn(history, 'replaceState')
+    const load = () => Promise.reject(fetchFailure('http://localhost/assets/setting-1.js'))
+    void retryImport(load, { pause: 0, reloadAt: '#/pages/user/setting/setting' })
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
+    expect(replaceState).toHaveBeenLastCalledWith(history.state, '', '#/pages/user/setting/setting')
+    expect(phone.toasts).toEqual([])
+  })
+
+  it('a failure that names no file asks the server through the page itself', async () => {
+    const reload = vi.fn()
+    const fetch = vi.fn().mockRejectedValue(new TypeError('Failed to fetch'))
+    vi.stubGlobal('location', { ...location, reload, href: 'http://localhost/#/pages/tabBar/home/home', origin: 'http://localhost' })
+    vi.stubGlobal('fetch', fetch)
+    await expect(retryImport(() => Promise.reject(new TypeError('Importing a module script failed.')), { pause: 0 })).rejects.toBeInstanceOf(LazyLoadError)
+    expect(fetch).toHaveBeenCalledWith('http://localhost/#/pages/tabBar/home/home', { method: 'HEAD', cache: 'no-store' })
+    expect(reload).not.toHaveBeenCalled()
+  })
+
   it('a chunk the server no longer has (a new deployment) reloads the page once, not in a loop', async () => {
     const reload = vi.fn()
     vi.stubGlobal('location', { ...location, reload, href: 'http://localhost/', origin: 'http://localhost' })

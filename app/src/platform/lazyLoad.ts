@@ -8,8 +8,11 @@
  * browser may keep a failed module for the life of the page). When it still
  * fails, the toast "网络出错" is shown and the promise rejects with a
  * LazyLoadError, so the caller only tidies up; the app stays usable and the
- * next tap tries again. When the server answers that the file is gone (a new
- * version of the app was deployed under the open page), the page reloads once.
+ * next tap tries again. When the server answers but the piece still cannot be
+ * loaded — a new version was deployed under the open page, or the browser keeps
+ * a failed module for the life of the page — the page reloads once, onto the
+ * screen being opened. With the service worker in place the pieces come from
+ * its cache and none of this is needed.
  */
 import { platform } from './index'
 
@@ -27,6 +30,8 @@ export interface RetryOptions {
   quiet?: boolean
   /** Pause before the fresh-address attempt, in ms. */
   pause?: number
+  /** Where a reload that cures the failure lands: the address of the screen being opened. */
+  reloadAt?: string
 }
 
 /** The module address a failed load names ("…imported module: http://…/x.js", "Unable to preload CSS for /assets/x.css"). */
@@ -45,17 +50,24 @@ const RELOAD_MARK = 'lazyLoad.reloadedAt'
 /** A reload within this time of the last one is a loop, not a new deployment. */
 const RELOAD_GUARD_MS = 60_000
 
+/** What the server says of a file a load failed on. */
+export type FileState = 'there' | 'gone' | 'unreachable'
+
 /**
- * True when the server is reachable and says the file is gone: the page
- * runs an older deployment than the server holds.
+ * Asks the server for the file (the page itself when the failure named none):
+ * "gone" when it answers 404 — the page runs an older deployment than the
+ * server holds; "there" when it answers — the network works, so a browser that
+ * still fails keeps the failed module for the life of the page.
  */
-async function isStaleDeployment(url: string | undefined): Promise<boolean> {
-  if (!url || new URL(url, location.href).origin !== location.origin) return false
+export async function fileState(url: string | undefined): Promise<FileState> {
+  const target = new URL(url ?? location.href, location.href)
+  if (target.origin !== location.origin) return 'unreachable'
   try {
-    const answer = await fetch(url, { method: 'HEAD', cache: 'no-store' })
-    return answer.status === 404
+    const answer = await fetch(target.href, { method: 'HEAD', cache: 'no-store' })
+    if (answer.status === 404) return 'gone'
+    return answer.ok ? 'there' : 'unreachable'
   } catch {
-    return false
+    return 'unreachable'
   }
 }
 
@@ -64,7 +76,7 @@ async function isStaleDeployment(url: string | undefined): Promise<boolean> {
  * the page runs an older deployment. True when the reload is under way.
  */
 export async function reloadIfStale(url: string | undefined): Promise<boolean> {
-  return (await isStaleDeployment(url)) && reloadOnce()
+  return url !== undefined && (await fileState(url)) === 'gone' && reloadOnce()
 }
 
 /**
@@ -77,12 +89,16 @@ export function reloadOnStaleChunks(): void {
   })
 }
 
-/** Reloads the page at most once a minute; false when a reload just happened. */
-export function reloadOnce(storage: globalThis.Storage = sessionStorage, now = Date.now()): boolean {
+/**
+ * Reloads the page at most once a minute, at `address` when given (the frame
+ * opens the screen a reloaded address names); false when a reload just happened.
+ */
+export function reloadOnce(storage: globalThis.Storage = sessionStorage, now = Date.now(), address?: string): boolean {
   const mark = storage.getItem(RELOAD_MARK)
   const last = mark === null ? Number.NEGATIVE_INFINITY : Number(mark)
   if (now - last < RELOAD_GUARD_MS) return false
   storage.setItem(RELOAD_MARK, String(now))
+  if (address !== undefined) history.replaceState(history.state, '', address)
   location.reload()
   return true
 }
@@ -115,7 +131,12 @@ export async function retryImport<T>(load: () => Promise<T>, options: RetryOptio
       failure = error
     }
   }
-  if (await reloadIfStale(url)) return new Promise<T>(() => undefined)
+  // The server answers, so only a fresh page can load the piece: it was deployed
+  // anew, or this browser keeps the failed module (and the ones it imports) for
+  // the life of the page. Offline, the agent is told and the next tap tries again.
+  if ((await fileState(url)) !== 'unreachable' && reloadOnce(sessionStorage, Date.now(), options.reloadAt)) {
+    return new Promise<T>(() => undefined)
+  }
   if (!options.quiet) platform.ui.toast(NETWORK_ERROR_TOAST)
   throw new LazyLoadError(failure)
 }

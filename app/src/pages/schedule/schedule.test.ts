@@ -171,4 +171,19 @@ describe('schedule screen', () => {
     expect(markedDays()).toEqual(['231'])
     expect(rows()).toHaveLength(1)
   })
+
+  it('a list that did not come says so, not "亲，您还没有日程哦", and a tap asks again', async () => {
+    let list: () => StubReply = () => ok([])
+    const stub = await openSchedule({ list: () => list() })
+    expect(wrapper().find('.schedule-empty').text()).toBe('亲，您还没有日程哦')
+    list = () => 'network-error'
+    await screen!.show()
+    expect(wrapper().find('.schedule-empty').exists()).toBe(false)
+    list = () => ok([entry()])
+    await wrapper().find('[data-test="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(stub.sent.filter((r) => r.path === '/schedule/scheduleList')).toHaveLength(3)
+    expect(wrapper().find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(rowTitles()).toEqual(['门店陈列培训'])
+  })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
 import { mountScreen, type MountedScreen } from '@/test/screenHarness'
 import { ok, refused, stubServer, type StubReply } from '@/test/stubServer'
@@ -20,8 +21,9 @@ afterEach(() => screen.wrapper.unmount())
 describe('monthly offer', () => {
   it.each([
     ['a page shows it and retitles', () => ok('<h2>十二月优惠</h2><img src="/media/goods/offer-banner.svg">'), ['优惠活动'], [], '十二月优惠'],
-    ['a refusal toasts 本月暂无优惠 whatever its message', () => refused('没有优惠页'), [], ['本月暂无优惠'], ''],
-    ['no answer shows nothing', () => 'network-error' as const, [], [], ''],
+    ['no offer this month toasts 本月暂无优惠 whatever its message', () => refused('没有优惠页', 404), [], ['本月暂无优惠'], ''],
+    ['another refusal is a failure, not "no offer"', () => refused('服务繁忙', 500), [], [], '加载失败，点击重试'],
+    ['no answer is a failure', () => 'network-error' as const, [], [], '加载失败，点击重试'],
   ])('%s', async (_name, reply: () => StubReply, titles, toasts, text) => {
     stubServer({ 'GET /goods/saleImage': reply })
     screen = mountScreen(BuyMonthSale)
@@ -30,5 +32,17 @@ describe('monthly offer', () => {
     expect(phone.toasts.map((t) => t.text)).toEqual(toasts)
     expect(screen.wrapper.text()).toBe(text)
     expect(phone.loading.hidden).toBe(1)
+  })
+
+  it('asks again on a tap after a failure and shows the page', async () => {
+    let reply: () => StubReply = () => 'network-error'
+    stubServer({ 'GET /goods/saleImage': () => reply() })
+    screen = mountScreen(BuyMonthSale)
+    await screen.open()
+    reply = () => ok('<h2>十二月优惠</h2>')
+    await screen.wrapper.find('[data-test="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(screen.wrapper.text()).toBe('十二月优惠')
+    expect(title.mock.calls.map((c) => c[0])).toEqual(['优惠活动'])
   })
 })

@@ -105,7 +105,8 @@ describe('material catalogue: loading', () => {
     const stub = await openScreen((req) => (fail ? 'network-error' : page([video(Number(req.fields.curPage))], 3)))
     fail = true
     await screen!.reachBottom()
-    expect(footer().attributes('data-status')).toBe('more')
+    expect(footer().attributes('data-status')).toBe('failed')
+    expect(footer().text()).toBe('加载失败，点击重试')
     expect(phone.toasts.map((t) => t.text)).toEqual(['服务器错误'])
     fail = false
     await screen!.reachBottom()

@@ -169,11 +169,18 @@ describe('notices screen', () => {
   it.each([
     ['a refusal shows its message', () => refused('查询失败'), '查询失败'],
     ['no answer shows 加载失败', () => 'network-error' as const, '加载失败'],
-  ])('%s and leaves the empty state after a fresh load', async (_, reply, toast) => {
-    await openNotices(reply)
+  ])('%s, says the first page failed rather than empty, and a tap on it loads the page', async (_, reply, toast) => {
+    let answer: () => Reply = reply
+    await openNotices(() => answer())
     expect(phone.toasts.map((t) => t.text)).toEqual([toast])
-    expect(screen!.wrapper.find('[data-test="empty"]').text()).toBe('亲，暂时没有公告哦')
-    expect(screen!.wrapper.find('[data-test="empty"] img').attributes('src')).toBe('/static/img/noorder.png')
+    expect(screen!.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    const retry = screen!.wrapper.find('[data-test="load-failed"]')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    answer = () => page([notice({ noticeTitle: '新品上市' })])
+    await retry.trigger('click')
+    await flushPromises()
+    expect(titles()).toEqual(['新品上市'])
+    expect(screen!.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 
   it('an empty answer shows the empty state; none while the first page loads', async () => {

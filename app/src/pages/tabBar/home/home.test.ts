@@ -150,6 +150,17 @@ describe('home screen', () => {
     expect(text('[data-test="level"]')).toBe('某级别')
   })
 
+  it('a newest notice that did not come says 加载失败, not 暂无公告, and the next show reads it', async () => {
+    signIn(agent('1'))
+    let notice: () => unknown = () => 'network-error'
+    await showHome(routes({ 'GET /notice/newNotice': () => notice() }))
+    expect(text('.notice-bar')).toContain('加载失败')
+    expect(text('.notice-bar')).not.toContain('暂无公告')
+    notice = () => ok({ noticeTitle: '新品上市' })
+    await screen!.show()
+    expect(text('.notice-bar')).toContain('新品上市')
+  })
+
   it('an empty newest notice keeps the bar; the bar opens the notices', async () => {
     signIn(agent('1'))
     const open = vi.spyOn(navigator, 'open').mockResolvedValue(true)

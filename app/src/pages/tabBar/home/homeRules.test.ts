@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBuyWindowOpen, readSubLevel, starCount, todayText } from './homeRules'
+import { isBuyWindowOpen, noticeBar, readSubLevel, starCount, todayText } from './homeRules'
 
 describe('star count', () => {
   it.each([
@@ -56,5 +56,21 @@ describe('ordering window', () => {
   it('today is the local date, padded', () => {
     expect(todayText(new Date(2022, 2, 5, 23, 59))).toBe('2022-03-05')
     expect(todayText(new Date(2022, 10, 30, 0, 1))).toBe('2022-11-30')
+  })
+})
+
+describe('notice bar', () => {
+  it.each([
+    // shown before, answer, shown after
+    [['暂无公告'], { title: '新品上市' }, ['新品上市']],
+    [['暂无公告'], 'none', ['暂无公告']],
+    [['暂无公告'], 'failed', ['加载失败']],
+    [['新品上市'], 'failed', ['新品上市']],
+    [['新品上市'], 'none', ['新品上市']],
+    [['加载失败'], 'none', ['暂无公告']],
+    [['加载失败'], { title: '新品上市' }, ['新品上市']],
+    [['加载失败'], 'failed', ['加载失败']],
+  ] as [string[], Parameters<typeof noticeBar>[1], string[]][])('%j after %j → %j', (before, answer, after) => {
+    expect(noticeBar(before, answer)).toEqual(after)
   })
 })

@@ -54,3 +54,19 @@ export function catalogueAddress(kind: OrderingKind): string {
 }
 
 export const CLOSED_WINDOW_TOAST = '未在可购买日期'
+
+/** The notice bar before any answer, and after an answer without a notice. */
+export const NO_NOTICE = '暂无公告'
+/** The notice bar when the newest notice could not be read: not "no notice". */
+export const NOTICE_FAILED = '加载失败'
+
+/**
+ * The notice bar's texts after an answer: the newest title; after an empty answer
+ * the bar as it was, unless it said the load failed; after a failure the title
+ * shown stays, and a bar that had none says the load failed.
+ */
+export function noticeBar(shown: string[], answer: { title: string } | 'none' | 'failed'): string[] {
+  if (answer === 'failed') return shown.length === 1 && shown[0] === NO_NOTICE ? [NOTICE_FAILED] : shown
+  if (answer === 'none') return shown.length === 1 && shown[0] === NOTICE_FAILED ? [NO_NOTICE] : shown
+  return [answer.title]
+}

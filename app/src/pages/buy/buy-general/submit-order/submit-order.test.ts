@@ -57,6 +57,16 @@ describe('order submission', () => {
     expect(stub.sent.filter((r) => r.path === '/order/subOrder')).toEqual([])
   })
 
+  it('after a failed load the order button says 加载失败, not 请添加地址, and sends nothing', async () => {
+    const stub = stubServer({ 'GET /goods/finalShoppingCartInfo': () => 'network-error' })
+    screen = mountScreen(SubmitOrder)
+    await screen.open()
+    await screen.wrapper.find('[data-test="pay"]').trigger('click')
+    await flushPromises()
+    expect(phone.toasts.map((t) => t.text)).toEqual(['加载失败', '加载失败'])
+    expect(stub.sent.filter((r) => r.path === '/order/subOrder')).toEqual([])
+  })
+
   it('a chosen address replaces the proposal without a reload; a later change mark reloads the proposal', async () => {
     const stub = await openSubmission()
     phone.storage.set('selectAddress', chosen)

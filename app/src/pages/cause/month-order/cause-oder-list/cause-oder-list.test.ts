@@ -59,9 +59,10 @@ describe('partner order list', () => {
     expect(sent(stub)[0]).toMatchObject(criteria)
   })
 
-  it('says 加载失败 for a refused page', async () => {
+  it('says 加载失败 for a refused page and offers to ask again, not the empty state', async () => {
     await openList({ eventType: '0' }, () => refused('请求参数有误'))
     expect(phone.toasts.map((t) => t.text)).toEqual(['加载失败'])
-    expect(screen.wrapper.find('[data-test="empty"]').exists()).toBe(true)
+    expect(screen.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-test="load-failed"]').text()).toBe('加载失败，点击重试')
   })
 })
