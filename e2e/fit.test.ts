@@ -115,3 +115,20 @@ describe('nothing cut off at 375 and 320 px', () => {
     }
   })
 })
+
+describe('a toast over the screen', () => {
+  const run = useServerAndPhone()
+
+  it('lets a tap through to what is under it, and fast taps saying the same thing show it once', async () => {
+    const { page } = run.phone
+    await page.goto(`${run.stack.baseUrl}/`)
+    const submit = page.getByRole('button', { name: '立即登录' })
+    for (let tap = 0; tap < 3; tap++) await submit.click()
+    const toast = page.locator('.van-toast', { hasText: '请阅读并同意用户协议' })
+    await toast.first().waitFor()
+    assert.equal(await page.locator('.van-toast:visible').count(), 1)
+    const box = (await toast.first().boundingBox())!
+    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.van-toast') === null, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
+    assert.ok(under, 'a tap on the toast lands on the toast')
+  })
+})
