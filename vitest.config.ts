@@ -21,6 +21,15 @@ export default mergeConfig(
         {
           extends: true,
           test: {
+            name: 'desk',
+            root: './desk',
+            include: ['src/**/*.test.ts'],
+            environment: 'node',
+          },
+        },
+        {
+          extends: true,
+          test: {
             name: 'server',
             root: '.',
             include: ['server/**/*.test.ts', 'protocol/**/*.test.ts'],

@@ -24,13 +24,14 @@ export interface Stack {
 
 /**
  * The real server on a fresh seeded database, serving the built app (or the
- * copy of it in `appDir`), on a free loopback port.
+ * copy of it in `appDir`), on a free loopback port; `env` adds settings.
  */
-export async function startServer(options: { appDir?: string } = {}): Promise<Stack> {
+export async function startServer(options: { appDir?: string; env?: Record<string, string> } = {}): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qenmira-e2e-'))
   const appDir = options.appDir ? { APP_DIR: options.appDir } : {}
-  const settings = loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEMO_PASSWORD, ...appDir })
-  if (!existsSync(path.join(settings.appDir, 'index.html'))) throw new Error('Build the app first: npx vite build')
+  const settings = loadSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DEMO_PASSWORD, ...appDir, ...options.env })
+  if (!existsSync(path.join(settings.appDir, 'index.html'))) throw new Error('Build the app first: npm run build')
+  if (!existsSync(path.join(settings.deskDir, 'index.html'))) throw new Error('Build the desk first: npm run build')
   const db = openDatabase(settings.dbFile)
   seedDemo(db, { passwordHash: await hashPassword(DEMO_PASSWORD) })
   const app = buildApp({ db, settings, logger: false })
@@ -54,6 +55,16 @@ export interface Phone {
   close(): Promise<void>
 }
 
+/** A phone-sized window with touch, for a second phone in the same browser too. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  serviceWorkers: 'block',
+} as const
+
 export interface PhoneOptions {
   /**
    * The app's service worker, off unless a test is about it: with it on, the
@@ -67,14 +78,7 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH')
   const browser = await chromium.launch({ executablePath, args: chromiumArgs })
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
-  })
+  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: options.serviceWorker ? 'allow' : 'block' })
   const page = await context.newPage()
   return { browser, context, page, close: () => browser.close() }
 }
@@ -115,4 +119,19 @@ export function useServerAndPhone(prepare?: (phone: Phone) => Promise<void>): { 
     await held.stack?.close()
   })
   return held
+}
+
+/** The company desk in a desktop-sized window of the same browser. */
+export async function openDesk(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+  return { context, page: await context.newPage() }
+}
+
+/** Signs in at the desk and waits for its menu. */
+export async function signInDesk(page: Page, baseUrl: string, login = 'admin', password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(`${baseUrl}/desk/`)
+  await page.getByPlaceholder('请输入用户名').fill(login)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.locator('.el-menu').waitFor()
 }

@@ -92,6 +92,8 @@ export interface CartLine {
   salesYn: '0' | '1'
   cartGoodsCount: string
   choiceYn: 'Y' | 'N'
+  /** "N": the company has withdrawn the product; the line can only be taken out. */
+  onSaleYn: 'Y' | 'N'
 }
 
 /** content of /goods/shoppingCartInfo. */

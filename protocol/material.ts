@@ -26,6 +26,8 @@ export interface VideoRecord {
   /** "YYYY-MM-DD HH:mm" */
   createTime: string
   shareYn: 'Y' | 'N'
+  /** The item's share page, absolute; "" when it may not be shared. */
+  videoUrl: string
 }
 
 export interface FileRecord {

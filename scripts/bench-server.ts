@@ -23,9 +23,11 @@ import { cancelBench, fillOrders, ORDER_SCENARIOS, ORDER_TABLES, orderPlans, typ
 import { floodAppDir, floodBench, type FloodFigures } from './bench/flood.ts'
 import { fillMaterials, MATERIAL_SCENARIOS, MATERIAL_TABLES, materialPlans } from './bench/material.ts'
 import { BUSINESS_SCENARIOS, BUSINESS_TABLES, businessPlans, fillBusiness } from './bench/business.ts'
+import { deskBench, deskPlans } from './bench/desk.ts'
 import { fillOrdering, ORDERING_SCENARIOS, ORDERING_TABLES, orderingPlans, subOrderBench, type SubOrderFigures } from './bench/ordering.ts'
+import { sharePagesBench } from './bench/sharePages.ts'
 
-interface CannonRequest {
+export interface CannonRequest {
   method: 'GET' | 'POST'
   path: string
   headers?: Record<string, string>
@@ -99,7 +101,7 @@ export interface ServerBenchOptions {
 // The data
 
 /** A small seeded generator, so every run builds the same database. */
-function random(seed: number) {
+export function random(seed: number) {
   let a = seed >>> 0
   const next = () => {
     a = (a + 0x6d2b79f5) >>> 0
@@ -364,18 +366,46 @@ function timeQueries(db: Db, levels: readonly string[]): QueryTiming[] {
 
 const pad = (text: string | number, width: number) => String(text).padStart(width)
 
+/** One scenario under load: autocannon from worker threads, so the load does not share the server's event loop. */
+export async function underLoad(options: {
+  base: string
+  name: string
+  requests: CannonRequest[]
+  verifyBody: string
+  duration: number
+  log: (line: string) => void
+}): Promise<ScenarioFigures> {
+  const { base, name, requests, verifyBody, duration, log } = options
+  const result = await autocannon({ url: base, connections: CONNECTIONS, duration, workers: 4, requests, verifyBody })
+  const errors = result.errors + result.timeouts + result.non2xx + result.mismatches
+  const good = errors === 0 && result.latency.p99 <= LIST_P99_BUDGET_MS
+  const figures: ScenarioFigures = {
+    name,
+    requestsPerSec: Math.round(result.latency.totalCount / result.duration),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors,
+    ok: good,
+  }
+  log(
+    `  ${name.padEnd(30)} ${pad(figures.requestsPerSec, 6)} req/s  p50 ${pad(figures.p50, 4)} ms  p99 ${pad(figures.p99, 4)} ms` +
+      `  errors ${figures.errors}  ${good ? 'ok' : 'OVER'}`,
+  )
+  return figures
+}
+
 /** Builds the database, loads the server and returns the figures; prints as it goes. */
 /** Server processes under load: the default of the WORKERS setting on a machine of four or more cores. */
 const SERVER_PROCESSES = 4
 
-interface RunningServer {
+export interface RunningServer {
   port: number
   pid: number
   stop(): Promise<void>
 }
 
 /** Starts server/src/main.ts with these settings and waits for the address it prints. */
-function startServer(env: Record<string, string>): Promise<RunningServer> {
+export function startServer(env: Record<string, string>): Promise<RunningServer> {
   const main = fileURLToPath(new URL('../server/src/main.ts', import.meta.url))
   const child = spawn(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
@@ -423,7 +453,7 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
     log(`  database: ${Object.entries(rows).map(([t, n]) => `${t} ${n}`).join(', ')}`)
     log(`  filled in ${seconds(started, filled)} s, later migrations over it in ${seconds(filled, Date.now())} s`)
 
-    const plans = [...listPlans(db), ...schedulePlans(db), ...orderPlans(db), ...materialPlans(db), ...businessPlans(db), ...orderingPlans(db)]
+    const plans = [...listPlans(db), ...schedulePlans(db), ...orderPlans(db), ...deskPlans(db), ...materialPlans(db), ...businessPlans(db), ...orderingPlans(db)]
     for (const p of plans) log(`  plan of ${p.name.padEnd(24)} ${p.usesIndex ? 'index' : 'SCAN '}  ${p.plan.join('; ')}`)
     log(`  every list query reads through an index: ${plans.every((p) => p.usesIndex) ? 'ok' : 'OVER'}`)
 
@@ -455,30 +485,16 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
           throw new Error(`${scenario.name}: unexpected answer ${JSON.stringify(answer).slice(0, 300)}`)
         }
       }
-      // The load comes from worker threads, so it does not share the server's event loop.
-      const result = await autocannon({ url: base, connections: CONNECTIONS, duration, workers: 4, requests, verifyBody })
-      const errors = result.errors + result.timeouts + result.non2xx + result.mismatches
-      const good = errors === 0 && result.latency.p99 <= LIST_P99_BUDGET_MS
-      const figures: ScenarioFigures = {
-        name: scenario.name,
-        requestsPerSec: Math.round(result.latency.totalCount / result.duration),
-        p50: result.latency.p50,
-        p99: result.latency.p99,
-        errors,
-        ok: good,
-      }
-      scenarios.push(figures)
-      log(
-        `  ${scenario.name.padEnd(30)} ${pad(figures.requestsPerSec, 6)} req/s  p50 ${pad(figures.p50, 4)} ms  p99 ${pad(figures.p99, 4)} ms` +
-          `  errors ${figures.errors}  ${good ? 'ok' : 'OVER'}`,
-      )
+      scenarios.push(await underLoad({ base, name: scenario.name, requests, verifyBody, duration, log }))
     }
+    const desk = await deskBench({ base, db, password: PASSWORD, measure: (name, requests) => underLoad({ base, name, requests, verifyBody, duration, log }), log })
     const cancels = await cancelBench({ base, agents, connections: CONNECTIONS, duration, log })
     const subOrders = await subOrderBench({ base, db, signIn: (id) => signIn(base, `139${String(id).padStart(8, '0')}`), connections: CONNECTIONS, duration, log })
+    const shares = await sharePagesBench({ base, db, connections: CONNECTIONS, duration, log })
     // Last, as its sign-ins would end the sessions of the agents above: one agent none of them is.
     const flood = await floodBench({ base, serverPid: server.pid, mobile: '13900000005', password: PASSWORD, duration, log })
-    const ok = plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok) && cancels.ok && subOrders.ok && flood.ok
-    return { rows, plans, timings, scenarios, cancels, subOrders, flood, ok }
+    const ok = plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok) && desk.every((s) => s.ok) && cancels.ok && subOrders.ok && shares.ok && flood.ok
+    return { rows, plans, timings, scenarios: [...scenarios, ...desk], cancels, subOrders, flood, ok }
   } finally {
     await server?.stop()
     db?.close()

@@ -22,3 +22,12 @@ export function run(command, args, options = {}) {
 }
 
 export const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname
+
+/** The builds: the app at "/" and the desk at "/desk/". Resolves with the first failing exit code, or 0. */
+export async function buildAll() {
+  for (const config of ['vite.config.ts', 'vite.desk.config.ts']) {
+    const code = await run(bin('vite'), ['build', '-c', new URL(`../${config}`, import.meta.url).pathname, '--logLevel', 'warn'])
+    if (code !== 0) return code
+  }
+  return 0
+}

@@ -2,7 +2,7 @@
 // the build, and the browser tests in Debian's Chromium (installed when missing).
 import { existsSync, readdirSync } from 'node:fs'
 import { findChromium } from './chromium.mjs'
-import { run, bin } from './run.mjs'
+import { run, bin, buildAll } from './run.mjs'
 
 async function ensureChromium() {
   if (findChromium()) return
@@ -25,14 +25,14 @@ const steps = [
   ['type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['unit, component and server tests', bin('vitest'), ['run']],
-  ['build', bin('vite'), ['build', '--logLevel', 'warn']],
+  ['build', buildAll],
   ['browser tests', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...browserTests()]],
 ]
 
 await ensureChromium()
 for (const [name, command, args] of steps) {
   console.log(`\n▶ ${name}`)
-  const code = await run(command, args)
+  const code = typeof command === 'function' ? await command() : await run(command, args)
   if (code !== 0) {
     console.error(`\n✖ ${name} failed (exit ${code})`)
     process.exit(code)

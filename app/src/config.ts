@@ -14,9 +14,9 @@ export interface AppConfig {
   serverUrl: string
   /** Time-out of every request, upload and download. */
   requestTimeoutMs: number
-  /** The company's share-web site (introduction pages). */
+  /** The company's share-web site (introduction pages); by default the server's own origin, which renders them. */
   companyShareSite: string
-  /** The posts' share-web site. */
+  /** The posts' share-web site; by default the server's own origin. */
   postsShareSite: string
   /** Host of the parcel-tracking page. */
   trackingHost: string
@@ -42,19 +42,19 @@ function setting(name: string, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback
 }
 
-function defaultServerUrl(): string {
-  const origin = typeof location === 'undefined' ? 'http://127.0.0.1:3000' : location.origin
-  return `${origin}/v1`
+/** The app's own origin: the company server serves the app, the API and the share pages. */
+function ownOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:3000' : location.origin
 }
 
 export const config: AppConfig = {
   appName: 'Qenmira化妆品',
   version: '1.0.7',
   build: 107,
-  serverUrl: setting('SERVER_URL', defaultServerUrl()),
+  serverUrl: setting('SERVER_URL', `${ownOrigin()}/v1`),
   requestTimeoutMs: 60000,
-  companyShareSite: setting('COMPANY_SHARE_SITE', 'https://share.qenmira.com'),
-  postsShareSite: setting('POSTS_SHARE_SITE', 'https://posts.qenmira.com'),
+  companyShareSite: setting('COMPANY_SHARE_SITE', ownOrigin()),
+  postsShareSite: setting('POSTS_SHARE_SITE', ownOrigin()),
   trackingHost: setting('TRACKING_HOST', 'https://m.kuaidi100.com'),
   coname: setting('CONAME', 'lumeva'),
   favouritesIcon: setting('FAVOURITES_ICON', '/static/img/share/favourites.png'),

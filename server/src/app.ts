@@ -24,7 +24,9 @@ import { orderRoutes } from './routes/order.ts'
 import { accountRoutes } from './routes/account.ts'
 import { materialRoutes } from './routes/material.ts'
 import { companyRoutes } from './routes/company.ts'
+import { publicPageRoutes } from './public/routes.ts'
 import type { Settings } from './settings.ts'
+import { registerDesk } from './desk/routes.ts'
 
 export interface AppOptions {
   db: Db
@@ -114,10 +116,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
       accountRoutes(api, ctx)
       materialRoutes(api, ctx)
       companyRoutes(api, ctx)
+      await registerDesk(api, ctx)
     },
     { prefix: '/v1' },
   )
 
+  publicPageRoutes(app, ctx)
   registerStatic(app, settings, { framedPagePolicy: policyText(framedPageDirectives(settings)) })
   return app
 }

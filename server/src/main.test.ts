@@ -8,6 +8,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from './db/database.ts'
 import { seedDemo } from './db/seed.ts'
 import { databaseProblem } from './http/health.ts'
+import { DEMO_STAFF } from './db/seed/desk.ts'
+import { staffRepo } from './repos/staff.ts'
 
 const MAIN = path.join(import.meta.dirname, 'main.ts')
 
@@ -62,11 +64,23 @@ describe('starting the server', () => {
     expect(run.out).not.toContain('open http://')
   }, 30_000)
 
+  it('refuses, without DEMO_DATA, a database that still holds a demo desk account', async () => {
+    const env = fresh()
+    const db = openDatabase(env.DB_FILE)
+    staffRepo(db).insert({ ...DEMO_STAFF[0], passwordHash: 'scrypt$1$1$1$AA==$AA==', createdAt: Date.now() })
+    db.close()
+    const run = await start(env)
+    expect(run.code).toBe(1)
+    expect(run.err).toContain('holds the demo accounts')
+  }, 30_000)
+
   it('seeds the demo with DEMO_DATA on and says so; without, leaves a new database empty and says how to add an agent', async () => {
     const demo = fresh()
     const withDemo = await start({ ...demo, DEMO_DATA: 'Y', DEMO_PASSWORD: 'start-Test-1' })
     expect(withDemo.out).toContain('Demo data: on (DEMO_DATA=Y)')
     expect(withDemo.out).toContain('13800000001')
+    expect(withDemo.out).toMatch(/Company desk: open http:\/\/127\.0\.0\.1:\d+\/desk\//)
+    expect(withDemo.out).toContain('admin  演示管理员  admin')
     rmSync(dir, { recursive: true, force: true })
 
     const production = fresh()

@@ -9,6 +9,8 @@ import { openDatabase, type Db } from './db/database.ts'
 import { demoAccountList, refreshDemo, seedDemo } from './db/seed.ts'
 import { databaseProblem } from './http/health.ts'
 import { agentsRepo } from './repos/agents.ts'
+import { staffRepo } from './repos/staff.ts'
+import { DEMO_STAFF } from './db/seed/desk.ts'
 import { DEFAULT_DEMO_PASSWORD, loadSettings, SettingsError, type Settings } from './settings.ts'
 import { backoffMs, startProblem, StartError } from './startup.ts'
 
@@ -33,6 +35,7 @@ function openServing(settings: Settings): Db {
 
 interface Prepared {
   demo: ReturnType<typeof demoAccountList>
+  demoStaff: typeof DEMO_STAFF
   agents: number
 }
 
@@ -51,14 +54,16 @@ async function prepareDatabase(settings: Settings): Promise<Prepared> {
       seedDemo(db, { passwordHash: await hashPassword(settings.demoPassword) })
     }
     const demo = demoAccountList().filter((a) => agents.byMobile(a.mobile))
-    if (demo.length > 0 && !settings.demoData) {
+    const staff = staffRepo(db)
+    const demoStaff = DEMO_STAFF.filter((s) => staff.byLogin(s.login))
+    if ((demo.length > 0 || demoStaff.length > 0) && !settings.demoData) {
       throw new StartError(
         `the database ${settings.dbFile} holds the demo accounts, whose password is published. ` +
           'Start a demo with DEMO_DATA=Y (npm start does), or give production its own database (DB_FILE).',
       )
     }
     if (settings.demoData) refreshDemo(db)
-    return { demo, agents: agents.count() }
+    return { demo, demoStaff, agents: agents.count() }
   } finally {
     db.close()
   }
@@ -109,6 +114,11 @@ function banner(settings: Settings, port: number, prepared: Prepared): string {
       settings.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${DEFAULT_DEMO_PASSWORD}"` : 'the DEMO_PASSWORD setting'
     lines.push(`Demo accounts (password ${password}, as set when the database was first made):`)
     for (const a of prepared.demo) lines.push(`  ${a.mobile}  ${a.name}  level ${a.level}`)
+  }
+  lines.push(`Company desk: open http://${host}:${port}/desk/`)
+  if (prepared.demoStaff.length > 0) {
+    lines.push('Demo desk accounts (same password):')
+    for (const s of prepared.demoStaff) lines.push(`  ${s.login}  ${s.name}  ${s.role}`)
   }
   if (prepared.agents === 0) lines.push('No agents yet: add the first general agent with  npm run agent -- add')
   lines.push('Stop the server with Ctrl+C.')

@@ -15,6 +15,7 @@ describe('settings', () => {
       registrationOpen: false,
       smsOutbox: path.join(ROOT_DIR, 'data', 'sms-outbox.txt'),
       appDir: path.join(ROOT_DIR, 'dist', 'app'),
+      deskDir: path.join(ROOT_DIR, 'dist', 'desk'),
       mediaDir: path.join(ROOT_DIR, 'server', 'media'),
       logLevel: 'info',
       sessionDays: 30,
@@ -22,6 +23,7 @@ describe('settings', () => {
       demoData: false,
       trustProxy: [],
       mediaHosts: ['https://img.qenmira.com'],
+      publicOrigin: '',
       frameSources: ['https:'],
       headersTimeoutMs: 10_000,
       requestTimeoutMs: 30_000,
@@ -56,6 +58,7 @@ describe('settings', () => {
     { TRUST_PROXY: 'proxy.example.com' },
     { MEDIA_HOSTS: "https://a.cn 'unsafe-inline'" },
     { FRAME_SOURCES: '*' },
+    { PUBLIC_ORIGIN: 'https://agents.example.com/path"' },
     { REQUEST_TIMEOUT_MS: '10' },
     { HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '30000' },
   ])('refuses %j at start-up', (env) => {

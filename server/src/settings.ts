@@ -21,6 +21,8 @@ export interface Settings {
   smsOutbox: string
   /** The built app, served at "/" when the folder exists. */
   appDir: string
+  /** The built desk, served at "/desk/" when the folder exists. */
+  deskDir: string
   /** Pictures and videos served at /media/. */
   mediaDir: string
   logLevel: string
@@ -34,6 +36,8 @@ export interface Settings {
   trustProxy: string[]
   /** Origins besides our own that pictures, videos and downloads come from. */
   mediaHosts: string[]
+  /** Our address as the world sees it, for the absolute links of share cards; empty: the origin each request came to. */
+  publicOrigin: string
   /** Sources the viewers may frame: origins, or a scheme such as "https:". */
   frameSources: string[]
   /** Time a client has to send the whole request head. */
@@ -84,6 +88,12 @@ const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/
 const FRAME_SOURCE = /^(https?:|https?:\/\/(\*\.)?[A-Za-z0-9.-]+(:\d{1,5})?)$/
 const PROXY = /^([0-9.]+|[0-9A-Fa-f:]+)(\/\d{1,3})?$|^(loopback|linklocal|uniquelocal)$/
 
+function publicOrigin(env: NodeJS.ProcessEnv): string {
+  const value = text(env, 'PUBLIC_ORIGIN', '')
+  if (value !== '' && !ORIGIN.test(value)) throw new SettingsError(`PUBLIC_ORIGIN must be an origin such as https://agents.example.com, got "${value}"`)
+  return value
+}
+
 /** The app names this password in its registration message, and it is four digits there too. */
 function initialPassword(env: NodeJS.ProcessEnv): string {
   const value = text(env, 'INITIAL_PASSWORD', DEFAULT_INITIAL_PASSWORD)
@@ -113,6 +123,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     registrationOpen: yesNo(env, 'REGISTRATION_OPEN', 'N'),
     smsOutbox: path.resolve(text(env, 'SMS_OUTBOX', path.join(dataDir, 'sms-outbox.txt'))),
     appDir: path.resolve(text(env, 'APP_DIR', path.join(ROOT_DIR, 'dist/app'))),
+    deskDir: path.resolve(text(env, 'DESK_DIR', path.join(ROOT_DIR, 'dist/desk'))),
     mediaDir: path.resolve(text(env, 'MEDIA_DIR', path.join(ROOT_DIR, 'server/media'))),
     logLevel,
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
@@ -120,6 +131,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoData: yesNo(env, 'DEMO_DATA', 'N'),
     trustProxy: list(env, 'TRUST_PROXY', '', PROXY, 'addresses, CIDR ranges or loopback'),
     mediaHosts: list(env, 'MEDIA_HOSTS', 'https://img.qenmira.com', ORIGIN, 'origins such as https://img.example.com'),
+    publicOrigin: publicOrigin(env),
     frameSources: list(env, 'FRAME_SOURCES', 'https:', FRAME_SOURCE, 'origins or "https:"'),
     headersTimeoutMs,
     requestTimeoutMs,

@@ -1,12 +1,9 @@
 import DOMPurify from 'dompurify'
+import { RICH_TEXT_RULES } from '@protocol/richText'
 
 /** Markup the server sent, made safe to show: scripts, handlers and frames go; text, pictures, audio and video stay. */
 export function sanitizeRichText(html: string): string {
-  return DOMPurify.sanitize(html, {
-    ADD_TAGS: ['video', 'audio', 'source'],
-    ADD_ATTR: ['controls', 'poster', 'playsinline', 'preload'],
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-  })
+  return DOMPurify.sanitize(html, RICH_TEXT_RULES)
 }
 
 /** The outside address a tapped link leads to, or undefined when the tap was not on a web link. */

@@ -1,6 +1,7 @@
 import { asText } from '@/common/fields'
 import { config } from '@/config'
 import type { ShareKind, SharePayload } from '@/platform/types'
+import { COMPANY_PAGES, POST_PAGE_KEY } from '@protocol/share'
 import { QQ_TARGET, shareTarget } from './targets'
 
 export const SHARE_THUMBNAIL = 'static/img/logo_share.png'
@@ -89,13 +90,6 @@ export function myFileDocumentPayload(record: LooseRecord, index: number): Share
   })
 }
 
-/** The company introduction's tabs, in their order. */
-export const COMPANY_PAGES = [
-  { page: '/company.html', title: '公司介绍' },
-  { page: '/brand.html', title: '品牌介绍' },
-  { page: '/join.html', title: '加盟介绍' },
-] as const
-
 function site(address: string): string {
   return address.replace(/\/+$/, '')
 }
@@ -120,7 +114,7 @@ export function webPagePayload(page: { webUrl: string; webName: string }, index:
 /** A marketing post: its page on the posts' share site. */
 export function postPayload(post: LooseRecord, index: number): SharePayload | undefined {
   return buildPayload(index, {
-    link: `${site(config.postsShareSite)}/?marketingId=${encodeURIComponent(text(post, 'marketingId'))}`,
+    link: `${site(config.postsShareSite)}/?${POST_PAGE_KEY}=${encodeURIComponent(text(post, 'marketingId'))}`,
     title: config.appName,
     summary: text(post, 'marketingType'),
   })

@@ -4,6 +4,7 @@ import { ApiError, MESSAGES } from '../http/envelope.ts'
 import type { AgentRow } from '../repos/agents.ts'
 import type { SessionsRepo } from '../repos/sessions.ts'
 import { bearerToken, hashToken } from './tokens.ts'
+import { isDeskRoute } from '../desk/staffAuth.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -38,7 +39,8 @@ export function installSessionHooks(app: FastifyInstance, sessions: SessionsRepo
   app.decorateRequest('agent', null)
 
   app.addHook('onRequest', async (request) => {
-    if (request.is404 || request.routeOptions.config.public) return
+    // Desk routes have their own sessions (desk/staffAuth.ts); an agent's token opens none of them.
+    if (request.is404 || request.routeOptions.config.public || isDeskRoute(request.routeOptions.url)) return
     const token = bearerToken(request.headers.authorization)
     const agent = token ? sessions.agentOf(hashToken(token), now()) : undefined
     if (!agent) throw new ApiError(ResultCode.signedOut, MESSAGES.signedOut)

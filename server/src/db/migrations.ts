@@ -700,6 +700,139 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 14,
+    sql: `
+      -- The company's own staff, who work at the desk. A sign-in name is unique
+      -- whatever its case.
+      CREATE TABLE staff (
+        id            INTEGER PRIMARY KEY,
+        login         TEXT    NOT NULL UNIQUE COLLATE NOCASE,
+        name          TEXT    NOT NULL,
+        password_hash TEXT    NOT NULL,
+        role          TEXT    NOT NULL CHECK (role IN ('admin', 'clerk')),
+        active        INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+        created_at    INTEGER NOT NULL
+      );
+
+      -- A staff session, by the hash of its cookie's token; it ends after a
+      -- while without requests (last_seen_at) and at sign-out.
+      CREATE TABLE staff_sessions (
+        token_hash   TEXT    PRIMARY KEY,
+        staff_id     INTEGER NOT NULL REFERENCES staff (id) ON DELETE CASCADE,
+        created_at   INTEGER NOT NULL,
+        last_seen_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX staff_sessions_staff ON staff_sessions (staff_id);
+      CREATE INDEX staff_sessions_seen ON staff_sessions (last_seen_at);
+
+      -- Every desk write: who, when, which object, and its values before and
+      -- after (JSON), written in the write's own transaction.
+      CREATE TABLE audit_log (
+        id          INTEGER PRIMARY KEY,
+        staff_id    INTEGER NOT NULL REFERENCES staff (id),
+        at          INTEGER NOT NULL,
+        action      TEXT    NOT NULL,
+        object_type TEXT    NOT NULL,
+        object_id   TEXT    NOT NULL,
+        before      TEXT,
+        after       TEXT
+      );
+      CREATE INDEX audit_log_at ON audit_log (at, id);
+      CREATE INDEX audit_log_staff ON audit_log (staff_id, at, id);
+      CREATE INDEX audit_log_object ON audit_log (object_type, at, id);
+
+      -- A deactivated agent keeps its orders and history but cannot sign in.
+      ALTER TABLE agents ADD COLUMN active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1));
+      ALTER TABLE agents ADD COLUMN last_sign_in_at INTEGER;
+    `,
+  },
+  {
+    version: 15,
+    sql: `
+      -- The company's steps on an order: who recorded the payment, shipped it,
+      -- decided its cancellation request (staff ids; NULL: not by the company).
+      ALTER TABLE orders ADD COLUMN paid_at INTEGER;
+      ALTER TABLE orders ADD COLUMN paid_by INTEGER REFERENCES staff (id);
+      ALTER TABLE orders ADD COLUMN shipped_at INTEGER;
+      ALTER TABLE orders ADD COLUMN shipped_by INTEGER REFERENCES staff (id);
+      ALTER TABLE orders ADD COLUMN cancel_decided_by INTEGER REFERENCES staff (id);
+
+      -- Each confirmation of an order, in order: by an agent (agent_id) or by
+      -- the company (staff_id). An agent's is written by the trigger below,
+      -- whoever moves the order on.
+      CREATE TABLE order_confirmations (
+        id       INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        agent_id INTEGER REFERENCES agents (id),
+        staff_id INTEGER REFERENCES staff (id),
+        at       INTEGER NOT NULL,
+        CHECK ((agent_id IS NULL) <> (staff_id IS NULL))
+      );
+      CREATE INDEX order_confirmations_order ON order_confirmations (order_id, id);
+      CREATE TRIGGER orders_confirmed AFTER UPDATE OF status, waiting_id ON orders
+        WHEN old.status = '0' AND old.waiting_id IS NOT NULL AND new.status IN ('0', '1')
+          AND new.waiting_id IS NOT old.waiting_id BEGIN
+        INSERT INTO order_confirmations (order_id, agent_id, at) VALUES (new.id, old.waiting_id, new.updated_at);
+      END;
+
+      -- Every order per local month and state, over all agents, kept by
+      -- triggers: the desk's order table counts its pages from here.
+      CREATE TABLE order_totals (
+        month  TEXT    NOT NULL,
+        status TEXT    NOT NULL,
+        total  INTEGER NOT NULL,
+        PRIMARY KEY (month, status)
+      ) WITHOUT ROWID;
+      INSERT INTO order_totals (month, status, total)
+        SELECT strftime('%Y-%m', created_at / 1000, 'unixepoch', 'localtime'), status, count(*) FROM orders GROUP BY 1, 2;
+      CREATE TRIGGER orders_totalled AFTER INSERT ON orders BEGIN
+        INSERT INTO order_totals (month, status, total)
+          VALUES (strftime('%Y-%m', new.created_at / 1000, 'unixepoch', 'localtime'), new.status, 1)
+          ON CONFLICT (month, status) DO UPDATE SET total = total + 1;
+      END;
+      CREATE TRIGGER orders_retotalled AFTER UPDATE OF status, created_at ON orders
+        WHEN old.status IS NOT new.status OR old.created_at IS NOT new.created_at BEGIN
+        UPDATE order_totals SET total = total - 1
+          WHERE status = old.status AND month = strftime('%Y-%m', old.created_at / 1000, 'unixepoch', 'localtime');
+        INSERT INTO order_totals (month, status, total)
+          VALUES (strftime('%Y-%m', new.created_at / 1000, 'unixepoch', 'localtime'), new.status, 1)
+          ON CONFLICT (month, status) DO UPDATE SET total = total + 1;
+      END;
+      CREATE TRIGGER orders_untotalled AFTER DELETE ON orders BEGIN
+        UPDATE order_totals SET total = total - 1
+          WHERE status = old.status AND month = strftime('%Y-%m', old.created_at / 1000, 'unixepoch', 'localtime');
+      END;
+      -- The desk's order table, newest first, with or without a state.
+      CREATE INDEX orders_time ON orders (created_at, id);
+      CREATE INDEX orders_status_time ON orders (status, created_at, id);
+
+      -- Applications the company refused: the applicant's row goes (the number
+      -- may apply again); what was asked and why it was refused stays here.
+      CREATE TABLE refused_applications (
+        id          INTEGER PRIMARY KEY,
+        mobile      TEXT    NOT NULL,
+        name        TEXT    NOT NULL,
+        level       TEXT    NOT NULL,
+        upline_id   INTEGER,
+        applied_at  INTEGER NOT NULL,
+        reason      TEXT    NOT NULL,
+        refused_by  INTEGER NOT NULL REFERENCES staff (id),
+        refused_at  INTEGER NOT NULL
+      );
+      -- The desk searches agents by name.
+      CREATE INDEX agents_name ON agents (name);
+    `,
+  },
+  {
+    version: 20,
+    sql: `
+      -- The desk's dashboard: a span of days summed from the index alone
+      -- (orders in a state are counted from orders_status_time).
+      CREATE INDEX orders_by_time ON orders (created_at, status, total_fen);
+      CREATE INDEX agents_applying ON agents (id) WHERE review_status = 'P';
+    `,
+  },
+  {
     version: 50,
     sql: `
       -- Order numbers are the day and its sequence (2026122500012: the twelfth

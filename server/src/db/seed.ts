@@ -12,6 +12,7 @@ import { seedCompanySchedule, seedSchedules } from './seed/schedule.ts'
 import { seedBusiness } from './seed/business.ts'
 import { seedMaterials } from './seed/materials.ts'
 import { seedGoods, seedMonthOffers } from './seed/goods.ts'
+import { seedDesk } from './seed/desk.ts'
 
 export interface DemoAccount {
   mobile: string
@@ -94,7 +95,7 @@ export interface DemoSeedContext {
  * transaction after the accounts, banners and notices exist. An area adds its
  * function from its own module under db/seed/.
  */
-const DEMO_AREAS: ((db: Db, ctx: DemoSeedContext) => void)[] = [seedGoods, seedOrders, seedMarketing, seedSchedules, seedBusiness, seedMaterials]
+const DEMO_AREAS: ((db: Db, ctx: DemoSeedContext) => void)[] = [seedGoods, seedOrders, seedMarketing, seedSchedules, seedBusiness, seedMaterials, seedDesk]
 
 /**
  * What a demo database gets again at every start (dated things such as this

@@ -114,3 +114,39 @@ describe('without a built app', () => {
     await app.close()
   })
 })
+
+describe('the built desk', () => {
+  const DESK_INDEX = '<!doctype html><html><head><title>公司后台</title></head><body><div id="desk"></div></body></html>'
+  let appDir: string
+  let deskDir: string
+  let t: TestApp
+  beforeAll(async () => {
+    appDir = mkdtempSync(path.join(tmpdir(), 'qm-app-'))
+    deskDir = mkdtempSync(path.join(tmpdir(), 'qm-desk-'))
+    writeFileSync(path.join(appDir, 'index.html'), INDEX)
+    mkdirSync(path.join(deskDir, 'assets'))
+    writeFileSync(path.join(deskDir, 'index.html'), DESK_INDEX)
+    writeFileSync(path.join(deskDir, 'assets', 'main-Zx12Cd34.js'), SCRIPT)
+    t = await makeApp({ settings: testSettings({ APP_DIR: appDir, DESK_DIR: deskDir }) })
+  })
+  afterAll(async () => {
+    await t.app.close()
+    rmSync(appDir, { recursive: true, force: true })
+    rmSync(deskDir, { recursive: true, force: true })
+  })
+
+  it.each(['/desk/', '/desk/orders', '/desk/orders/12?status=1'])('answers %s with the desk\'s page, never cached', async (url) => {
+    const response = await t.app.inject({ url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['cache-control']).toBe('no-cache')
+    expect(response.body).toBe(DESK_INDEX)
+  })
+
+  it('sends the desk\'s files, and never a page for one that is missing', async () => {
+    const script = await t.app.inject({ url: '/desk/assets/main-Zx12Cd34.js' })
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(script.body).toBe(SCRIPT)
+    expect((await t.app.inject({ url: '/desk/assets/gone-00000000.js' })).statusCode).toBe(404)
+    expect((await t.app.inject({ url: '/desk' })).headers.location).toBe('/desk/')
+  })
+})

@@ -3,6 +3,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode } from '../../../protocol/envelope.ts'
+import { isUploadedFile } from '../uploads/store.ts'
 import { failure, isApiUrl, MESSAGES } from './envelope.ts'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -10,6 +11,8 @@ const REVALIDATE = 'no-cache'
 
 export interface StaticDirs {
   appDir: string
+  /** The built desk, served at /desk/. */
+  deskDir: string
   mediaDir: string
 }
 
@@ -46,8 +49,9 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: 
     decorateReply: false,
     index: false,
     cacheControl: false,
-    setHeaders: (reply) => {
-      reply.header('cache-control', 'public, max-age=86400')
+    setHeaders: (reply, file) => {
+      // An upload's name changes with its content; the demo's files keep theirs.
+      reply.header('cache-control', isUploadedFile(file) ? IMMUTABLE : 'public, max-age=86400')
       // Shared posts and the share-web sites show these pictures from their own origins.
       reply.header('cross-origin-resource-policy', 'cross-origin')
       framedByTheApp(reply)
@@ -72,14 +76,35 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: 
     })
   }
 
+  const deskDir = path.resolve(dirs.deskDir)
+  const deskIndex = builtIndex(deskDir)
+  const deskAssets = path.join(deskDir, 'assets') + path.sep
+  // The desk's build is its page and its hashed files; every other address under /desk/ is a screen.
+  if (deskIndex !== undefined) {
+    app.register(fastifyStatic, {
+      root: deskAssets,
+      prefix: '/desk/assets/',
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      preCompressed: true,
+      setHeaders: (reply) => reply.header('cache-control', IMMUTABLE),
+    })
+  }
+
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0]
     if (isApiUrl(url)) {
       return reply.code(200).send(failure(ResultCode.notFound, MESSAGES.notFound))
     }
     const isPage = request.method === 'GET' || request.method === 'HEAD'
+    // The desk's screen paths belong to the desk's router.
+    if (deskIndex !== undefined && isPage && (url === '/desk' || (url.startsWith('/desk/') && !url.startsWith('/desk/assets/')))) {
+      if (url === '/desk') return reply.redirect('/desk/')
+      return reply.header('cache-control', REVALIDATE).type('text/html; charset=utf-8').send(deskIndex)
+    }
     // A missing build file must not come back as HTML.
-    if (hasApp && isPage && !url.startsWith('/media/') && !url.startsWith('/assets/')) {
+    if (hasApp && isPage && !['/media/', '/assets/', '/desk/'].some((prefix) => url.startsWith(prefix))) {
       // Screen paths belong to the app's own router.
       return reply.sendFile('index.html', appDir)
     }

@@ -14,9 +14,12 @@ export interface AgentRow {
   avatar: string
   upline_id: number | null
   created_at: number
+  /** 0: deactivated by the company; it cannot sign in. */
+  active: number
+  last_sign_in_at: number | null
 }
 
-export type NewAgent = Omit<AgentRow, 'id' | 'cert_yn' | 'click_yn' | 'avatar' | 'sex' | 'province' | 'sub_level'> &
+export type NewAgent = Omit<AgentRow, 'id' | 'cert_yn' | 'click_yn' | 'avatar' | 'sex' | 'province' | 'sub_level' | 'active' | 'last_sign_in_at'> &
   Partial<Pick<AgentRow, 'id' | 'cert_yn' | 'click_yn' | 'avatar' | 'sex' | 'province' | 'sub_level'>>
 
 export function agentsRepo(db: Db) {

@@ -98,6 +98,11 @@ export function materialsRepo(db: Db) {
     'INSERT INTO material_audience (level, library, type, created_at, material_id) VALUES (?, ?, ?, ?, ?)',
   )
 
+  const newestFirst = db.prepare<[number, number], Key>('SELECT id AS material_id FROM materials ORDER BY id DESC LIMIT ? OFFSET ?')
+  const everyItem = db.prepare('SELECT count(*) FROM materials').pluck()
+  const levelsOf = db.prepare<[number]>('SELECT level FROM material_audience WHERE material_id = ? ORDER BY level').pluck()
+  const remove = db.prepare<[number]>('DELETE FROM materials WHERE id = ?')
+
   function rowsOf(keys: Key[]): MaterialRow[] {
     if (keys.length === 0) return []
     const rows = new Map(byId.all(JSON.stringify(keys.map((k) => k.material_id))).map((row) => [row.id, row]))
@@ -123,6 +128,20 @@ export function materialsRepo(db: Db) {
   return {
     /** Page `page` (from 1) of a shelf, newest first, whose name contains `search` ('' for all). */
     list: (shelf: Shelf, search: string, page: number, size: number): MaterialPage => list(shelf, search, page, size),
+    /** One item, whoever its audience, or undefined when there is none. */
+    one: (id: number): MaterialRow | undefined => rowsOf([{ material_id: id }])[0],
+    /** One item with its audience, for the desk and its audit rows. */
+    deskOne: (id: number): (MaterialRow & { levels: string[] }) | undefined => {
+      const row = rowsOf([{ material_id: id }])[0]
+      return row && { ...row, levels: levelsOf.all(id) as string[] }
+    },
+    /** A page of every item, newest first, with its audience, for the desk. */
+    deskPage: db.transaction((page: number, size: number): { total: number; rows: (MaterialRow & { levels: string[] })[] } => ({
+      total: everyItem.get() as number,
+      rows: rowsOf(newestFirst.all(size, (page - 1) * size)).map((row) => ({ ...row, levels: levelsOf.all(row.id) as string[] })),
+    })),
+    /** Withdraws an item: its audience goes with it, and the tab counts and the name search follow. */
+    remove: (id: number): boolean => remove.run(id).changes === 1,
     /** Counts one view of material `id` of `library` seen by `level`; false when there is no such material for it. */
     addView: (id: number, library: Library, level: string): boolean => addView.run(id, library, level).changes === 1,
     insert: db.transaction((material: NewMaterial): number => {

@@ -37,7 +37,16 @@ export function monthOffersRepo(db: Db) {
     INSERT INTO month_offer_rules (month, seq, title, main_type, info_type, info_main, goods_id, min_count, min_fen, gift, gift_count)
     VALUES (@month, @seq, @title, @mainType, @infoType, @infoMain, @goodsId, @minCount, @minFen, @gift, @giftCount)`)
 
+  const putOffer = db.prepare('INSERT INTO month_offers (month, page) VALUES (?, ?) ON CONFLICT (month) DO UPDATE SET page = excluded.page')
+  const dropRules = db.prepare<[string]>('DELETE FROM month_offer_rules WHERE month = ?')
+
   return {
+    /** Sets a month's offer page and all its rules, in place of what it had. */
+    put: db.transaction((month: string, pageText: string, list: NewOfferRule[]): void => {
+      putOffer.run(month, pageText)
+      dropRules.run(month)
+      list.forEach((rule, seq) => insertRule.run({ month, seq, goodsId: null, minCount: 0, minFen: 0, ...rule }))
+    }),
     /** The month's offer page, or undefined when the month has no offer. */
     page: (month: string): string | undefined => page.get(month) as string | undefined,
     /** The rules an order of the month earns gifts by, in their order. */

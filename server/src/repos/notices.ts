@@ -104,6 +104,10 @@ export function noticesRepo(db: Db) {
     VALUES (@title, @info, @type, @video, @videoImage, @posterId, @createdAt)`)
   const insertImage = db.prepare('INSERT INTO notice_images (notice_id, seq, image) VALUES (?, ?, ?)')
   const insertAudience = db.prepare('INSERT INTO notice_audience (level, created_at, notice_id) VALUES (?, ?, ?)')
+  const newestFirst = db.prepare<[number, number], FeedKey>('SELECT id AS notice_id FROM notices ORDER BY id DESC LIMIT ? OFFSET ?')
+  const everyNotice = db.prepare('SELECT count(*) FROM notices').pluck()
+  const levelsOf = db.prepare<[number]>('SELECT level FROM notice_audience WHERE notice_id = ? ORDER BY level').pluck()
+  const remove = db.prepare<[number]>('DELETE FROM notices WHERE id = ?')
 
   function rowsOf(keys: FeedKey[]): NoticeRow[] {
     if (keys.length === 0) return []
@@ -145,6 +149,18 @@ export function noticesRepo(db: Db) {
     list: (level: string, search: string, page: number, size: number): ListPage => list(level, search, page, size),
     /** The newest notice a level sees. */
     newest: (level: string): NoticeRow | undefined => newest(level),
+    /** A page of every notice, newest first, with its audience, for the desk. */
+    deskPage: db.transaction((page: number, size: number): { total: number; rows: (NoticeRow & { levels: string[] })[] } => ({
+      total: everyNotice.get() as number,
+      rows: rowsOf(newestFirst.all(size, (page - 1) * size)).map((row) => ({ ...row, levels: levelsOf.all(row.id) as string[] })),
+    })),
+    /** One notice with its audience, for the desk and its audit rows. */
+    deskOne: (id: number): (NoticeRow & { levels: string[] }) | undefined => {
+      const row = rowsOf([{ created_at: 0, notice_id: id }])[0]
+      return row && { ...row, levels: levelsOf.all(row.id) as string[] }
+    },
+    /** Withdraws a notice: its pictures and audience go with it, and the counts follow. */
+    remove: (id: number): boolean => remove.run(id).changes === 1,
     insert: db.transaction((notice: NewNotice): number => {
       const id = Number(
         insert.run({

@@ -105,6 +105,9 @@ export function postsRepo(db: Db) {
     INSERT INTO posts (kind, title, info, file_type, video, video_image, likes, copies, shares, created_at)
     VALUES (@kind, @title, @info, @fileType, @video, @videoImage, @likes, @copies, @shares, @createdAt)`)
   const insertImage = db.prepare('INSERT INTO post_images (post_id, seq, image) VALUES (?, ?, ?)')
+  const newestFirst = db.prepare<[number, number], PostKey>('SELECT id FROM posts ORDER BY id DESC LIMIT ? OFFSET ?')
+  const everyPost = db.prepare('SELECT count(*) FROM posts').pluck()
+  const remove = db.prepare<[number]>('DELETE FROM posts WHERE id = ?')
 
   function rowsOf(keys: PostKey[], agentId: number): PostRow[] {
     if (keys.length === 0) return []
@@ -154,6 +157,15 @@ export function postsRepo(db: Db) {
     /** Page `page` (from 1) of a kind's posts, newest first, whose title contains `text` ('' for all), with `agentId`'s marks. */
     list: (kind: number, text: string, agentId: number, page: number, size: number): PostPage =>
       list(kind, text, agentId, page, size),
+    /** A page of every post, newest first, for the desk. */
+    deskPage: db.transaction((page: number, size: number): PostPage => ({
+      total: everyPost.get() as number,
+      rows: rowsOf(newestFirst.all(size, (page - 1) * size), 0),
+    })),
+    /** Withdraws a post: its pictures and marks go with it, and the kind's count follows. */
+    remove: (id: number): boolean => remove.run(id).changes === 1,
+    /** One post as anyone sees it (no agent's marks), or undefined when there is none. */
+    one: (id: number): PostRow | undefined => rowsOf([{ id }], 0)[0],
     /** Counts a like (1), copy (2) or share (3) of `agentId`. */
     count: (postId: number, agentId: number, action: 1 | 2 | 3): CountOutcome => countAction.immediate(postId, agentId, action),
     insert: db.transaction((post: NewPost): number => {

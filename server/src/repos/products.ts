@@ -110,6 +110,21 @@ const shapeKey = (f: Shape) => `${f.sales ? 1 : 0}${f.seriesId === null ? 0 : 1}
 
 export type ProductsRepo = ReturnType<typeof productsRepo>
 
+function productParams(p: Omit<NewProduct, 'onSale'>) {
+  return {
+    name: p.name,
+    code: p.code,
+    image: p.image,
+    link: p.link ?? '',
+    priceFen: p.priceFen,
+    listPriceFen: p.listPriceFen,
+    points: p.points ?? 0,
+    salesYn: p.salesYn,
+    seriesId: p.seriesId,
+    categoryId: p.categoryId,
+  }
+}
+
 export function productsRepo(db: Db) {
   const pages = new Map(FILTER_SHAPES.map((f) => [shapeKey(f), db.prepare(pageSql(f))]))
   const searches = new Map(FILTER_SHAPES.map((f) => [shapeKey(f), db.prepare(searchSql(f))]))
@@ -123,6 +138,13 @@ export function productsRepo(db: Db) {
   const insertSeries = db.prepare('INSERT INTO goods_series (name, sort) VALUES (?, ?)')
   const insertCategory = db.prepare('INSERT INTO goods_categories (name, sort) VALUES (?, ?)')
   const anyProduct = db.prepare('SELECT 1 FROM products LIMIT 1').pluck()
+  const update = db.prepare(`
+    UPDATE products SET name = @name, code = @code, image = @image, link = @link, price_fen = @priceFen,
+      list_price_fen = @listPriceFen, points = @points, sales_yn = @salesYn, series_id = @seriesId, category_id = @categoryId
+    WHERE id = @id`)
+  const setOnSale = db.prepare<[number, number]>('UPDATE products SET on_sale = ? WHERE id = ?')
+  const newestFirst = db.prepare<[number, number], ProductRow>('SELECT * FROM products ORDER BY id DESC LIMIT ? OFFSET ?')
+  const everyProduct = db.prepare('SELECT count(*) FROM products').pluck()
 
   // One read transaction: the count and the page come from the same snapshot.
   const list = db.transaction((agent: number, filter: ProductFilter, page: number, size: number): ProductPage => {
@@ -152,21 +174,18 @@ export function productsRepo(db: Db) {
     isEmpty: (): boolean => anyProduct.get() === undefined,
     insertSeries: (name: string, sort: number): number => Number(insertSeries.run(name, sort).lastInsertRowid),
     insertCategory: (name: string, sort: number): number => Number(insertCategory.run(name, sort).lastInsertRowid),
+    /** A page of every product, withdrawn ones too, newest first, for the desk. */
+    deskPage: db.transaction((page: number, size: number): { total: number; rows: ProductRow[] } => ({
+      total: everyProduct.get() as number,
+      rows: newestFirst.all(size, (page - 1) * size),
+    })),
+    /** Writes a product's fields (not whether it is on sale); false when there is no such product. */
+    update: (id: number, p: Omit<NewProduct, 'onSale'>): boolean => update.run({ id, ...productParams(p) }).changes === 1,
+    /** Withdraws (false) or restores (true) a product; its row stays for the carts and orders that name it. */
+    setOnSale: (id: number, onSale: boolean): boolean => setOnSale.run(onSale ? 1 : 0, id).changes === 1,
     insert: (p: NewProduct): number =>
       Number(
-        insert.run({
-          name: p.name,
-          code: p.code,
-          image: p.image,
-          link: p.link ?? '',
-          priceFen: p.priceFen,
-          listPriceFen: p.listPriceFen,
-          points: p.points ?? 0,
-          salesYn: p.salesYn,
-          seriesId: p.seriesId,
-          categoryId: p.categoryId,
-          onSale: p.onSale === false ? 0 : 1,
-        }).lastInsertRowid,
+        insert.run({ ...productParams(p), onSale: p.onSale === false ? 0 : 1 }).lastInsertRowid,
       ),
   }
 }

@@ -15,12 +15,14 @@ export function sessionsRepo(db: Db) {
       ORDER BY created_at DESC, token_hash LIMIT -1 OFFSET ?)`)
   const agentOf = db.prepare<[string, number], AgentRow>(`
     SELECT a.* FROM sessions s JOIN agents a ON a.id = s.agent_id
-    WHERE s.token_hash = ? AND s.expires_at > ?`)
+    WHERE s.token_hash = ? AND s.expires_at > ? AND a.active = 1`)
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const removeAgent = db.prepare('DELETE FROM sessions WHERE agent_id = ?')
   const prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
+  const signedInAt = db.prepare<[number, number]>('UPDATE agents SET last_sign_in_at = ? WHERE id = ?')
   const start = db.transaction((tokenHash: string, agentId: number, now: number, expiresAt: number) => {
     insert.run(tokenHash, agentId, now, expiresAt)
+    signedInAt.run(now, agentId)
     trim.run(agentId, agentId, tokenHash, MAX_SESSIONS_PER_AGENT - 1)
   })
   return {

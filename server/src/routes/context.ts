@@ -22,8 +22,15 @@ import { cartRepo } from '../repos/cart.ts'
 import { addressesRepo } from '../repos/addresses.ts'
 import { monthOffersRepo } from '../repos/monthOffers.ts'
 import { orderSubmissionRepo } from '../repos/orderSubmission.ts'
+import { dashboardRepo } from '../repos/dashboard.ts'
+import { staffRepo } from '../repos/staff.ts'
+import { staffSessionsRepo } from '../repos/staffSessions.ts'
+import { auditRepo } from '../repos/audit.ts'
+import { deskOrdersRepo } from '../repos/deskOrders.ts'
+import { deskAgentsRepo } from '../repos/deskAgents.ts'
 
 export function makeRepos(db: Db) {
+  const audit = auditRepo(db)
   return {
     agents: agentsRepo(db),
     agentTree: agentTreeRepo(db),
@@ -46,6 +53,12 @@ export function makeRepos(db: Db) {
     addresses: addressesRepo(db),
     monthOffers: monthOffersRepo(db),
     orderSubmission: orderSubmissionRepo(db),
+    dashboard: dashboardRepo(db),
+    staff: staffRepo(db),
+    staffSessions: staffSessionsRepo(db),
+    audit,
+    deskOrders: deskOrdersRepo(db, audit),
+    deskAgents: deskAgentsRepo(db, audit),
   }
 }
 

@@ -124,6 +124,7 @@ function cartLineRecord(row: CartLineRow): CartLine {
     salesYn: row.sales_yn,
     cartGoodsCount: String(row.count),
     choiceYn: row.choice_yn,
+    onSaleYn: row.on_sale === 1 ? 'Y' : 'N',
   }
 }
 

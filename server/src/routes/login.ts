@@ -1,12 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { setTimeout as sleep } from 'node:timers/promises'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { operations, SIGN_OUT_PATH } from '../../../protocol/operations.ts'
 import type { SignedInUser } from '../../../protocol/login.ts'
-import { dummyHash, verifyPassword } from '../auth/passwords.ts'
+import { AGENT_INACTIVE } from '../../../protocol/desk/agents.ts'
+import { checkPassword } from '../auth/signInCheck.ts'
 import { bearerToken, hashToken, newToken } from '../auth/tokens.ts'
-import { ApiError, MESSAGES, ok } from '../http/envelope.ts'
+import { ApiError, ok } from '../http/envelope.ts'
 import { levelName } from '../levels.ts'
 import type { AgentRow } from '../repos/agents.ts'
 import type { RouteContext } from './context.ts'
@@ -44,30 +44,17 @@ export function loginRoutes(app: FastifyInstance, ctx: RouteContext) {
     { schema: { body: LoginBody }, config: { public: true } },
     async (request) => {
       const phone = request.body.userPhone.trim()
-      const attempt = signInLimiter.admit(phone, request.ip)
-      if (!attempt) throw new ApiError(ResultCode.tooMany, MESSAGES.tooMany)
-
-      let right: boolean
-      let agent: AgentRow | undefined
-      try {
-        agent = phone === '' ? undefined : repos.agents.byMobile(phone)
-        // An unknown number costs the same hash as a known one.
-        right = await verifyPassword(request.body.userPass, agent?.password_hash ?? (await dummyHash()))
-      } catch (error) {
-        signInLimiter.forgive(attempt)
-        throw error
-      }
-      // Nobody is left to read the answer: the attempt taught nothing.
-      if (request.raw.socket?.destroyed) {
-        signInLimiter.forgive(attempt)
-        throw new ApiError(ResultCode.tooMany, MESSAGES.tooMany)
-      }
-      if (!agent || !right) {
-        await sleep(signInLimiter.failureDelay(signInLimiter.failed(attempt)))
-        throw new ApiError(ResultCode.badInput, WRONG_CREDENTIALS)
-      }
-
-      signInLimiter.succeeded(attempt)
+      const agent = await checkPassword({
+        limiter: signInLimiter,
+        key: phone,
+        request,
+        password: request.body.userPass,
+        find: () => (phone === '' ? undefined : repos.agents.byMobile(phone)),
+        hashOf: (found: AgentRow) => found.password_hash,
+      })
+      if (!agent) throw new ApiError(ResultCode.badInput, WRONG_CREDENTIALS)
+      // Only the right password learns that the account is deactivated.
+      if (agent.active !== 1) throw new ApiError(ResultCode.forbidden, AGENT_INACTIVE)
       const token = newToken()
       const at = now()
       repos.sessions.prune(at)

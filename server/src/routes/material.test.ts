@@ -58,7 +58,10 @@ describe('material catalogues', () => {
       videoViewCount: 1280,
       createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
       shareYn: 'Y',
+      // The link My files shares opens the item's own share page.
+      videoUrl: `http://localhost:80/material.html?materialId=${first.content.list[0].videoId}`,
     })
+    expect(first.content.list.filter((v) => v.shareYn === 'N').every((v) => v.videoUrl === '')).toBe(true)
     expect((await videos(city, { curPage: 3 })).content).toEqual({ totalPage: 2, list: [] })
   })
 

@@ -16,6 +16,7 @@ import { ApiError, ok } from '../http/envelope.ts'
 import { IdText, LevelText, PageText, ShortText } from '../http/schemas.ts'
 import type { MaterialRow } from '../repos/materials.ts'
 import { localMinute } from '../time.ts'
+import { materialPageUrl, publicOrigin } from '../public/origin.ts'
 import type { RouteContext } from './context.ts'
 
 /** How each library names its fields, its list and its view count. */
@@ -32,11 +33,12 @@ export const MATERIAL_MESSAGES = {
 
 const createTime = (row: MaterialRow) => localMinute(row.created_at)
 
-/** Each library's record, under its own field names. */
+/** Each library's record, under its own field names; `origin` names the share pages. */
 const RECORDS = {
-  video: (row: MaterialRow): VideoRecord => ({
+  video: (row: MaterialRow, origin: string): VideoRecord => ({
     videoId: row.id, videoName: row.name, videoInfo: row.address, videoImage: row.image,
     videoViewCount: row.views, createTime: createTime(row), shareYn: row.share_yn,
+    videoUrl: row.share_yn === 'Y' ? materialPageUrl(origin, row.id) : '',
   }),
   file: (row: MaterialRow): FileRecord => ({
     fileId: row.id, fileName: row.name, fileInfo: row.address, fileImage: row.image,
@@ -46,7 +48,7 @@ const RECORDS = {
     billId: row.id, billName: row.name, billInfo: row.address, billImage: row.image,
     billViewCount: row.views, createTime: createTime(row), shareYn: row.share_yn,
   }),
-} as const satisfies Record<Library, (row: MaterialRow) => unknown>
+} as const satisfies Record<Library, (row: MaterialRow, origin: string) => unknown>
 
 function listQuery(levelField: string, nameField: string): TObject {
   return Type.Object({
@@ -59,9 +61,9 @@ function listQuery(levelField: string, nameField: string): TObject {
   })
 }
 
-export function materialRoutes(app: FastifyInstance, { repos }: RouteContext) {
+export function materialRoutes(app: FastifyInstance, { repos, settings }: RouteContext) {
   for (const [library, names] of Object.entries(LIBRARIES) as [Library, (typeof LIBRARIES)[Library]][]) {
-    const toRecord: (row: MaterialRow) => VideoRecord | FileRecord | BillRecord = RECORDS[library]
+    const toRecord: (row: MaterialRow, origin: string) => VideoRecord | FileRecord | BillRecord = RECORDS[library]
     const query = listQuery(names.levelField, names.nameField)
     app.get<{ Querystring: Record<string, string | undefined> }>(names.list, { schema: { querystring: query } }, async (request) => {
       const level = signedIn(request).level
@@ -69,7 +71,8 @@ export function materialRoutes(app: FastifyInstance, { repos }: RouteContext) {
       const search = (request.query[names.nameField] ?? '').trim()
       const curPage = Number(request.query.curPage ?? '1')
       const { total, rows } = repos.materials.list({ level, library, type }, search, curPage, MATERIAL_PAGE_SIZE)
-      return ok({ totalPage: Math.ceil(total / MATERIAL_PAGE_SIZE), list: rows.map(toRecord) })
+      const origin = publicOrigin(request, settings)
+      return ok({ totalPage: Math.ceil(total / MATERIAL_PAGE_SIZE), list: rows.map((row) => toRecord(row, origin)) })
     })
 
     const body = Type.Object({ [names.idField]: IdText() })

@@ -23,7 +23,7 @@ export function passwordHash(): Promise<string> {
 }
 
 export function testSettings(env: Record<string, string> = {}): Settings {
-  return loadSettings({ DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'silent', APP_DIR: '/nonexistent-app-dir', ...env })
+  return loadSettings({ DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'silent', APP_DIR: '/nonexistent-app-dir', DESK_DIR: '/nonexistent-desk-dir', ...env })
 }
 
 /** A mutable clock. */

@@ -1,17 +1,10 @@
 import { asRecord, asText } from '@/common/fields'
+import { ORDER_STATUS_TEXT } from '@protocol/order'
 
-const LIST_STATE_TEXT: Record<string, string> = {
-  '0': '确认中',
-  '1': '确认完',
-  '2': '已收款',
-  '3': '已发货',
-  '4': '已取消',
-  '5': '取消中',
-}
 
 /** The state as the order list names it; empty for a state it does not know. */
 export function listStateText(orderStatus: string): string {
-  return LIST_STATE_TEXT[orderStatus] ?? ''
+  return ORDER_STATUS_TEXT[orderStatus] ?? ''
 }
 
 /** Whether an order may still be cancelled, in the list and in the detail: "确认中" and "确认完" only. */

@@ -143,4 +143,21 @@ describe('cart', () => {
     await screen.wrapper.find('[data-test="confirm"]').trigger('click')
     expect(open.mock.calls.at(-1)![0]).toBe('/pages/buy/buy-general/submit-order/submit-order')
   })
+
+  it('names a withdrawn product on the cart and does not go on to submission while it is chosen', async () => {
+    await openCart([line(1), line(2, { goodsName: '玫瑰面霜', onSaleYn: 'N' })])
+    expect(screen.wrapper.find('[data-test="withdrawn"]').text()).toBe('玫瑰面霜 已下架，请从购物车移除后再提交')
+    expect(rows()[1].text()).toContain('已下架')
+    expect(rows()[0].text()).not.toContain('已下架')
+    const open = vi.spyOn(navigator, 'open')
+    await screen.wrapper.find('[data-test="confirm"]').trigger('click')
+    expect(open).not.toHaveBeenCalled()
+    expect(phone.toasts.map((t) => t.text)).toEqual(['玫瑰面霜 已下架，请从购物车移除后再提交'])
+  })
+
+  it('says nothing of withdrawal when every line is on sale or an older server sends no mark', async () => {
+    await openCart([line(1, { onSaleYn: 'Y' }), line(2)])
+    expect(screen.wrapper.find('[data-test="withdrawn"]').exists()).toBe(false)
+    expect(screen.wrapper.text()).not.toContain('已下架')
+  })
 })

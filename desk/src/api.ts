@@ -1,0 +1,124 @@
+// Every call of the desk to the server: the envelope read once, here.
+import { CSRF_HEADER, DESK_API } from '@protocol/desk/envelope.ts'
+
+export const NETWORK_FAILED = '网络出错，请检查网络后重试'
+export const SERVER_FAILED = '服务器出错，请稍后重试'
+
+/** A refusal or failure, with the message to show. */
+export class DeskError extends Error {
+  constructor(
+    readonly resultCode: number,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'DeskError'
+  }
+}
+
+let csrfToken = ''
+let onSignedOut: () => void = () => {}
+
+/** The token this session's writes send (from sign-in or the session read). */
+export function useCsrfToken(token: string) {
+  csrfToken = token
+}
+
+/** What to do when the server says the session has ended. */
+export function whenSignedOut(handler: () => void) {
+  onSignedOut = handler
+}
+
+export type Query = Record<string, string | number | boolean | undefined | null>
+
+export function queryText(query: Query = {}): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== undefined && value !== null && value !== '') params.set(key, String(value))
+  }
+  const text = params.toString()
+  return text ? `?${text}` : ''
+}
+
+/** The content of a successful answer; anything else throws a DeskError with its message. */
+export function contentOf<T>(body: unknown): T {
+  const envelope = (body ?? {}) as { resultCode?: unknown; message?: unknown; content?: unknown }
+  const code = Number(envelope.resultCode)
+  if (code === 200) return envelope.content as T
+  if (!Number.isInteger(code) || code >= 500) throw new DeskError(500, SERVER_FAILED)
+  const message = typeof envelope.message === 'string' && envelope.message ? envelope.message : SERVER_FAILED
+  throw new DeskError(code, message)
+}
+
+async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown, query?: Query): Promise<T> {
+  let response: Response
+  try {
+    response = await fetch(`${DESK_API}${path}${queryText(query)}`, {
+      method,
+      credentials: 'same-origin',
+      headers: {
+        accept: 'application/json',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(method === 'GET' ? {} : { [CSRF_HEADER]: csrfToken }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+  } catch {
+    throw new DeskError(0, NETWORK_FAILED)
+  }
+  let parsed: unknown
+  try {
+    parsed = await response.json()
+  } catch {
+    throw new DeskError(500, SERVER_FAILED)
+  }
+  try {
+    return contentOf<T>(parsed)
+  } catch (error) {
+    if (error instanceof DeskError && error.resultCode === 401) onSignedOut()
+    throw error
+  }
+}
+
+/**
+ * One file sent as a form, with its progress from 0 to 100 (fetch reports
+ * none for what it sends, so this one call goes through XMLHttpRequest).
+ */
+function upload<T>(path: string, file: Blob, onProgress: (percent: number) => void): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', `${DESK_API}${path}`)
+    xhr.setRequestHeader(CSRF_HEADER, csrfToken)
+    xhr.setRequestHeader('accept', 'application/json')
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) onProgress(Math.round((event.loaded / event.total) * 100))
+    }
+    xhr.onerror = () => reject(new DeskError(0, NETWORK_FAILED))
+    xhr.onload = () => {
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(xhr.responseText)
+      } catch {
+        reject(new DeskError(500, SERVER_FAILED))
+        return
+      }
+      try {
+        resolve(contentOf<T>(parsed))
+      } catch (error) {
+        if (error instanceof DeskError && error.resultCode === 401) onSignedOut()
+        reject(error)
+      }
+    }
+    const form = new FormData()
+    form.append('file', file)
+    xhr.send(form)
+  })
+}
+
+export const api = {
+  get: <T>(path: string, query?: Query) => request<T>('GET', path, undefined, query),
+  post: <T>(path: string, body: unknown = {}) => request<T>('POST', path, body),
+  upload,
+}
+
+/** The address of a file the server makes (an export), with the same query. */
+export const fileUrl = (path: string, query?: Query) => `${DESK_API}${path}${queryText(query)}`

@@ -1,0 +1,52 @@
+import { Type, type Static } from '@sinclair/typebox'
+import { PageQuery, TablePage } from './envelope.ts'
+
+export const AGENTS_PATH = '/agents'
+export const APPLICATIONS_PATH = '/agents/applications'
+
+export const AgentState = Type.Union([Type.Literal('pending'), Type.Literal('active'), Type.Literal('inactive')])
+export type AgentState = Static<typeof AgentState>
+
+export const AGENT_STATE_NAMES: Record<AgentState, string> = { pending: '待审核', active: '正常', inactive: '已停用' }
+
+export const DeskAgentRow = Type.Object({
+  id: Type.Integer(),
+  mobile: Type.String(),
+  name: Type.String(),
+  level: Type.String(),
+  levelName: Type.String(),
+  province: Type.String(),
+  uplineName: Type.String(),
+  referrerName: Type.String(),
+  /** "YYYY-MM-DD" */
+  joinDate: Type.String(),
+  verified: Type.Boolean(),
+  /** "YYYY-MM-DD HH:mm", or '' before the first sign-in. */
+  lastSignIn: Type.String(),
+  state: AgentState,
+  /** Agents directly below, so the tree knows whether to offer opening it. */
+  downline: Type.Integer(),
+})
+export type DeskAgentRow = Static<typeof DeskAgentRow>
+
+export const AgentListQuery = Type.Object({
+  ...PageQuery,
+  /** A part of the name, or the start of the mobile number; empty: the top of the tree. */
+  search: Type.Optional(Type.String({ maxLength: 20 })),
+  /** The agent whose direct downline to list; absent: the top of the tree (or every match of a search). */
+  upline: Type.Optional(Type.Integer({ minimum: 1 })),
+})
+export type AgentListQuery = Static<typeof AgentListQuery>
+
+export const DeskAgentPage = TablePage(DeskAgentRow)
+export type DeskAgentPage = Static<typeof DeskAgentPage>
+
+export const AgentIdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) })
+export const AgentActiveBody = Type.Object({ active: Type.Boolean() })
+export const RefuseBody = Type.Object({ reason: Type.String({ minLength: 1, maxLength: 200 }) })
+
+export const AGENT_NOT_FOUND = '代理不存在'
+export const NOT_PENDING = '该申请已处理，请刷新后查看'
+export const STILL_PENDING = '该代理尚未通过审核'
+/** What a deactivated agent's sign-in answers. */
+export const AGENT_INACTIVE = '账号已停用，请联系公司'

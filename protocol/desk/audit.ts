@@ -1,0 +1,53 @@
+import { Type, type Static } from '@sinclair/typebox'
+import { PageQuery, TablePage } from './envelope.ts'
+
+export const AUDIT_PATH = '/audit'
+
+/** The kinds of object desk writes change, as the log filters them. */
+export const AUDIT_OBJECTS: Record<string, string> = { order: '订单', agent: '代理', staff: '员工' }
+
+/** What each action is called on screen. */
+export const AUDIT_ACTIONS: Record<string, string> = {
+  'order.confirm': '确认订单',
+  'order.pay': '确认收款',
+  'order.ship': '发货',
+  'order.cancel.agree': '同意取消',
+  'order.cancel.refuse': '拒绝取消',
+  'agent.accept': '审核通过',
+  'agent.refuse': '审核拒绝',
+  'agent.password': '重置密码',
+  'agent.deactivate': '停用代理',
+  'agent.activate': '启用代理',
+  'staff.add': '添加员工',
+  'staff.deactivate': '停用员工',
+  'staff.activate': '启用员工',
+  'staff.password': '重置员工密码',
+}
+
+export const AuditQuery = Type.Object({
+  ...PageQuery,
+  staff: Type.Optional(Type.Integer({ minimum: 1 })),
+  object: Type.Optional(Type.String({ pattern: '^[a-z]{0,20}$' })),
+  objectId: Type.Optional(Type.String({ maxLength: 20 })),
+  /** "YYYY-MM-DD", a local day. */
+  day: Type.Optional(Type.String({ pattern: '^(|\\d{4}-\\d{2}-\\d{2})$' })),
+})
+export type AuditQuery = Static<typeof AuditQuery>
+
+export const AuditRecord = Type.Object({
+  id: Type.Integer(),
+  staffId: Type.Integer(),
+  staffName: Type.String(),
+  /** "YYYY-MM-DD HH:mm:ss" */
+  at: Type.String(),
+  action: Type.String(),
+  objectType: Type.String(),
+  objectId: Type.String(),
+  /** The values as JSON text, or '' when the object did not exist. */
+  before: Type.String(),
+  after: Type.String(),
+})
+export type AuditRecord = Static<typeof AuditRecord>
+
+export const AuditPage = TablePage(AuditRecord)
+export type AuditPage = Static<typeof AuditPage>

@@ -1,0 +1,34 @@
+import { Type, type Static } from '@sinclair/typebox'
+
+export const StaffRole = Type.Union([Type.Literal('admin'), Type.Literal('clerk')])
+export type StaffRole = Static<typeof StaffRole>
+
+/** Role texts as the desk shows them. */
+export const STAFF_ROLE_NAMES: Record<StaffRole, string> = { admin: '管理员', clerk: '业务员' }
+
+export const SignedInStaff = Type.Object({
+  id: Type.Integer(),
+  login: Type.String(),
+  name: Type.String(),
+  role: StaffRole,
+})
+export type SignedInStaff = Static<typeof SignedInStaff>
+
+export const SignInBody = Type.Object({
+  login: Type.String({ minLength: 1, maxLength: 40 }),
+  password: Type.String({ minLength: 1, maxLength: 256 }),
+})
+export type SignInBody = Static<typeof SignInBody>
+
+/** The signed-in member and the token every write of this session sends. */
+export const DeskSession = Type.Object({ staff: SignedInStaff, csrfToken: Type.String() })
+export type DeskSession = Static<typeof DeskSession>
+
+export const SESSION_PATH = '/session'
+export const SIGN_IN_PATH = '/session/signIn'
+export const SIGN_OUT_PATH = '/session/signOut'
+
+export const WRONG_STAFF_CREDENTIALS = '用户名或密码错误'
+export const STAFF_SIGNED_OUT = '登录已失效，请重新登录'
+export const STAFF_FORBIDDEN = '没有权限进行此操作'
+export const CSRF_REFUSED = '页面已过期，请刷新后重试'

@@ -1,0 +1,199 @@
+import { Type } from '@sinclair/typebox'
+import { ResultCode } from '../../../protocol/envelope.ts'
+import { GOODS_PAGE_PATH } from '../../../protocol/goods.ts'
+import {
+  BAD_PRICE,
+  BAD_WINDOW,
+  BUY_WINDOW_PATH,
+  BuyWindow,
+  BuyWindowBody,
+  CATEGORIES_PATH,
+  CatalogueFilters,
+  FILTERS_PATH,
+  IdParams,
+  ListQuery,
+  MonthParams,
+  NameBody,
+  NamedEntry,
+  NO_SUCH_FILTER,
+  OnSaleBody,
+  PRODUCT_NOT_FOUND,
+  ProductBody,
+  ProductRecord,
+  PRODUCTS_PATH,
+  SERIES_PATH,
+} from '../../../protocol/desk/catalogue.ts'
+import { answers, TablePage } from '../../../protocol/desk/envelope.ts'
+import { windowFits, yuanToFen } from '../../../protocol/desk/rules.ts'
+import { MONTH_OFFER_PATH, MonthOffer, OFFER_PRODUCT_MISSING } from '../../../protocol/desk/offers.ts'
+import { sanitizeRichText } from '../content/richText.ts'
+import { ApiError, ok } from '../http/envelope.ts'
+import { yuanText } from '../money.ts'
+import type { NewProduct, ProductRow } from '../repos/products.ts'
+import type { RouteContext } from '../routes/context.ts'
+import type { DeskApp } from './deskApp.ts'
+import { editedRule, storedRule } from './offerRuleFields.ts'
+import { signedInStaff } from './staffAuth.ts'
+
+const admin = { staffRole: 'admin' } as const
+const pageLink = (id: number) => `/v1${GOODS_PAGE_PATH}?goodsId=${id}`
+
+export function productRecord(row: ProductRow): ProductRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    code: row.code,
+    image: row.image,
+    seriesId: row.series_id,
+    categoryId: row.category_id,
+    price: yuanText(row.price_fen),
+    listPrice: yuanText(row.list_price_fen),
+    points: row.points,
+    salesYn: row.sales_yn,
+    hasPage: row.link !== '',
+    onSale: row.on_sale === 1,
+  }
+}
+
+/** The catalogue as staff publish it: products, their series and categories, and each month's ordering window. */
+export function deskCatalogueRoutes(app: DeskApp, { db, repos, now }: RouteContext) {
+  const products = repos.products
+
+  /** The stored fields of a product as typed; a refusal names what is wrong. */
+  function fieldsOf(body: ProductBody, id: number): Omit<NewProduct, 'onSale'> {
+    const priceFen = yuanToFen(body.price)
+    const listPriceFen = yuanToFen(body.listPrice)
+    if (priceFen === undefined || listPriceFen === undefined) throw new ApiError(ResultCode.badInput, BAD_PRICE)
+    const known = (list: { id: number }[], wanted: number) => list.some((entry) => entry.id === wanted)
+    if (!known(products.series(), body.seriesId) || !known(products.categories(), body.categoryId)) {
+      throw new ApiError(ResultCode.badInput, NO_SUCH_FILTER)
+    }
+    return {
+      name: body.name.trim(),
+      code: body.code.trim(),
+      image: body.image,
+      link: body.hasPage ? pageLink(id) : '',
+      priceFen,
+      listPriceFen,
+      points: body.points,
+      salesYn: body.salesYn,
+      seriesId: body.seriesId,
+      categoryId: body.categoryId,
+    }
+  }
+
+  app.get(PRODUCTS_PATH, { schema: { querystring: ListQuery, response: answers(TablePage(ProductRecord)) }, config: admin }, async (request) => {
+    const { total, rows } = products.deskPage(request.query.page ?? 1, request.query.size ?? 20)
+    return ok({ total, rows: rows.map(productRecord) })
+  })
+
+  const create = db.transaction((by: number, body: ProductBody) => {
+    // The page link names the id, which the insert gives.
+    const id = products.insert({ ...fieldsOf(body, 0), onSale: true })
+    products.update(id, fieldsOf(body, id))
+    const after = products.byId(id)!
+    repos.audit.record({ staffId: by, at: now(), action: 'product.add', objectType: 'product', objectId: id, before: null, after })
+    return after
+  })
+  app.post(PRODUCTS_PATH, { schema: { body: ProductBody, response: answers(ProductRecord) }, config: admin }, async (request) =>
+    ok(productRecord(create.immediate(signedInStaff(request).id, request.body))),
+  )
+
+  const edit = db.transaction((by: number, id: number, body: ProductBody) => {
+    const before = products.byId(id)
+    if (!before) throw new ApiError(ResultCode.notFound, PRODUCT_NOT_FOUND)
+    products.update(id, fieldsOf(body, id))
+    const after = products.byId(id)!
+    repos.audit.record({ staffId: by, at: now(), action: 'product.edit', objectType: 'product', objectId: id, before, after })
+    return after
+  })
+  app.post(
+    `${PRODUCTS_PATH}/:id`,
+    { schema: { params: IdParams, body: ProductBody, response: answers(ProductRecord) }, config: admin },
+    async (request) => ok(productRecord(edit.immediate(signedInStaff(request).id, request.params.id, request.body))),
+  )
+
+  const setOnSale = db.transaction((by: number, id: number, onSale: boolean) => {
+    const before = products.byId(id)
+    if (!before) throw new ApiError(ResultCode.notFound, PRODUCT_NOT_FOUND)
+    products.setOnSale(id, onSale)
+    const after = products.byId(id)!
+    const action = onSale ? 'product.restore' : 'product.withdraw'
+    repos.audit.record({ staffId: by, at: now(), action, objectType: 'product', objectId: id, before, after })
+    return after
+  })
+  app.post(
+    `${PRODUCTS_PATH}/:id/onSale`,
+    { schema: { params: IdParams, body: OnSaleBody, response: answers(ProductRecord) }, config: admin },
+    async (request) => ok(productRecord(setOnSale.immediate(signedInStaff(request).id, request.params.id, request.body.onSale))),
+  )
+
+  app.get(FILTERS_PATH, { schema: { response: answers(CatalogueFilters) }, config: admin }, async () =>
+    ok({ series: products.series(), categories: products.categories() }),
+  )
+
+  for (const [path, kind] of [[SERIES_PATH, 'series'], [CATEGORIES_PATH, 'category']] as const) {
+    const add = db.transaction((by: number, name: string) => {
+      const list = kind === 'series' ? products.series() : products.categories()
+      const id = kind === 'series' ? products.insertSeries(name, list.length + 1) : products.insertCategory(name, list.length + 1)
+      const after = { id, name }
+      repos.audit.record({ staffId: by, at: now(), action: `${kind}.add`, objectType: kind, objectId: id, before: null, after })
+      return after
+    })
+    app.post(path, { schema: { body: NameBody, response: answers(NamedEntry) }, config: admin }, async (request) =>
+      ok(add.immediate(signedInStaff(request).id, request.body.name.trim())),
+    )
+  }
+
+  app.get(BUY_WINDOW_PATH, { schema: { params: MonthParams, response: answers(Type.Union([BuyWindow, Type.Null()])) }, config: admin }, async (request) => {
+    const row = repos.buyWindows.ofMonth(request.params.month)
+    return ok(row ? { month: row.month, startDay: row.start_day, endDay: row.end_day } : null)
+  })
+
+  // The app reads the window at every load and at every submission: a change holds at once.
+  const setWindow = db.transaction((by: number, month: string, body: BuyWindowBody) => {
+    const before = repos.buyWindows.ofMonth(month) ?? null
+    const after = { month, start_day: body.startDay, end_day: body.endDay }
+    repos.buyWindows.upsert(after)
+    repos.audit.record({ staffId: by, at: now(), action: 'buyWindow.set', objectType: 'buyWindow', objectId: month, before, after })
+  })
+  app.post(
+    BUY_WINDOW_PATH,
+    { schema: { params: MonthParams, body: BuyWindowBody, response: answers(BuyWindow) }, config: admin },
+    async (request) => {
+      const { month } = request.params
+      if (!windowFits(month, request.body.startDay, request.body.endDay)) throw new ApiError(ResultCode.badInput, BAD_WINDOW)
+      setWindow.immediate(signedInStaff(request).id, month, request.body)
+      return ok({ month, ...request.body })
+    },
+  )
+}
+
+/** Each month's offer page and the rules by which an order of the month earns gifts. */
+export function deskOfferRoutes(app: DeskApp, { db, repos, now }: RouteContext) {
+  const offers = repos.monthOffers
+  app.get(MONTH_OFFER_PATH, { schema: { params: MonthParams, response: answers(MonthOffer) }, config: admin }, async (request) => {
+    const { month } = request.params
+    return ok({ page: offers.page(month) ?? '', rules: offers.rules(month).map(editedRule) })
+  })
+
+  // The order reads the rules in its submission transaction: a change holds for the next order.
+  const put = db.transaction((by: number, month: string, body: MonthOffer) => {
+    const before = { page: offers.page(month) ?? null, rules: offers.rules(month) }
+    const rules = body.rules.map((rule) => {
+      const product = rule.kind === '2' ? repos.products.byId(rule.goodsId) : undefined
+      if (rule.kind === '2' && !product) throw new ApiError(ResultCode.badInput, OFFER_PRODUCT_MISSING)
+      const stored = storedRule(rule, month, product?.name ?? '')
+      if (!stored) throw new ApiError(ResultCode.badInput, BAD_PRICE)
+      return stored
+    })
+    const page = sanitizeRichText(body.page)
+    offers.put(month, page, rules)
+    const after = { page, rules: offers.rules(month) }
+    repos.audit.record({ staffId: by, at: now(), action: 'monthOffer.set', objectType: 'monthOffer', objectId: month, before, after })
+    return { page, rules: after.rules.map(editedRule) }
+  })
+  app.post(MONTH_OFFER_PATH, { schema: { params: MonthParams, body: MonthOffer, response: answers(MonthOffer) }, config: admin }, async (request) =>
+    ok(put.immediate(signedInStaff(request).id, request.params.month, request.body)),
+  )
+}

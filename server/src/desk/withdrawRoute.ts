@@ -1,0 +1,41 @@
+import { Type } from '@sinclair/typebox'
+import { ResultCode } from '../../../protocol/envelope.ts'
+import { IdParams } from '../../../protocol/desk/catalogue.ts'
+import { answers } from '../../../protocol/desk/envelope.ts'
+import { ApiError, ok } from '../http/envelope.ts'
+import type { RouteContext } from '../routes/context.ts'
+import type { DeskApp } from './deskApp.ts'
+import { signedInStaff } from './staffAuth.ts'
+
+export interface Withdrawable {
+  /** Where the item's list lives; the route is `${path}/:id/withdraw`. */
+  path: string
+  /** What the audit row names, e.g. "notice". */
+  objectType: string
+  /** The item as its audit row keeps it, or undefined when there is none. */
+  find: (id: number) => unknown
+  remove: (id: number) => void
+  notFound: string
+}
+
+/**
+ * Withdrawing a published item, the same for every kind: one immediate
+ * transaction that re-reads it, removes it and writes its audit row with what
+ * it was. The app no longer lists it at its next load.
+ */
+export function withdrawRoute(app: DeskApp, { db, repos, now }: RouteContext, item: Withdrawable) {
+  const withdraw = db.transaction((by: number, id: number) => {
+    const before = item.find(id)
+    if (before === undefined) throw new ApiError(ResultCode.notFound, item.notFound)
+    item.remove(id)
+    repos.audit.record({ staffId: by, at: now(), action: `${item.objectType}.withdraw`, objectType: item.objectType, objectId: id, before, after: null })
+  })
+  app.post(
+    `${item.path}/:id/withdraw`,
+    { schema: { params: IdParams, response: answers(Type.Null()) }, config: { staffRole: 'admin' } },
+    async (request) => {
+      withdraw.immediate(signedInStaff(request).id, request.params.id)
+      return ok(null)
+    },
+  )
+}
