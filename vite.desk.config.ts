@@ -29,6 +29,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     reportCompressedSize: false,
+    // The dashboard's charts (echarts, loaded only when it opens) are one chunk of
+    // about 530 kB; warning of it would only push npm start's banner down.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: { port: 5174, proxy: { '/v1': apiTarget, '/media': apiTarget } },

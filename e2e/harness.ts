@@ -18,6 +18,8 @@ export const GENERAL_AGENT = DEMO_ACCOUNTS.find((a) => a.level === '1')!
 
 export interface Stack {
   baseUrl: string
+  /** The server's database, for a test that needs the ids the seed gave. */
+  db: ReturnType<typeof openDatabase>
   close(): Promise<void>
 }
 
@@ -38,6 +40,7 @@ export async function startServer(options: { appDir?: string; env?: Record<strin
   const { port } = app.server.address() as AddressInfo
   return {
     baseUrl: `http://127.0.0.1:${port}`,
+    db,
     async close() {
       await app.close()
       db.close()

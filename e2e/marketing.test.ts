@@ -51,7 +51,7 @@ describe('marketing feed road', () => {
     await poll(async () => (await shares()).length === 1)
     const [share] = await shares()
     assert.match(share.link, /\/\?marketingId=\d+$/)
-    assert.equal(share.title, 'Lumeva化妆品')
+    assert.equal(share.title, 'Qenmira化妆品')
     assert.equal(share.summary, '产品素材')
     await card.locator('[data-test="share"]', { hasText: '4' }).waitFor()
   })

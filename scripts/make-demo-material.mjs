@@ -1,9 +1,10 @@
 // Writes the demo seed's material files under server/media/material: covers,
-// PDF documents (plain PDF 1.4, drawn by hand), self-contained HTML pages and a
-// PNG picture. Run after changing a drawing:
+// PDF documents and a poster (HTML drawn by Debian's Chromium, with its Noto CJK
+// fonts for the Chinese) and self-contained HTML pages. Run after changing one:
 //   node scripts/make-demo-material.mjs
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { chromiumArgs, findChromium } from './chromium.mjs'
 
 const outDir = new URL('../server/media/material/', import.meta.url).pathname
 mkdirSync(outDir, { recursive: true })
@@ -37,135 +38,204 @@ for (const [name, from, to, title] of COVERS) {
   )
 }
 
-// ---- PDFs ----
-/** A PDF 1.4 file of `pages`, each a list of content-stream operators, in Helvetica. */
-function pdf(pages) {
-  const objects = []
-  const add = (body) => objects.push(body) // object number = index + 1
-  add('<< /Type /Catalog /Pages 2 0 R >>')
-  add('') // the page tree, filled in below
-  add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>')
-  add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>')
-  const kids = []
-  for (const content of pages) {
-    const stream = content.join('\n')
-    add(`<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`)
-    const contentRef = objects.length
-    add(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${contentRef} 0 R >>`)
-    kids.push(`${objects.length} 0 R`)
-  }
-  objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${kids.length} >>`
-  let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n'
-  const offsets = []
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'))
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`
-  })
-  const xref = Buffer.byteLength(out, 'latin1')
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(out, 'latin1')
+// ---- PDF documents and the poster, drawn as HTML by Chromium (Noto CJK for the Chinese) ----
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
+const tab = await browser.newPage()
+
+const DOC_STYLE = `
+  @page { size: A4; margin: 0 }
+  * { box-sizing: border-box }
+  body { margin: 0; font-family: 'Noto Sans CJK SC', sans-serif; color: #323233; font-size: 13pt; line-height: 1.7 }
+  .page { width: 210mm; height: 297mm; padding: 0 18mm 16mm; position: relative; page-break-after: always; overflow: hidden }
+  .page:last-child { page-break-after: auto }
+  header { margin: 0 -18mm 10mm; padding: 12mm 18mm 8mm; color: #fff }
+  header h1 { margin: 0; font-size: 24pt; letter-spacing: 1pt }
+  header p { margin: 2mm 0 0; font-size: 10.5pt; opacity: 0.9 }
+  h2 { margin: 8mm 0 3mm; font-size: 16pt }
+  p { margin: 0 0 3mm }
+  table { width: 100%; border-collapse: collapse; margin: 3mm 0 5mm; font-size: 11.5pt }
+  th, td { border: 0.3mm solid #e5e5e5; padding: 2mm 3mm; text-align: left; vertical-align: top }
+  th { background: #f7f8fa }
+  ul { margin: 0 0 4mm; padding-left: 6mm }
+  .note { border-radius: 2mm; padding: 3mm 4mm; font-size: 11.5pt }
+  .bars { display: flex; gap: 6mm; align-items: flex-end; height: 42mm; margin: 4mm 0 2mm; border-bottom: 0.3mm solid #ccc }
+  .bars div { flex: 1; border-radius: 1.5mm 1.5mm 0 0; color: #fff; font-size: 10pt; text-align: center; padding-top: 1mm }
+  .bars-labels { display: flex; gap: 6mm; font-size: 10pt; color: #646566 }
+  .bars-labels span { flex: 1; text-align: center }
+  footer { position: absolute; left: 18mm; right: 18mm; bottom: 8mm; display: flex; justify-content: space-between; font-size: 9pt; color: #969799 }
+`
+
+/** One A4 document: pages of HTML under a coloured header; the footer names the page. */
+function documentHtml(title, color, pages) {
+  const body = pages
+    .map(
+      (content, n) => `<section class="page">
+  <header style="background:linear-gradient(120deg, ${color}, #f6b36b)"><h1>${title}</h1><p>Qenmira化妆品 · 代理商内部资料</p></header>
+  ${content}
+  <footer><span>仅供Qenmira代理网络内部使用，请勿外传</span><span>第 ${n + 1} 页 / 共 ${pages.length} 页</span></footer>
+</section>`,
+    )
+    .join('\n')
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><style>${DOC_STYLE}
+  h2 { color: ${color} } .note { background: ${color}14; border-left: 1.2mm solid ${color} }</style></head><body>${body}</body></html>`
 }
 
-const esc = (text) => text.replace(/[\\()]/g, (c) => `\\${c}`)
-const rgb = (hex) => [1, 3, 5].map((i) => (parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(3)).join(' ')
-const text = (x, y, size, line, bold = false) => `BT /${bold ? 'F2' : 'F1'} ${size} Tf ${x} ${y} Td (${esc(line)}) Tj ET`
-const box = (x, y, w, h, color) => `${rgb(color)} rg ${x} ${y} ${w} ${h} re f`
+const table = (head, rows) =>
+  `<table><tr>${head.map((h) => `<th>${h}</th>`).join('')}</tr>${rows.map((r) => `<tr>${r.map((c) => `<td>${c}</td>`).join('')}</tr>`).join('')}</table>`
+const list = (items) => `<ul>${items.map((i) => `<li>${i}</li>`).join('')}</ul>`
+const bars = (color, figures) =>
+  `<div class="bars">${figures.map(([, value], i) => `<div style="height:${value}%;background:${i % 2 ? '#f6b36b' : color}">${value}</div>`).join('')}</div>` +
+  `<div class="bars-labels">${figures.map(([label]) => `<span>${label}</span>`).join('')}</div>`
 
-function documentPages(title, color, sections) {
-  return sections.map((section, n) => [
-    box(0, 742, 595, 100, color),
-    '1 1 1 rg',
-    text(48, 790, 26, title, true),
-    text(48, 762, 12, `Qenmira Cosmetics  |  page ${n + 1} of ${sections.length}`),
-    '0.2 0.2 0.2 rg',
-    text(48, 690, 20, section.heading, true),
-    ...section.lines.map((line, i) => text(48, 656 - i * 22, 13, line)),
-    // A chart of bars, one per figure.
-    ...section.bars.flatMap((value, i) => [box(64 + i * 90, 200, 56, value * 2.4, i % 2 ? '#f6b36b' : color), '0.3 0.3 0.3 rg', text(64 + i * 90, 180, 11, `Q${i + 1}`)]),
-    `${rgb('#cccccc')} RG 1 w 48 196 m 547 196 l S`,
-    '0.5 0.5 0.5 rg',
-    text(48, 60, 10, 'For agents of Qenmira Cosmetics. Do not pass on outside the network.'),
-  ])
+async function writePdf(name, html) {
+  await tab.setContent(html, { waitUntil: 'load' })
+  write(name, await tab.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true }))
 }
 
-write(
+await writePdf(
   'product-handbook.pdf',
-  pdf(
-    documentPages('Product Handbook', '#e4497d', [
-      { heading: 'Rose Renewal Serum', lines: ['Apply two drops morning and evening.', 'Suits every skin type; avoid the eye area.', 'Keep below 25 degrees, away from sunlight.'], bars: [40, 65, 80, 95] },
-      { heading: 'Hydrating Mask', lines: ['Use three times a week after cleansing.', 'Leave on for fifteen minutes, then massage in.', 'One box holds ten sheets.'], bars: [55, 60, 72, 88] },
-      { heading: 'Daily Sun Lotion', lines: ['SPF 50, PA+++; water resistant for 80 minutes.', 'Apply fifteen minutes before going out.', 'Reapply every two hours in strong sun.'], bars: [30, 50, 90, 70] },
-    ]),
-  ),
+  documentHtml('产品手册', '#e4497d', [
+    `<h2>玫瑰焕颜精华液 30ml</h2>
+<p>萃取保加利亚大马士革玫瑰精油与烟酰胺，帮助提亮肤色、改善暗沉，质地清爽易吸收。</p>
+${table(['项目', '说明'], [
+  ['编号', 'QM-JH001'],
+  ['适用肤质', '各类肤质，暗沉、缺乏光泽的肌肤尤佳'],
+  ['用法', '早晚洁面、爽肤后取 2～3 滴，由内向外轻按至吸收'],
+  ['保存', '避光、阴凉处保存，开封后 6 个月内用完'],
+])}
+<h2>深层补水面膜 10片装</h2>
+<p>含透明质酸与积雪草提取物，一片即可为干燥肌肤快速补水，舒缓泛红。</p>
+${list(['每周使用 2～3 次，洁面后敷 15 分钟', '取下面膜后轻拍剩余精华至吸收，无需清洗', '敏感肌首次使用前请在耳后试用'])}
+<p class="note">顾客常问：面膜可以每天敷吗？——建议每周不超过 3 次，过度补水反而会削弱肌肤屏障。</p>`,
+    `<h2>清透防晒乳 SPF50+ PA+++</h2>
+<p>轻薄不油腻，防水防汗 80 分钟，适合通勤与户外。</p>
+${table(['场景', '用量', '补涂'], [
+  ['日常通勤', '一元硬币大小', '每 4 小时'],
+  ['户外活动', '加倍用量', '每 2 小时，出汗后及时补涂'],
+  ['游泳、海边', '加倍用量', '出水后立即补涂'],
+])}
+<h2>氨基酸洁面乳 120g</h2>
+<p>温和氨基酸表活，洗后不紧绷，早晚皆可使用。</p>
+<h2>去年各季度销量（万件）</h2>
+${bars('#e4497d', [['一季度', 42], ['二季度', 65], ['三季度', 88], ['四季度', 74]])}
+<p class="note">订购提示：请在每月订购日内下单，优惠商品以“本月优惠”页面为准。</p>`,
+    `<h2>常见问题</h2>
+${table(['问题', '解答'], [
+  ['精华和面霜的使用顺序？', '洁面 → 爽肤水 → 精华 → 面霜，白天最后涂防晒乳。'],
+  ['孕期可以使用吗？', '精华液含烟酰胺，建议孕期、哺乳期咨询医生后使用。'],
+  ['产品过敏怎么办？', '立即停用并用清水洗净；症状持续请就医，并联系上级代理登记。'],
+  ['如何辨别正品？', '每件产品包装上都有防伪码，可扫码查询真伪。'],
+])}
+<h2>售后与退换</h2>
+${list(['包装破损或错发：收货后 7 天内联系上级代理，附照片', '未开封产品：30 天内可按公司规定办理退换', '已开封产品：非质量问题不予退换'])}
+<p class="note">客服热线 400-820-6688（每天 9:00—21:00），邮箱 service@qenmira.com。</p>`,
+  ]),
 )
-write(
+await writePdf(
   'training-guide.pdf',
-  pdf(
-    documentPages('Agent Training Guide', '#5667d8', [
-      { heading: 'Meeting a new customer', lines: ['Listen first: ask about skin type and routine.', 'Offer a sample before a full size.', 'Follow up within three days.'], bars: [20, 45, 70, 85] },
-      { heading: 'Placing a monthly order', lines: ['Order inside the monthly ordering window.', 'Check the cart totals before submitting.', 'Your upline confirms the order.'], bars: [35, 55, 60, 90] },
-    ]),
-  ),
+  documentHtml('代理培训手册', '#5667d8', [
+    `<h2>第一课：认识顾客</h2>
+<p>好的推荐从倾听开始。先了解顾客的肤质、护肤习惯和困扰，再推荐产品。</p>
+${list(['问肤质：干性、油性、混合性还是敏感肌？', '问习惯：每天用哪些产品？是否常在户外？', '问困扰：干燥、暗沉、出油还是晒黑？'])}
+<h2>第二课：试用与体验</h2>
+<p>请顾客在手背试用小样，讲清质地与用法；不夸大功效，不承诺“立刻见效”。</p>
+<p class="note">话术示例：“这款面膜主要是补水舒缓，您皮肤偏干，可以先试一片，明天早上感受一下。”</p>
+<h2>第三课：回访与复购</h2>
+<p>成交后三天内回访，了解使用感受；一个月后提醒补货，建立长期信任。</p>`,
+    `<h2>第四课：在App中订购</h2>
+${table(['步骤', '操作'], [
+  ['1', '首页点击“产品订购”，选择产品数量'],
+  ['2', '点击“去购物车”，勾选产品后点击“确认”'],
+  ['3', '选择收货地址，核对金额，点击“提交订单”'],
+  ['4', '等待上级代理确认，在“订单查询”中查看进度'],
+])}
+<h2>新代理第一个月目标</h2>
+${bars('#5667d8', [['第一周', 20], ['第二周', 45], ['第三周', 70], ['第四周', 90]])}
+<p class="note">考核说明：以每月 1 日至月底的确认订单金额计算，详见“事业管理”中的本月业绩。</p>`,
+  ]),
 )
-write(
+await writePdf(
   'summer-event-plan.pdf',
-  pdf(
-    documentPages('Summer Hydration Festival', '#f29a3a', [
-      { heading: 'Event calendar', lines: ['Week 1: store displays go up.', 'Week 2: sample days in every city.', 'Week 3: customer evenings; week 4: results.'], bars: [25, 50, 75, 100] },
-      { heading: 'Offers', lines: ['Mask, sun lotion and cleanser take part.', 'Every order of three sets earns a gift box.', 'Offers end on the last day of the month.'], bars: [60, 40, 80, 65] },
-    ]),
-  ),
+  documentHtml('夏季补水节活动方案', '#f29a3a', [
+    `<h2>活动概要</h2>
+${table(['项目', '内容'], [
+  ['活动时间', '7月1日至7月31日'],
+  ['参与产品', '深层补水面膜、清透防晒乳、氨基酸洁面乳'],
+  ['活动对象', '全国各级代理商及其顾客'],
+  ['活动目标', '补水系列销量较上月增长 30%'],
+])}
+<h2>活动日程</h2>
+${list(['第一周：门店布置活动海报与陈列', '第二周：各城市开展试用日', '第三周：顾客答谢会', '第四周：汇总销量，评选优秀门店'])}
+<h2>优惠政策</h2>
+<p>活动期间订购补水系列满 3 套，赠送旅行装礼盒一份；优惠以订购页面显示为准。</p>`,
+    `<h2>物料清单</h2>
+${table(['物料', '数量', '说明'], [
+  ['活动海报', '每店 2 张', '在“活动资料”中下载'],
+  ['试用小样', '每店 50 份', '向上级代理申领'],
+  ['礼盒', '按订购量配送', '随订单发货'],
+])}
+<h2>各周目标完成度（%）</h2>
+${bars('#f29a3a', [['第一周', 25], ['第二周', 50], ['第三周', 75], ['第四周', 100]])}
+<p class="note">注意事项：活动结束后 7 天内提交门店活动照片，用于优秀门店评选。</p>`,
+  ]),
 )
 
-// ---- a PNG picture ----
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(bytes) {
-  let c = 0xffffffff
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-/** An RGB picture drawn by `colour(x, y)`. */
-function png(width, height, colour) {
-  const raw = Buffer.alloc((width * 3 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    for (let x = 0; x < width; x++) raw.set(colour(x, y), row + 1 + x * 3)
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
-const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t))
-write(
-  'festival-poster.png',
-  png(600, 800, (x, y) => {
-    const base = mix([232, 106, 141], [246, 179, 107], y / 800)
-    const dx = x - 300
-    const dy = y - 330
-    const ring = Math.abs(Math.sqrt(dx * dx + dy * dy) - 170)
-    if (ring < 14) return [255, 255, 255]
-    if (Math.sqrt(dx * dx + dy * dy) < 120) return mix(base, [255, 255, 255], 0.35)
-    if (y > 600 && y < 640 && x > 80 && x < 520) return [255, 255, 255]
-    if (y > 670 && y < 690 && x > 140 && x < 460) return mix(base, [255, 255, 255], 0.6)
-    return base
-  }),
+// The event poster: the festival's name, dates and offer on the picture itself.
+await tab.setViewportSize({ width: 600, height: 800 })
+await tab.setContent(
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><style>
+  body { margin: 0; width: 600px; height: 800px; overflow: hidden; font-family: 'Noto Sans CJK SC', sans-serif; color: #fff;
+    background: linear-gradient(180deg, #e86a8d, #f6b36b) }
+  .ring { position: absolute; left: 130px; top: 150px; width: 340px; height: 340px; border-radius: 50%; border: 14px solid #fff; box-sizing: border-box }
+  .drop { position: absolute; left: 240px; top: 215px; width: 120px; height: 180px }
+  .brand { position: absolute; top: 44px; width: 100%; text-align: center; font-size: 24px; letter-spacing: 4px; opacity: .9 }
+  h1 { position: absolute; top: 520px; width: 100%; margin: 0; text-align: center; font-size: 64px; letter-spacing: 6px }
+  .dates { position: absolute; top: 612px; width: 100%; text-align: center; font-size: 28px }
+  .offer { position: absolute; top: 676px; left: 70px; right: 70px; padding: 12px 0; border-radius: 40px; background: #fff; color: #e4497d; text-align: center; font-size: 26px; font-weight: bold }
+</style></head><body>
+  <div class="brand">Qenmira化妆品</div><div class="ring"></div>
+  <svg class="drop" viewBox="0 0 100 150"><path d="M50 0 C35 35 0 70 0 100 A50 50 0 0 0 100 100 C100 70 65 35 50 0 Z" fill="rgba(255,255,255,.5)"/></svg>
+  <h1>夏季补水节</h1><div class="dates">7月1日 — 7月31日</div><div class="offer">补水系列满3套 赠旅行装礼盒</div>
+</body></html>`,
+  { waitUntil: 'load' },
 )
+write('festival-poster.png', await tab.screenshot({ type: 'png' }))
+
+// The private items' own documents and poster: never one of the public items' files.
+await writePdf(
+  'internal-pricing.pdf',
+  documentHtml('内部价格说明', '#4b5563', [
+    `<h2>各级代理进货价</h2>
+<p>以下价格仅供代理网络内部参考，请勿向客户展示或转发。</p>
+${table(['级别', '进货折扣', '说明'], [
+      ['1 总代理', '建议零售价 45%', '按出厂价目表结算'],
+      ['2 市代理', '建议零售价 55%', '向所属总代理订购'],
+      ['3 经销商', '建议零售价 65%', '向所属市代理订购'],
+      ['4 会员', '建议零售价 80%', '向推荐的经销商订购'],
+    ])}
+<div class="note">价格如有调整，以公司公告为准。</div>`,
+  ]),
+)
+await writePdf(
+  'internal-assessment.pdf',
+  documentHtml('内部考核标准', '#4b5563', [
+    `<h2>季度考核项目</h2>
+${list(['季度销售额对照目标的完成率', '新增伙伴人数及其培训完成情况', '客户回访：成交后三日内完成首次回访'])}
+${bars('#4b5563', [['一月', 45], ['二月', 70], ['三月', 55], ['季度', 90]])}
+<div class="note">考核结果每季度末由上级代理汇总，报公司备案。</div>`,
+  ]),
+)
+await tab.setViewportSize({ width: 600, height: 800 })
+await tab.setContent(
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><style>
+  body { margin: 0; width: 600px; height: 800px; overflow: hidden; font-family: 'Noto Sans CJK SC', sans-serif; color: #fff;
+    background: linear-gradient(180deg, #4b5563, #9ca3af); display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 24px }
+  h1 { margin: 0; font-size: 56px; letter-spacing: 6px } p { margin: 0; font-size: 26px; opacity: .9 }
+</style></head><body><h1>内部活动预告</h1><p>仅限代理查看 · 请勿外传</p></body></html>`,
+  { waitUntil: 'load' },
+)
+write('internal-poster.png', await tab.screenshot({ type: 'png' }))
+await browser.close()
 
 // ---- self-contained HTML pages: style attributes only, pictures inline ----
 const inlineSvg = (from, to) =>
@@ -223,22 +293,5 @@ write(
 </svg>
 `,
 )
-write(
-  'internal-pricing.pdf',
-  pdf(
-    documentPages('Internal Price Notes', '#4b5563', [
-      { heading: 'Agent prices by level', lines: ['Level 1 buys at the factory price list.', 'Levels 2 and 3 buy at their own columns.', 'Prices are for agents only: never show them to customers.'], bars: [50, 62, 74, 86] },
-    ]),
-  ),
-)
-write(
-  'internal-assessment.pdf',
-  pdf(
-    documentPages('Internal Assessment Standards', '#4b5563', [
-      { heading: 'Quarterly review', lines: ['Sales against the target of the quarter.', 'New partners brought in and trained.', 'Customer follow-up within three days.'], bars: [45, 70, 55, 90] },
-    ]),
-  ),
-)
-write('internal-poster.png', png(600, 800, (x, y) => mix([75, 85, 99], [156, 163, 175], (x + y) / 1400)))
 copyFileSync(new URL('../server/media/video/demo.mp4', import.meta.url), new URL('../server/media/video/internal.mp4', import.meta.url))
 console.log('server/media/video/internal.mp4')

@@ -20,6 +20,8 @@ export interface AppConfig {
   postsShareSite: string
   /** Host of the parcel-tracking page. */
   trackingHost: string
+  /** The company's code on the parcel-tracking page. */
+  coname: string
   /** Grid icon of the "收藏" share target; our own drawing unless a build names another. */
   favouritesIcon: string
   servicePhone: string
@@ -54,6 +56,7 @@ export const config: AppConfig = {
   companyShareSite: setting('COMPANY_SHARE_SITE', ownOrigin()),
   postsShareSite: setting('POSTS_SHARE_SITE', ownOrigin()),
   trackingHost: setting('TRACKING_HOST', 'https://m.kuaidi100.com'),
+  coname: setting('CONAME', 'lumeva'),
   favouritesIcon: setting('FAVOURITES_ICON', '/static/img/share/favourites.png'),
   servicePhone: setting('SERVICE_PHONE', '400-820-6688'),
   serviceMailbox: setting('SERVICE_MAILBOX', 'service@qenmira.com'),

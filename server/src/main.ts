@@ -89,11 +89,17 @@ async function serve(settings: Settings): Promise<number> {
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
+  // The banner names the address once for every process: at the default level a
+  // process's own "listening" line would only crowd it (it shows from debug on).
+  const level = app.log.level
+  if (level === 'info') app.log.level = 'warn'
   try {
     await app.listen({ port: settings.port, host: settings.host })
   } catch (error) {
     db.close()
     throw new StartError(startProblem(error, settings))
+  } finally {
+    app.log.level = level
   }
   return (app.server.address() as AddressInfo).port
 }
@@ -118,6 +124,7 @@ function banner(settings: Settings, port: number, prepared: Prepared): string {
     for (const s of prepared.demoStaff) lines.push(`  ${s.login}  ${s.name}  ${s.role}`)
   }
   if (prepared.agents === 0) lines.push('No agents yet: add the first general agent with  npm run agent -- add')
+  lines.push('Stop the server with Ctrl+C.')
   return lines.join('\n') + '\n'
 }
 

@@ -9,18 +9,27 @@ allowMultipleToast()
 
 let loading: ToastWrapperInstance | undefined
 let text: ToastWrapperInstance | undefined
+/** What the text toast up now says and until when: fast taps that say it again add no second one. */
+let textShown: { key: string; until: number } | undefined
 
 export const webUi: Ui = {
   toast(message, options = {}) {
     // A refusal without a message (or one the app chose to keep quiet) shows nothing, not an empty box.
     if (message === '') return
+    const mask = options.mask ?? false
+    const duration = options.duration ?? 2000
+    const key = JSON.stringify([message, options.success ?? false, mask])
+    if (text && textShown?.key === key && Date.now() < textShown.until) return
     text?.close()
+    textShown = { key, until: Date.now() + duration }
     text = showToast({
       message,
       type: options.success ? 'success' : 'text',
-      forbidClick: options.mask ?? false,
-      duration: options.duration ?? 2000,
+      forbidClick: mask,
+      duration,
       wordBreak: 'break-word',
+      // Unless it was asked to block touches, a tap on the toast reaches the button under it.
+      className: mask ? 'text-toast' : 'text-toast text-toast--through',
     })
   },
   showLoading(title, options = {}) {

@@ -64,7 +64,7 @@ const cases: Case[] = [
   ['company tab 1', (i) => companyPayload(1, i), { link: `${company}/brand.html`, title: '品牌介绍', summary: 'Qenmira化妆品' }, { summary: 'Qenmira化妆品', kind: 'text' }],
   ['company tab 2', (i) => companyPayload(2, i), { link: `${company}/join.html`, title: '加盟介绍', summary: 'Qenmira化妆品' }, { summary: 'Qenmira化妆品', kind: 'text' }],
   ['web page', (i) => webPagePayload({ webUrl: 'https://shop.cn/p/9', webName: '产品详情 ' }, i), { link: 'https://shop.cn/p/9', title: '产品详情 ', summary: 'Qenmira化妆品' }, { summary: 'Qenmira化妆品', kind: 'web' }],
-  ['marketing post', (i) => postPayload({ marketingId: 42, marketingType: '产品素材' }, i), { link: `${posts}/?marketingId=42`, title: 'Lumeva化妆品', summary: '产品素材' }, { summary: '产品素材', kind: 'web' }],
+  ['marketing post', (i) => postPayload({ marketingId: 42, marketingType: '产品素材' }, i), { link: `${posts}/?marketingId=42`, title: 'Qenmira化妆品', summary: '产品素材' }, { summary: '产品素材', kind: 'web' }],
 ]
 
 describe('share payloads by screen', () => {

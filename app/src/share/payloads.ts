@@ -115,7 +115,7 @@ export function webPagePayload(page: { webUrl: string; webName: string }, index:
 export function postPayload(post: LooseRecord, index: number): SharePayload | undefined {
   return buildPayload(index, {
     link: `${site(config.postsShareSite)}/?${POST_PAGE_KEY}=${encodeURIComponent(text(post, 'marketingId'))}`,
-    title: 'Lumeva化妆品',
+    title: config.appName,
     summary: text(post, 'marketingType'),
   })
 }

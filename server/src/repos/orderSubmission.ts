@@ -6,6 +6,7 @@ import { buyWindowsRepo } from './buyWindows.ts'
 import { cartRepo } from './cart.ts'
 import { monthOffersRepo } from './monthOffers.ts'
 import { earnedOffers } from './offerRules.ts'
+import { orderNumbersRepo } from './orderNumbers.ts'
 
 export type SubmitOutcome =
   | { kind: 'ordered'; orderId: number }
@@ -30,15 +31,16 @@ export function orderSubmissionRepo(db: Db) {
   const windows = buyWindowsRepo(db)
   const offers = monthOffersRepo(db)
   const tree = agentTreeRepo(db)
+  const numbers = orderNumbersRepo(db)
 
   const byKey = db.prepare<[number, string]>('SELECT id FROM orders WHERE agent_id = ? AND cart_key = ?').pluck()
   const orderedBefore = db.prepare<[string]>(
     'SELECT 1 FROM order_lines WHERE cart_id IN (SELECT value FROM json_each(?)) LIMIT 1',
   ).pluck()
   const insertOrder = db.prepare(`
-    INSERT INTO orders (agent_id, status, cert_status, waiting_id, goods_count, total_fen,
+    INSERT INTO orders (id, agent_id, status, cert_status, waiting_id, goods_count, total_fen,
                         address_name, address_phone, address_city, address_info, cart_key, created_at, updated_at)
-    VALUES (@agent, '0', 'N', @waiting, @count, @fen, @name, @phone, @city, @info, @key, @now, @now)`)
+    VALUES (@id, @agent, '0', 'N', @waiting, @count, @fen, @name, @phone, @city, @info, @key, @now, @now)`)
   const insertLine = db.prepare(`
     INSERT INTO order_lines (order_id, seq, cart_id, goods_id, goods_name, goods_code, goods_image,
                              price_fen, list_price_fen, points, count)
@@ -76,6 +78,7 @@ export function orderSubmissionRepo(db: Db) {
     const ordered = lines.map((l) => ({ goodsId: l.goods_id, count: l.count, priceFen: l.price_fen }))
     const orderId = Number(
       insertOrder.run({
+        id: numbers.next(now),
         agent,
         waiting: tree.nearestConfirmer(agent),
         count: lines.reduce((sum, l) => sum + l.count, 0),

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts'
 import { agentTreeRepo } from './agentTree.ts'
+import { orderNumbersRepo } from './orderNumbers.ts'
 
 export type OrderStatus = '0' | '1' | '2' | '3' | '4' | '5'
 
@@ -177,11 +178,12 @@ export function ordersRepo(db: Db) {
                       cancel_result = '', updated_at = @now
     WHERE id = @id AND status IN ('0', '1')`)
   const tree = agentTreeRepo(db)
+  const numbers = orderNumbersRepo(db)
 
   const insertOrder = db.prepare(`
-    INSERT INTO orders (agent_id, status, cert_status, waiting_id, cancel_cert_id, status_before_cancel, cancel_result,
+    INSERT INTO orders (id, agent_id, status, cert_status, waiting_id, cancel_cert_id, status_before_cancel, cancel_result,
                         goods_count, total_fen, address_name, address_phone, address_city, address_info, created_at, updated_at)
-    VALUES (@agentId, @status, @certStatus, @waitingId, @cancelCertId, @statusBeforeCancel, @cancelResult,
+    VALUES (@id, @agentId, @status, @certStatus, @waitingId, @cancelCertId, @statusBeforeCancel, @cancelResult,
             @goodsCount, @totalFen, @name, @phone, @city, @info, @createdAt, @createdAt)`)
   const insertLine = db.prepare(`
     INSERT INTO order_lines (order_id, seq, goods_id, goods_name, goods_code, goods_image, price_fen, list_price_fen, count)
@@ -243,6 +245,7 @@ export function ordersRepo(db: Db) {
     insert: db.transaction((o: NewOrder): number => {
       const id = Number(
         insertOrder.run({
+          id: numbers.next(o.createdAt),
           agentId: o.agentId,
           status: o.status,
           certStatus: o.certStatus,

@@ -54,7 +54,7 @@ describe('notices', () => {
     expect(new Set(all.map((n) => n.noticeId)).size).toBe(25)
     const times = all.map((n) => n.createTime)
     expect(times).toEqual([...times].sort().reverse())
-    expect(second.content.list[0].noticeTitle).toBe('洁面乳包装升级')
+    expect(second.content.list[0].noticeTitle).toBe('浙江区域交流会报名')
 
     const beyond = await page(dealer, 4)
     expect(beyond.content).toEqual({ totalPage: 3, list: [] })
@@ -83,7 +83,8 @@ describe('notices', () => {
   })
 
   it.each([
-    ['补水', ['夏季补水节活动开启', '补水面膜好评如潮']],
+    // The summer festival dates from last summer: older than last month's notice.
+    ['补水', ['补水面膜好评如潮', '夏季补水节活动开启']],
     ['%', ['100%正品保障说明']],
     ['0%正', ['100%正品保障说明']],
     ['_', ['会员_积分规则调整']],
@@ -105,7 +106,7 @@ describe('notices', () => {
       noticeTitle: '华南区培训会圆满结束',
       noticeInfo: '感谢各位伙伴参加本次培训，现场照片分享给大家。',
       noticeType: '1',
-      imageList: [{ noticeImage: '/media/notices/notice-5.svg' }, { noticeImage: '/media/notices/notice-6.svg' }],
+      imageList: [{ noticeImage: '/media/notices/notice-5.svg' }],
       noticeVideo: '',
       noticeVideoImage: '',
       agentImage: '/media/avatars/avatar-1.svg',

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { CartLine, DeliveryAddress, Product } from '../../../protocol/goods.ts'
 import { productsRepo } from '../repos/products.ts'
+import { localDay } from '../time.ts'
 import { clock, get, makeApp, MOBILE, post, signIn, type TestApp } from '../test/helpers.ts'
 
 const T0 = new Date('2025-03-15T10:30:00').getTime()
@@ -246,6 +247,8 @@ describe('ordering', () => {
       const answer = await subOrder(general, [lines[0].cartId, lines[1].cartId], address.addressId)
       expect(answer.resultCode).toBe(200)
       const id = answer.content.orderMstId
+      // The order number is the day and the day's sequence.
+      expect(String(id)).toMatch(new RegExp(`^${localDay(new Date(time.now())).replaceAll('-', '')}\\d{5}$`))
       const order = t.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, unknown>
       expect(order).toMatchObject({ agent_id: general.userId, status: '0', cert_status: 'N', waiting_id: null, address_name: '周雅琴', goods_count: 4 })
       const orderLines = t.db.prepare('SELECT cart_id, goods_name, count FROM order_lines WHERE order_id = ? ORDER BY seq').all(id)

@@ -51,13 +51,16 @@ export function pageAt(tops: readonly number[], viewTop: number, viewHeight: num
 
 /** True for an address that names a PDF document: its path ends in ".pdf". */
 export function isPdfAddress(address: string): boolean {
-  let path = address
+  return /\.pdf$/i.test(addressPath(address))
+}
+
+/** The path of an address, without its query and fragment. */
+export function addressPath(address: string): string {
   try {
-    path = new URL(address, 'http://local/').pathname
+    return new URL(address, 'http://local/').pathname
   } catch {
-    path = address.split(/[?#]/)[0]
+    return address.split(/[?#]/)[0]
   }
-  return /\.pdf$/i.test(path)
 }
 
 /** Phones refuse canvases much above 16 million pixels (iOS draws them blank). */

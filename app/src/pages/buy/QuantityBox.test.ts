@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { useRecordingPlatform } from '@/platform/fake'
 import QuantityBox from './QuantityBox.vue'
-import { quantityToSend, wholeCount } from './goodsRules'
+import { NOT_A_QUANTITY, quantityToSend, typedQuantity, wholeCount } from './goodsRules'
 
 describe('quantity rules', () => {
   it.each([
@@ -14,6 +15,25 @@ describe('quantity rules', () => {
     ['99999', 9999],
   ])('reads %j as %i', (value, count) => {
     expect(wholeCount(value)).toBe(count)
+  })
+
+  it.each([
+    ['12', 12],
+    ['５', 5],
+    ['１２', 12],
+    ['１2', 12],
+    [' 3 ', 3],
+    ['0', 0],
+    ['０', 0],
+    ['99999', 9999],
+    ['', undefined],
+    ['😀', undefined],
+    ['1😀', undefined],
+    ['-1', undefined],
+    ['1.5', undefined],
+    ['一', undefined],
+  ])('reads the typed %j as %j', (text, count) => {
+    expect(typedQuantity(text)).toBe(count)
   })
 
   it('sends nothing for the value the box was given, anything else whole', () => {
@@ -54,5 +74,29 @@ describe('quantity box', () => {
     await input.trigger('blur')
     await flushPromises()
     expect(sent(box)).toEqual([12])
+  })
+
+  /** Types `text` into a built box holding 3 and leaves the field. */
+  async function typeInto(text: string) {
+    const phone = useRecordingPlatform()
+    const box = mount(QuantityBox, { props: { count: 3 } })
+    await box.find('input').trigger('focus')
+    await flushPromises()
+    const input = box.find('input')
+    await input.trigger('focus')
+    await input.setValue(text)
+    await input.trigger('blur')
+    await flushPromises()
+    return { sent: sent(box), shown: (input.element as HTMLInputElement).value, toasts: phone.toasts.map((t) => t.text) }
+  }
+
+  it.each([
+    ['５', { sent: [5], shown: '5', toasts: [] }],
+    ['１２', { sent: [12], shown: '12', toasts: [] }],
+    ['0', { sent: [0], shown: '0', toasts: [] }],
+    ['😀', { sent: [], shown: '3', toasts: [NOT_A_QUANTITY] }],
+    ['', { sent: [], shown: '3', toasts: [NOT_A_QUANTITY] }],
+  ])('typing %j sends what it means and never a 0 that was not typed', async (text, outcome) => {
+    expect(await typeInto(text)).toEqual(outcome)
   })
 })

@@ -17,6 +17,25 @@ export function quantityToSend(boxValue: unknown, stored: number): number | unde
   return count === stored ? undefined : count
 }
 
+/** Full-width digits, as a Chinese keyboard gives them, as the digits they are. */
+export function halfWidthDigits(text: string): string {
+  return text.replace(/[\uff10-\uff19]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
+}
+
+/** What the box says when what was typed is no quantity; the box keeps the one it had. */
+export const NOT_A_QUANTITY = '请输入正确的数量'
+
+/**
+ * The quantity typed into the box, capped at the box's maximum; undefined when
+ * the text is no whole number (empty, an emoji, a sign or a decimal point), so
+ * nothing is sent and no cart line is lost by mistake.
+ */
+export function typedQuantity(text: string): number | undefined {
+  const digits = halfWidthDigits(text).trim()
+  if (!/^\d+$/.test(digits)) return undefined
+  return Math.min(Number(digits), MAX_CART_COUNT)
+}
+
 /** A product page address is usable only when longer than 2 characters. */
 export function hasDetail(goodsLink: string): boolean {
   return goodsLink.length > 2

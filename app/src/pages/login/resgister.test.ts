@@ -56,6 +56,13 @@ describe('registration screen', () => {
     expect(back).toHaveBeenCalledOnce()
   })
 
+  it('the name stops at 20 characters, an emoji counting as one', async () => {
+    const s = await open()
+    await s.fill('13912345678', `${'张'.repeat(19)}😀${'李'.repeat(180)}`)
+    await s.submit()
+    expect(s.server.sent.map((r) => r.fields.agentName)).toEqual([`${'张'.repeat(19)}😀`])
+  })
+
   it('cancel keeps the screen and its fields', async () => {
     const back = vi.spyOn(navigator, 'back').mockResolvedValue(true)
     phone.modalAnswer = false

@@ -87,18 +87,43 @@ const section = (title: string, text: string) => `<h3 style="color:#e4497d">${ti
 
 const COMPANY_PAGES: Record<number, string> = {
   1: `${picture('/media/banners/banner-1.svg')}${section('公司简介', '广州启美拉化妆品有限公司专注于天然植物护肤品的研发与销售，产品覆盖洁面、补水、精华与防晒。')}${section('发展历程', '公司成立以来，代理网络已遍布全国二十多个省份，服务数十万顾客。')}`,
-  2: `${picture('/media/banners/banner-2.svg')}${section('品牌理念', 'Qenmira坚持"源自自然，科学护肤"，每一款产品都经过严格的安全检测。')}${section('明星产品', '玫瑰焕颜精华、补水面膜、防晒乳，深受顾客喜爱。')}`,
+  2: `${picture('/media/banners/banner-2.svg')}${section('品牌理念', 'Qenmira坚持“源自自然，科学护肤”，每一款产品都经过严格的安全检测。')}${section('明星产品', '玫瑰焕颜精华、补水面膜、防晒乳，深受顾客喜爱。')}`,
   3: `${picture('/media/banners/banner-3.svg')}${section('加盟优势', '完善的培训体系、稳定的货源与统一的品牌推广，助您轻松开展事业。')}${section('加盟流程', '联系上级代理或客服热线，提交资料，通过审核后即可开始订购。')}`,
 }
 
+const steps = (items: string[]) => items.map((item, n) => `<p>${n + 1}. ${item}</p>`).join('')
+
+/** Each guide walks the screens as they are, tap by tap. */
 const GUIDES: { title: string; html: string }[] = [
-  { title: '如何订购产品', html: `${section('订购步骤', '在首页点击"产品订购"，选择产品数量，进入购物车确认后提交订单。')}<p>订购只能在每月的订购窗口内进行。</p>` },
+  {
+    title: '如何订购产品',
+    html: `${section('订购步骤', '订购只能在每月的订购日内进行，首页的“本月订购日”显示本月的起止日期。')}${steps([
+      '在首页点击“产品订购”，进入产品列表。',
+      '用产品右下角的“−”“+”或直接输入数量，产品即加入购物车。',
+      '点击底部的“去购物车”，勾选要订购的产品，点击“确认”。',
+      '在“提交订单”页面选择收货地址，核对金额后点击“提交订单”。',
+    ])}<p>订单提交后由上级代理确认，可在首页的“订单查询”中查看进度。</p>`,
+  },
   {
     title: '如何下载与分享资料',
-    html: `${section('下载资料', '在宣传资料、培训资料或活动资料中点击"下载"，下载完成后可在"已下载"中离线查看。')}${picture(cover('brand'))}${section('观看演示', '下面的视频演示了分享资料的方法：')}<p><video src="${VIDEO}" poster="${cover('brand')}" controls playsinline></video></p>`,
+    html: `${section('下载资料', '在首页点击“宣传资料”“培训资料”或“活动资料”，在资料右侧点击“下载”；下载完成后，点击右上角的“已下载”即可离线查看。')}${picture(cover('brand'))}${section('分享资料', '点击资料右侧的“分享”，选择微信、朋友圈、QQ或收藏。下面的视频演示了分享的方法：')}<p><video src="${VIDEO}" poster="${cover('brand')}" controls playsinline></video></p>`,
   },
-  { title: '如何管理伙伴', html: section('伙伴管理', '在事业管理中可以查看伙伴列表、推荐新伙伴，并确认伙伴的订单。') },
-  { title: '如何修改密码', html: section('修改密码', '在个人中心点击"修改密码"，输入原密码与新密码后保存。') },
+  {
+    title: '如何管理伙伴',
+    html: `${section('伙伴管理', '在首页点击“事业管理”，再点击“合作伙伴管理”。')}${steps([
+      '“新增伙伴”：填写姓名、性别、手机号码、营业地区与等级，点击“提交申请”，等待审核。',
+      '“伙伴管理”：按等级查看伙伴列表，点击伙伴查看详情。',
+      '在“事业管理”中点击“确认订购订单”或“确认取消订单”，处理伙伴提交的订单。',
+    ])}`,
+  },
+  {
+    title: '如何修改密码',
+    html: `${section('修改密码', '在底部点击“个人中心”，再点击“密码”一栏的“修改密码”。')}${steps([
+      '输入您的手机号。',
+      '点击“获取验证码”，输入短信收到的六位验证码。',
+      '输入新密码，点击“确定修改”。',
+    ])}<p>修改成功后请用新密码重新登录。忘记密码时，在登录页点击“忘记密码”，同样输入手机号、验证码和新密码，点击“重置密码”。</p>`,
+  },
 ]
 
 /** The demo's material in every library and tab, the company pages and the usage guides. */

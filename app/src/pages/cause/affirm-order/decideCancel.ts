@@ -3,14 +3,15 @@ import { request } from '@/common/request'
 import { agentId } from '@/common/session'
 import { platform } from '@/platform'
 import { BUSINESS_PATHS, type CancelDecision } from '@protocol/business'
-import { isSuccess } from '@protocol/envelope'
+import { ResultCode, isSuccess } from '@protocol/envelope'
 
 /**
  * Deciding a cancellation request (`affirmOrder` with the choice, then
- * `doaFfirmOrder`): one dialog for both choices. `decided` runs as the success
- * toast shows, to bring the order's new state from the server.
+ * `doaFfirmOrder`): one dialog for both choices. `changed` runs as the success
+ * toast shows, and after a refusal saying the request was settled meanwhile, to
+ * bring the order's new state from the server.
  */
-export function useDecideCancel(decided: () => void) {
+export function useDecideCancel(changed: () => void) {
   const deciding = useBusy()
 
   function affirmOrder(orderMstId: string, cancelType: CancelDecision): void {
@@ -27,10 +28,11 @@ export function useDecideCancel(decided: () => void) {
       platform.ui.hideLoading()
       if (!isSuccess(res.resultCode)) {
         platform.ui.toast(String(res.message ?? ''))
+        if (res.resultCode === ResultCode.conflict) changed()
         return
       }
       platform.ui.toast('确认取消成功', { success: true })
-      decided()
+      changed()
     } catch {
       platform.ui.hideLoading()
     }

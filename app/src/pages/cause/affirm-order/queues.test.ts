@@ -77,10 +77,10 @@ describe('cancellation queue', () => {
     expect(stub.sent.filter((r) => r.path === '/business/cancelOrderList')).toHaveLength(2)
   })
 
-  it('a refused decision shows its message and the queue stays; a refused load says 加载失败', async () => {
+  it('a decision refused as not allowed shows its message and the queue stays; a refused load says 加载失败', async () => {
     const stub = await openQueue(CancelOrder, {
       'GET /business/cancelOrderList': () => ok({ list: [order(1, '5', 12)] }),
-      'POST /business/doOrderCancel': () => refused('该订单没有需要您处理的取消申请', 409),
+      'POST /business/doOrderCancel': () => refused('无权处理该订单', 403),
     })
     phone.modalAnswer = false
     await button(0, '同意取消').trigger('click')
@@ -89,8 +89,9 @@ describe('cancellation queue', () => {
     phone.modalAnswer = true
     await button(0, '同意取消').trigger('click')
     await flushPromises()
-    expect(phone.toasts.at(-1)?.text).toBe('该订单没有需要您处理的取消申请')
+    expect(phone.toasts.at(-1)?.text).toBe('无权处理该订单')
     expect(rows()).toHaveLength(1)
+    expect(stub.sent.filter((r) => r.path === '/business/cancelOrderList')).toHaveLength(1)
 
     stubServer({ 'GET /business/cancelOrderList': () => refused('登录信息有误') })
     await screen.pullDown()
@@ -125,5 +126,25 @@ describe('confirmation queue', () => {
     const open = vi.spyOn(navigator, 'open').mockResolvedValue(true)
     await button(0, '订单详情').trigger('click')
     expect(open).toHaveBeenCalledWith('/pages/cause/month-order/cause-order-detail/cause-order-detail?orderMstId=7&agentId=4')
+  })
+})
+
+describe('a queue row whose order changed meanwhile', () => {
+  it.each([
+    ['confirmation', AffirmOrder, '/business/certOrderList', '/business/certAgentOrder', order(1, '0'), '确认订单', '该订单已不需要您确认'],
+    ['cancellation', CancelOrder, '/business/cancelOrderList', '/business/doOrderCancel', order(1, '5', 12), '同意取消', '该订单没有需要您处理的取消申请'],
+  ])('%s: the refusal is shown and the queue reloads without the row', async (_, component, listPath, actionPath, row, action, message) => {
+    let list = [row]
+    await openQueue(component, {
+      [`GET ${listPath}`]: () => ok({ list }),
+      [`POST ${actionPath}`]: () => {
+        list = []
+        return refused(message, 409)
+      },
+    })
+    await button(0, action).trigger('click')
+    await flushPromises()
+    expect(phone.toasts.at(-1)?.text).toBe(message)
+    expect(rows()).toEqual([])
   })
 })

@@ -45,7 +45,7 @@ describe('business dashboard', () => {
     await screen.show()
     expect(text('target')).toBe('本月目标去设置')
     expect(text('month-sell')).toBe('￥1200.50')
-    expect(text('cancel-badge')).toContain('0')
+    expect(screen.wrapper.find('[data-test="cancel-badge"] .van-badge').exists()).toBe(false)
     expect(text('partners')).toContain('5')
   })
 

@@ -3,14 +3,15 @@ import { request } from '@/common/request'
 import { agentId } from '@/common/session'
 import { platform } from '@/platform'
 import { BUSINESS_PATHS } from '@protocol/business'
-import { isSuccess } from '@protocol/envelope'
+import { ResultCode, isSuccess } from '@protocol/envelope'
 
 /**
  * Confirming a partner order (`affirmOrder`, then `doaFfirmOrder`), shared by the
- * partner order list and the confirmation queue. `confirmed` runs as the success
- * toast shows, to bring the order's new state from the server.
+ * partner order list and the confirmation queue. `changed` runs as the success
+ * toast shows, and after a refusal saying the order changed meanwhile, to bring
+ * the order's new state from the server.
  */
-export function useConfirmOrder(confirmed: () => void) {
+export function useConfirmOrder(changed: () => void) {
   const confirming = useBusy()
 
   function affirmOrder(orderMstId: string): void {
@@ -27,10 +28,11 @@ export function useConfirmOrder(confirmed: () => void) {
       platform.ui.hideLoading()
       if (!isSuccess(res.resultCode)) {
         platform.ui.toast(String(res.message ?? ''))
+        if (res.resultCode === ResultCode.conflict) changed()
         return
       }
       platform.ui.toast('确认成功', { success: true })
-      confirmed()
+      changed()
     } catch {
       platform.ui.hideLoading()
     }

@@ -59,8 +59,13 @@ describe('order detail rules', () => {
     ['https://t.example', { expressType: 'yunda', expressInfo: '43&nu=1#x' }, 'https://t.example/app/query/?com=yunda&nu=43%26nu%3D1%23x&coname=lumeva'],
     ['https://t.example', { expressType: '', expressInfo: '' }, 'https://t.example/app/query/?com=&nu=&coname=lumeva'],
   ])('tracks on %s: %j', (host, fields, address) => {
-    expect(trackingAddress(host, fields)).toBe(address)
+    expect(trackingAddress(host, 'lumeva', fields)).toBe(address)
     expect(new URL(address).searchParams.get('nu')).toBe(fields.expressInfo)
+  })
+
+  it('names the company by the code it is given', () => {
+    const address = trackingAddress('https://m.kuaidi100.com', 'qenmira&x', { expressType: 'ems', expressInfo: 'EA1' })
+    expect(new URL(address).searchParams.get('coname')).toBe('qenmira&x')
   })
 })
 

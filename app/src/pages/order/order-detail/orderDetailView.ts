@@ -154,15 +154,16 @@ export function offerTag(offer: Pick<OrderOfferView, 'orderSalesMainType' | 'ord
 }
 
 /**
- * The Kuaidi100 query page of a parcel on `host` (an https origin). Each value is
+ * The Kuaidi100 query page of a parcel on `host` (an https origin), for the
+ * company whose code there is `coname`. Each value is
  * URI-encoded, so a stray "&" or "#" in a tracking number cannot change the address;
  * ordinary codes and numbers come out as they are.
  */
-export function trackingAddress(host: string, parcel: Pick<ParcelView, 'expressType' | 'expressInfo'>): string {
+export function trackingAddress(host: string, coname: string, parcel: Pick<ParcelView, 'expressType' | 'expressInfo'>): string {
   const query = [
     ['com', parcel.expressType],
     ['nu', parcel.expressInfo],
-    ['coname', 'lumeva'],
+    ['coname', coname],
   ]
     .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
     .join('&')

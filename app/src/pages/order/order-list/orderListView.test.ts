@@ -49,6 +49,12 @@ describe('filter entries', () => {
     ])
   })
 
+  it('starts every filter with its tick on 全部', () => {
+    const chosen = (entries: { name: string; selected: boolean }[]) => entries.filter((e) => e.selected).map((e) => e.name)
+    const years = readYearEntries([{ limitYear: '2026', list: [{ monthDay: '3月', monthId: '2026-03' }] }])
+    expect([chosen(stateEntries()), chosen(years), chosen(years[1].months)]).toEqual([['全部'], ['全部'], ['全部']])
+  })
+
   it('reads the years after 全部, each with 全部 chosen first, skipping what cannot be sent back', () => {
     const years = readYearEntries([
       { limitYear: '2026', list: [{ monthDay: '3月', monthId: '2026-03' }, { monthDay: '1月', monthId: '2026-01' }, { monthDay: 'x' }] },

@@ -69,10 +69,10 @@ export interface YearEntry extends FilterEntry {
 
 const entry = (name: string, value: string, selected = false): FilterEntry => ({ name, value, selected })
 
-/** The state entries, fixed; "取消中" comes before "已取消". */
+/** The state entries, fixed, "全部" chosen; "取消中" comes before "已取消". */
 export function stateEntries(): FilterEntry[] {
   return [
-    entry('全部', ''),
+    entry('全部', '', true),
     entry('确认中', '0'),
     entry('确认完', '1'),
     entry('已收款', '2'),
@@ -87,9 +87,9 @@ function monthEntries(months: FilterEntry[]): FilterEntry[] {
   return [entry('全部', '', true), ...months]
 }
 
-/** "全部", whose only month is "全部"; the year list when the server's could not be read. */
+/** "全部", chosen, whose only month is "全部"; the year list when the server's could not be read. */
 export function allYearsEntry(): YearEntry {
-  return { ...entry('全部', ''), months: monthEntries([]) }
+  return { ...entry('全部', '', true), months: monthEntries([]) }
 }
 
 /** The year entries from the content of orderYearMonth, read defensively: "全部" first, then each year in the server's order. */

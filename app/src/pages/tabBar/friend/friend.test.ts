@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { signIn } from '@/common/session'
 import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
@@ -88,6 +88,27 @@ describe('marketing feed', () => {
     await flushPromises()
     expect(stub.sent.filter((r) => r.path === '/marketing/marketingPlus')).toHaveLength(1)
     expect(counters()[1]).toBe('3')
+  })
+
+  it.each([
+    ['复制文案', '[data-test="copy"]'],
+    ['the bookmark', '[data-test="bookmark"]'],
+  ])('counts a double tap on %s once even when the first answer came between; a later tap counts again', async (_, control) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const stub = await openFeed(() => ok({ totalPage: 1, list: [post()] }))
+      await tap(control)
+      vi.advanceTimersByTime(150)
+      await tap(control)
+      expect(phone.copied).toHaveLength(2)
+      expect(stub.sent.filter((r) => r.path === '/marketing/marketingPlus')).toHaveLength(1)
+      expect(counters()[1]).toBe('3')
+      vi.advanceTimersByTime(2000)
+      await tap(control)
+      expect(counters()[1]).toBe('4')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('copies and counts another post while one post is still being counted', async () => {

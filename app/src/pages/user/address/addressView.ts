@@ -39,3 +39,9 @@ export function chosenAddress(raw: unknown): AddressView | undefined {
 export const ADDRESS_KEY = 'address'
 export const SELECT_ADDRESS_KEY = 'selectAddress'
 export const ADD_ADDRESS_KEY = 'addAddress'
+
+/** The first character of a name as the eye sees it (a whole emoji, never half of one), for its initial circle. */
+export function nameInitial(name: string): string {
+  const first = new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(name.trim())[Symbol.iterator]().next()
+  return first.done ? '' : first.value.segment
+}

@@ -96,6 +96,19 @@ describe('order submission', () => {
     expect(open.mock.calls.at(-1)![0]).toBe('/pages/buy/result/result?&orderMstId=501')
   })
 
+  it('reloaded after its lines became an order, shows nothing to submit and offers no 提交订单', async () => {
+    const stub = stubServer({ 'GET /goods/finalShoppingCartInfo': () => ok({ list: [], totalPrice: '0.00', totalGoodsCount: '0', normalPrice: '0.00', addressItem: proposal }) })
+    screen = mountScreen(SubmitOrder)
+    await screen.open()
+    expect(screen.wrapper.text()).toContain('没有待提交的产品')
+    const pay = screen.wrapper.find('[data-test="pay"]')
+    expect(pay.attributes('disabled')).toBeDefined()
+    await pay.trigger('click')
+    await flushPromises()
+    expect(stub.sent.filter((r) => r.path === '/order/subOrder')).toEqual([])
+    expect(phone.modals).toEqual([])
+  })
+
   it('a refusal shows its message and stays', async () => {
     await openSubmission(proposal, () => refused('未在可购买日期', 403))
     await screen.wrapper.find('[data-test="pay"]').trigger('click')
