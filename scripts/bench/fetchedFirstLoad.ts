@@ -4,7 +4,7 @@
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Request } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../chromium.mjs'
-import { startServer } from '../../e2e/harness.ts'
+import { PHONE_CONTEXT, startServer } from '../../e2e/harness.ts'
 
 export interface FetchedFile {
   url: string
@@ -29,15 +29,8 @@ async function fetched(request: Request): Promise<FetchedFile | undefined> {
 
 /** What a fresh context fetches opening `url` signed out, until the sign-in form is usable. */
 export async function firstLoad(browser: Browser, url: string): Promise<FetchedFile[]> {
-  // The service worker fills its cache once the app is idle, after the first visit this measures.
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  })
+  // The service worker (blocked here) fills its cache once the app is idle, after the first visit this measures.
+  const context = await browser.newContext(PHONE_CONTEXT)
   try {
     const page = await context.newPage()
     // Only what was asked for before the form took input counts; what the app fetches once idle does not.

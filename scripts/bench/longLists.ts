@@ -4,7 +4,7 @@
 // pages are answered again as later pages (ids moved on), as many as asked.
 import { chromium, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../chromium.mjs'
-import { DEMO_PASSWORD, GENERAL_AGENT, signIn, startServer } from '../../e2e/harness.ts'
+import { DEMO_PASSWORD, GENERAL_AGENT, PHONE_CONTEXT, signIn, startServer } from '../../e2e/harness.ts'
 import { answerManyPages, scrollPages } from '../../e2e/manyPages.ts'
 
 export const LIST_PAGES = 25
@@ -53,7 +53,7 @@ export async function longListFigures(): Promise<LongListFigures[]> {
   const results: LongListFigures[] = []
   try {
     for (const list of LONG_LISTS) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      const context = await browser.newContext(PHONE_CONTEXT)
       try {
         const page = await context.newPage()
         await signIn(page, stack.baseUrl, GENERAL_AGENT.mobile, DEMO_PASSWORD)
