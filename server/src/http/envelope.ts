@@ -3,7 +3,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode, SILENT_SERVER_ERROR, type Envelope } from '../../../protocol/envelope.ts'
 import { GateBusyError } from '../auth/hashGate.ts'
 import { ChallengeRequired } from '../auth/proofOfWork.ts'
-import { API_HEADERS } from './security.ts'
+import { API_HEADERS } from './apiHeaders.ts'
 
 export const MESSAGES = {
   ok: '操作成功',

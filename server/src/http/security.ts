@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import helmet from 'helmet'
 import type { FastifyInstance } from 'fastify'
+import { API_HEADERS } from './apiHeaders.ts'
 import { isApiUrl } from './envelope.ts'
 
 export interface PolicySources {
@@ -106,13 +107,4 @@ export function registerSecurityHeaders(app: FastifyInstance, sources: PolicySou
     else reply.headers(page)
     done()
   })
-}
-
-/** What every API answer carries instead: JSON renders nothing, so its policy allows nothing. */
-export const API_HEADERS: Readonly<Record<string, string>> = {
-  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-  'x-content-type-options': 'nosniff',
-  'x-frame-options': 'DENY',
-  'referrer-policy': 'no-referrer',
-  'cross-origin-resource-policy': 'same-origin',
 }
