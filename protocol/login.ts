@@ -1,3 +1,4 @@
+import { ResultCode } from './envelope.ts'
 import type { UserRecord } from './user.ts'
 
 /** Fields of postDoLogin. */
@@ -40,4 +41,13 @@ export interface SignedInUser extends UserRecord {
   token: string
   /** Kept by the phone for this number and sent at its next sign-ins and code requests. */
   deviceToken: string
+}
+
+/** The challenge an envelope asks to be solved first (`resultCode` 428), or undefined. */
+export function challengeIn(body: unknown): ProofOfWorkChallenge | undefined {
+  const envelope = body as { resultCode?: unknown; content?: { challenge?: unknown } } | null | undefined
+  if (String(envelope?.resultCode) !== String(ResultCode.challenge)) return undefined
+  const challenge = envelope?.content?.challenge as Partial<ProofOfWorkChallenge> | undefined
+  const texts = ['algorithm', 'challenge', 'salt', 'signature'] as const
+  return challenge && texts.every((field) => typeof challenge[field] === 'string') ? (challenge as ProofOfWorkChallenge) : undefined
 }

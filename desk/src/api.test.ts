@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { contentOf, DeskError, queryText, SERVER_FAILED } from './api.ts'
+import { createChallenge, verifySolution } from 'altcha-lib/v1'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { api, contentOf, DeskError, queryText, SERVER_FAILED } from './api.ts'
 
 describe('the desk\'s reading of an answer', () => {
   it.each([
@@ -29,5 +30,24 @@ describe('the desk\'s reading of an answer', () => {
   it('leaves empty filters out of a query', () => {
     expect(queryText({ page: 2, status: '', agent: '王 芳', orderId: undefined })).toBe(`?page=2&agent=${encodeURIComponent('王').replace(/%20/g, '+')}+${encodeURIComponent('芳')}`)
     expect(queryText({ status: '' })).toBe('')
+  })
+})
+
+describe('a desk sign-in past a limit', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('solves the challenge the server answers with and sends the sign-in once more with its solution', async () => {
+    const sent: Record<string, unknown>[] = []
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      const body = JSON.parse(String(init.body)) as Record<string, unknown>
+      sent.push(body)
+      const solved = typeof body.altcha === 'string' && (await verifySolution(body.altcha, 'desk-test'))
+      const answer = solved
+        ? { resultCode: 200, message: '', content: { ok: true } }
+        : { resultCode: 428, message: '请求过于频繁，请完成安全验证后重试', content: { challenge: await createChallenge({ hmacKey: 'desk-test', maxNumber: 5_000 }) } }
+      return new Response(JSON.stringify(answer), { headers: { 'content-type': 'application/json' } })
+    })
+    expect(await api.post('/session/signIn', { login: 'admin', password: 'x' })).toEqual({ ok: true })
+    expect(sent.map((body) => typeof body.altcha)).toEqual(['undefined', 'string'])
   })
 })

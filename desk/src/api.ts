@@ -1,5 +1,6 @@
 // Every call of the desk to the server: the envelope read once, here.
 import { CSRF_HEADER, DESK_API } from '@protocol/desk/envelope.ts'
+import { challengeIn } from '@protocol/login.ts'
 
 export const NETWORK_FAILED = '网络出错，请检查网络后重试'
 export const SERVER_FAILED = '服务器出错，请稍后重试'
@@ -49,7 +50,7 @@ export function contentOf<T>(body: unknown): T {
   throw new DeskError(code, message)
 }
 
-async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown, query?: Query): Promise<T> {
+async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown, query?: Query, solved = false): Promise<T> {
   let response: Response
   try {
     response = await fetch(`${DESK_API}${path}${queryText(query)}`, {
@@ -70,6 +71,13 @@ async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown, 
     parsed = await response.json()
   } catch {
     throw new DeskError(500, SERVER_FAILED)
+  }
+  // A sign-in past a limit is asked to prove some work first: solved here, and sent once more.
+  const challenge = solved ? undefined : challengeIn(parsed)
+  if (challenge && typeof body === 'object' && body !== null) {
+    const { solveChallenge } = await import('@protocol/powSolver.ts')
+    const altcha = await solveChallenge(challenge)
+    if (altcha !== undefined) return request<T>(method, path, { ...body, altcha }, query, true)
   }
   try {
     return contentOf<T>(parsed)

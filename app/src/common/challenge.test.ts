@@ -5,7 +5,7 @@ import { ok, stubServer } from '@/test/stubServer'
 import { SEND_SMS_PATH } from '@protocol/account'
 import { api } from './api'
 import { request } from './request'
-import { sha256Words, solveNumber } from './powSolver'
+import { sha256Words, solveNumber } from '@protocol/powSolver'
 
 const HMAC_KEY = 'test-key'
 const hex = (words: Uint32Array) => Array.from(words, (w) => w.toString(16).padStart(8, '0')).join('')

@@ -5,7 +5,7 @@
  * SHA-256 over these few bytes is many times faster than one crypto.subtle
  * call per try, and yields to the page every few thousand tries.
  */
-import type { ProofOfWorkChallenge } from '@protocol/login'
+import type { ProofOfWorkChallenge } from './login.ts'
 
 const K = new Uint32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5, 0xd807aa98, 0x12835b01, 0x243185be, 0x550c7dc3,
