@@ -1,3 +1,5 @@
+import * as Type from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
 import type { Page } from './envelope.ts'
 
 /** The most one cart line holds; 0 removes the line. */
@@ -26,16 +28,18 @@ export const GOODS_PAGE_PATH = '/goods/goodsPage'
 export type CartType = '1'
 
 /** One entry of either filter list; the series list uses the same two names. */
-export interface GoodsTypeEntry {
-  goodsTypeId: number
-  goodsTypeName: string
-}
+export const GoodsTypeEntry = Type.Object({
+  goodsTypeId: Type.Integer(),
+  goodsTypeName: Type.String(),
+})
+export type GoodsTypeEntry = Static<typeof GoodsTypeEntry>
 
 /** content of getGoodsTypeList. */
-export interface GoodsTypeLists {
-  goodsTypeList: GoodsTypeEntry[]
-  goodsLineList: GoodsTypeEntry[]
-}
+export const GoodsTypeLists = Type.Object({
+  goodsTypeList: Type.Array(GoodsTypeEntry),
+  goodsLineList: Type.Array(GoodsTypeEntry),
+})
+export type GoodsTypeLists = Static<typeof GoodsTypeLists>
 
 export interface GoodsListFields {
   showTo: '1'
@@ -48,20 +52,26 @@ export interface GoodsListFields {
 }
 
 /** One product of a catalogue page. */
-export interface Product {
-  goodsId: number
-  goodsName: string
-  goodsCode: string
-  goodsImage: string
+const YesNo = Type.Union([Type.Literal('Y'), Type.Literal('N')])
+/** "0" ordinary, "1" discounted. */
+const SalesYn = Type.Union([Type.Literal('0'), Type.Literal('1')])
+
+const productFields = {
+  goodsId: Type.Integer(),
+  goodsName: Type.String(),
+  goodsCode: Type.String(),
+  goodsImage: Type.String(),
   /** Yuan, two decimals: "268.00". */
-  goodsPrice: string
+  goodsPrice: Type.String(),
   /** "" when the product has no page. */
-  goodsLink: string
-  /** "0" ordinary, "1" discounted. */
-  salesYn: '0' | '1'
+  goodsLink: Type.String(),
+  salesYn: SalesYn,
   /** This agent's quantity in the ordinary cart, as text. */
-  cartGoodsCount: string
+  cartGoodsCount: Type.String(),
 }
+
+export const Product = Type.Object(productFields)
+export type Product = Static<typeof Product>
 
 export type GoodsPage = Page<Product>
 
@@ -74,32 +84,26 @@ export interface AddShoppingCartFields {
 }
 
 /** Totals over the chosen lines, yuan texts with two decimals. */
-export interface CartSummary {
-  goodsCount: string
-  realPrice: string
-  normalPrice: string
-  realPoint: string
-}
+export const CartSummary = Type.Object({
+  goodsCount: Type.String(),
+  realPrice: Type.String(),
+  normalPrice: Type.String(),
+  realPoint: Type.String(),
+})
+export type CartSummary = Static<typeof CartSummary>
 
-export interface CartLine {
-  cartId: number
-  goodsId: number
-  goodsName: string
-  goodsCode: string
-  goodsImage: string
-  goodsPrice: string
-  goodsLink: string
-  salesYn: '0' | '1'
-  cartGoodsCount: string
-  choiceYn: 'Y' | 'N'
+export const CartLine = Type.Object({
+  cartId: Type.Integer(),
+  ...productFields,
+  choiceYn: YesNo,
   /** "N": the company has withdrawn the product; the line can only be taken out. */
-  onSaleYn: 'Y' | 'N'
-}
+  onSaleYn: YesNo,
+})
+export type CartLine = Static<typeof CartLine>
 
 /** content of /goods/shoppingCartInfo. */
-export interface CartInfo {
-  list: CartLine[]
-}
+export const CartInfo = Type.Object({ list: Type.Array(CartLine) })
+export type CartInfo = Static<typeof CartInfo>
 
 export interface ChoiceGoodsFields {
   cartIds: (number | string)[]
@@ -112,14 +116,18 @@ export interface DeleteCartFields {
   cartType: CartType
 }
 
-export interface DeliveryAddress {
-  addressId: number
-  addressName: string
-  addressPhone: string
-  addressCity: string
-  addressInfo: string
-  defaultYn: 'Y' | 'N'
-}
+export const DeliveryAddress = Type.Object({
+  addressId: Type.Integer(),
+  addressName: Type.String(),
+  addressPhone: Type.String(),
+  addressCity: Type.String(),
+  addressInfo: Type.String(),
+  defaultYn: YesNo,
+})
+export type DeliveryAddress = Static<typeof DeliveryAddress>
+
+/** content of /goods/deliveryAddressList. */
+export const DeliveryAddressList = Type.Array(DeliveryAddress)
 
 /** What the editor sends; `addressId` "" when adding, `defaultYn` "" when the switch was not touched. */
 export interface AddressFields {
@@ -133,23 +141,25 @@ export interface AddressFields {
 }
 
 /** A chosen line as the submission screen lists it. */
-export interface FinalCartLine {
-  cartId: number
-  goodsId: number
-  goodsImage: string
-  goodsName: string
-  goodsCode: string
-  cartGoodsCount: string
-  goodsPrice: string
-}
+export const FinalCartLine = Type.Object({
+  cartId: Type.Integer(),
+  goodsId: Type.Integer(),
+  goodsImage: Type.String(),
+  goodsName: Type.String(),
+  goodsCode: Type.String(),
+  cartGoodsCount: Type.String(),
+  goodsPrice: Type.String(),
+})
+export type FinalCartLine = Static<typeof FinalCartLine>
 
 /** content of /goods/finalShoppingCartInfo. */
-export interface FinalCartInfo {
-  list: FinalCartLine[]
-  totalPrice: string
-  totalGoodsCount: string
-  normalPrice: string
-  totalGetPoint: string
+export const FinalCartInfo = Type.Object({
+  list: Type.Array(FinalCartLine),
+  totalPrice: Type.String(),
+  totalGoodsCount: Type.String(),
+  normalPrice: Type.String(),
+  totalGetPoint: Type.String(),
   /** The proposed address: the default, else the newest; null without any. */
-  addressItem: DeliveryAddress | null
-}
+  addressItem: Type.Union([Type.Null(), DeliveryAddress]),
+})
+export type FinalCartInfo = Static<typeof FinalCartInfo>

@@ -1,3 +1,5 @@
+import * as Type from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
 import type { Page } from './envelope.ts'
 
 export const NOTICE_LIST_PATH = '/notice/noticeList'
@@ -11,27 +13,29 @@ export interface NoticeListFields {
 }
 
 /** "1" pictures, "2" video, "3" text only. */
-export type NoticeType = '1' | '2' | '3'
+export const NoticeType = Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')])
+export type NoticeType = Static<typeof NoticeType>
 
-export interface NoticeRecord {
-  noticeId: number
-  noticeTitle: string
-  noticeInfo: string
-  noticeType: NoticeType
-  imageList: { noticeImage: string }[]
-  noticeVideo: string
-  noticeVideoImage: string
+export const NoticeRecord = Type.Object({
+  noticeId: Type.Integer(),
+  noticeTitle: Type.String(),
+  noticeInfo: Type.String(),
+  noticeType: NoticeType,
+  imageList: Type.Array(Type.Object({ noticeImage: Type.String() })),
+  noticeVideo: Type.String(),
+  noticeVideoImage: Type.String(),
   /** Poster's avatar address; may be empty. */
-  agentImage: string
+  agentImage: Type.String(),
   /** "管理员" for the company's own notices. */
-  createUserName: string
+  createUserName: Type.String(),
   /** Poster's level text. */
-  agentLevel: string
+  agentLevel: Type.String(),
   /** Poster's agent id; 0 for the company's own notices. */
-  createUserId: number
+  createUserId: Type.Integer(),
   /** "YYYY-MM-DD HH:mm" */
-  createTime: string
-}
+  createTime: Type.String(),
+})
+export type NoticeRecord = Static<typeof NoticeRecord>
 
 export type NoticePage = Page<NoticeRecord>
 
