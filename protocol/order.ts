@@ -1,3 +1,6 @@
+import * as Type from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
+
 /** Turns the chosen cart lines into an order. */
 export const SUB_ORDER_PATH = '/order/subOrder'
 
@@ -36,7 +39,22 @@ export const ORDER_CANCEL_PATH = '/order/orderCancel'
 export const ORDER_PAGE_SIZE = 20
 
 /** "0" 确认中, "1" 确认完, "2" 已收款, "3" 已发货, "4" 已取消, "5" 取消中. */
-export type OrderStatus = '0' | '1' | '2' | '3' | '4' | '5'
+export const OrderStatus = Type.Union([
+  Type.Literal('0'),
+  Type.Literal('1'),
+  Type.Literal('2'),
+  Type.Literal('3'),
+  Type.Literal('4'),
+  Type.Literal('5'),
+])
+export type OrderStatus = Static<typeof OrderStatus>
+
+/**
+ * An order's state in an answer: one of OrderStatus, read as text so that an
+ * app older than a new state shows it as unknown, with no button, rather than
+ * as another state.
+ */
+const AnsweredStatus = Type.String()
 
 /** The state texts, as the order list and the desk name them. */
 export const ORDER_STATUS_TEXT: Record<string, string> = {
@@ -49,18 +67,21 @@ export const ORDER_STATUS_TEXT: Record<string, string> = {
 }
 
 /** A month of a year with orders: `monthId` is sent back as the list's `monthId`. */
-export interface OrderMonth {
-  monthDay: string
-  monthId: string
-}
+export const OrderMonth = Type.Object({
+  monthDay: Type.String(),
+  monthId: Type.String(),
+})
+export type OrderMonth = Static<typeof OrderMonth>
 
-export interface OrderYear {
-  limitYear: string
-  list: OrderMonth[]
-}
+export const OrderYear = Type.Object({
+  limitYear: Type.String(),
+  list: Type.Array(OrderMonth),
+})
+export type OrderYear = Static<typeof OrderYear>
 
 /** content of orderYearMonth: the years with orders, newest first, each with its months, newest first. */
-export type OrderYearMonth = OrderYear[]
+export const OrderYearMonth = Type.Array(OrderYear)
+export type OrderYearMonth = Static<typeof OrderYearMonth>
 
 /** Fields of orderList; an empty filter is no filter. */
 export interface OrderListFields {
@@ -76,19 +97,20 @@ export interface OrderListFields {
   orderMstId: string
 }
 
-export interface OrderSummary {
-  orderMstId: number
+export const OrderSummary = Type.Object({
+  orderMstId: Type.Integer(),
   /** "YYYY-MM-DD HH:mm" */
-  orderTime: string
-  orderStatus: OrderStatus
+  orderTime: Type.String(),
+  orderStatus: AnsweredStatus,
   /** "N" while no upline has confirmed it: a cancel is immediate. */
-  certStatus: 'Y' | 'N'
+  certStatus: Type.Union([Type.Literal('Y'), Type.Literal('N')]),
   /** "N": the last cancellation request was refused. */
-  cancelResult: '' | 'Y' | 'N'
-  orderGoodsCount: number
+  cancelResult: Type.Union([Type.Literal(''), Type.Literal('Y'), Type.Literal('N')]),
+  orderGoodsCount: Type.Integer(),
   /** Amount in yuan, two decimals. */
-  orderPrice: string
-}
+  orderPrice: Type.String(),
+})
+export type OrderSummary = Static<typeof OrderSummary>
 
 export type OrderListPage = import('./envelope.ts').Page<OrderSummary>
 
@@ -102,53 +124,63 @@ export interface OrderInfoFields {
   cartType: OrderInfoCartType
 }
 
-export interface OrderLine {
-  goodsImage: string
-  goodsName: string
-  goodsCode: string
-  goodsCount: number
-  goodsPrice: string
-  goodsTotalPrice: string
-}
+export const OrderLine = Type.Object({
+  goodsImage: Type.String(),
+  goodsName: Type.String(),
+  goodsCode: Type.String(),
+  goodsCount: Type.Integer(),
+  goodsPrice: Type.String(),
+  goodsTotalPrice: Type.String(),
+})
+export type OrderLine = Static<typeof OrderLine>
 
-export interface OrderOffer {
-  agentId: number
-  orderSalesInfoTitle: string
-  orderSalesMainType: string
-  orderSalesInfoType: string
-  orderSalesInfoMain: string
-  orderSalesInfoGoods: string
-  orderSalesInfoGoodsCount: number
-}
+export const OrderOffer = Type.Object({
+  agentId: Type.Integer(),
+  orderSalesInfoTitle: Type.String(),
+  orderSalesMainType: Type.String(),
+  orderSalesInfoType: Type.String(),
+  orderSalesInfoMain: Type.String(),
+  orderSalesInfoGoods: Type.String(),
+  orderSalesInfoGoodsCount: Type.Integer(),
+})
+export type OrderOffer = Static<typeof OrderOffer>
 
-export interface Parcel {
-  expressId: number
-  expressDay: string
-  expressCompany: string
-  expressInfo: string
-  expressType: string
-}
+export const Parcel = Type.Object({
+  expressId: Type.Integer(),
+  expressDay: Type.String(),
+  expressCompany: Type.String(),
+  expressInfo: Type.String(),
+  expressType: Type.String(),
+})
+export type Parcel = Static<typeof Parcel>
 
-interface OrderDetailCommon {
-  addressName: string
-  addressPhone: string
-  addressCity: string
-  addressInfo: string
-  orderStatus: OrderStatus
-  orderTime: string
-  agentName: string
-  expressList: Parcel[]
+const orderDetailCommon = {
+  addressName: Type.String(),
+  addressPhone: Type.String(),
+  addressCity: Type.String(),
+  addressInfo: Type.String(),
+  orderStatus: AnsweredStatus,
+  orderTime: Type.String(),
+  agentName: Type.String(),
+  expressList: Type.Array(Parcel),
   /** The first parcel, for the partner detail: "Y" when there is one. */
-  expressYn: 'Y' | 'N'
-  expressCompany: string
-  expressCode: string
-  expressTime: string
+  expressYn: Type.Union([Type.Literal('N'), Type.Literal('Y')]),
+  expressCompany: Type.String(),
+  expressCode: Type.String(),
+  expressTime: Type.String(),
 }
+
+/** content of orderInfo asked with cartType "1": the goods view. */
+export const OrderGoodsDetail = Type.Object({ ...orderDetailCommon, list: Type.Array(OrderLine), orderPrice: Type.String() })
+export type OrderGoodsDetail = Static<typeof OrderGoodsDetail>
+
+/** content of orderInfo asked with cartType "3": the offers view. */
+export const OrderOffersDetail = Type.Object({ ...orderDetailCommon, sales: Type.Array(OrderOffer) })
+export type OrderOffersDetail = Static<typeof OrderOffersDetail>
 
 /** content of orderInfo: the goods view ("1") or the offers view ("3"). */
-export type OrderDetail =
-  | (OrderDetailCommon & { list: OrderLine[]; orderPrice: string })
-  | (OrderDetailCommon & { sales: OrderOffer[] })
+export const OrderDetail = Type.Union([OrderGoodsDetail, OrderOffersDetail])
+export type OrderDetail = Static<typeof OrderDetail>
 
 export interface OrderCancelFields {
   agentId: number | string
