@@ -2,6 +2,8 @@
  * Business management: the dashboard and its target, partners and referrers,
  * the month's partner orders, the confirmation and cancellation queues.
  */
+import * as Type from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
 import type { Page } from './envelope.ts'
 
 export const BUSINESS_PATHS = {
@@ -32,24 +34,26 @@ export const MAX_SELL_PLAN = '999999999.99'
 export const PENDING_JOIN_TIME = '待审核'
 
 /** Money is a text with two decimals ("0.00"); counts are whole-number texts. */
-export interface BusinessSummary {
-  agentSellPlan: string
-  agentMonthSell: string
-  agentYearSell: string
-  agentPartnerCount: string
-  agentReferrerCount: string
-  agentCancelCount: string
-}
+export const BusinessSummary = Type.Object({
+  agentSellPlan: Type.String(),
+  agentMonthSell: Type.String(),
+  agentYearSell: Type.String(),
+  agentPartnerCount: Type.String(),
+  agentReferrerCount: Type.String(),
+  agentCancelCount: Type.String(),
+})
+export type BusinessSummary = Static<typeof BusinessSummary>
 
-export interface PartnerRow {
-  agentId: number
-  agentName: string
-  agentLevel: string
-  agentMobilePhone: string
+export const PartnerRow = Type.Object({
+  agentId: Type.Integer(),
+  agentName: Type.String(),
+  agentLevel: Type.String(),
+  agentMobilePhone: Type.String(),
   /** "YYYY-MM-DD", or PENDING_JOIN_TIME. */
-  agentJoinTime: string
-  agentSell: string
-}
+  agentJoinTime: Type.String(),
+  agentSell: Type.String(),
+})
+export type PartnerRow = Static<typeof PartnerRow>
 
 export type PartnerPage = Page<PartnerRow>
 
@@ -70,25 +74,30 @@ export interface AddPartnerFields {
   referrerId: number | string
 }
 
-export interface PartnerDetail {
-  agentImage: string
-  agentMobilePhone: string
-  agentName: string
-  agentSex: string
-  agentLevel: string
-  provinceName: string
-  peopleCertYn: 'Y' | 'N'
-  agentJoinTime: string
-  yearSellCount: string
+export const PartnerDetail = Type.Object({
+  agentImage: Type.String(),
+  agentMobilePhone: Type.String(),
+  agentName: Type.String(),
+  agentSex: Type.String(),
+  agentLevel: Type.String(),
+  provinceName: Type.String(),
+  peopleCertYn: Type.Union([Type.Literal('Y'), Type.Literal('N')]),
+  agentJoinTime: Type.String(),
+  yearSellCount: Type.String(),
   /** Sales this month, for the row "本月销售业绩". */
-  monthSellCount: string
-}
+  monthSellCount: Type.String(),
+})
+export type PartnerDetail = Static<typeof PartnerDetail>
 
-export interface ReferrerSuggestion {
-  referrerName: string
-  referrerPhone: string
-  referrerId: number
-}
+export const ReferrerSuggestion = Type.Object({
+  referrerName: Type.String(),
+  referrerPhone: Type.String(),
+  referrerId: Type.Integer(),
+})
+export type ReferrerSuggestion = Static<typeof ReferrerSuggestion>
+
+/** content of selectReferrer. */
+export const ReferrerSuggestions = Type.Array(ReferrerSuggestion)
 
 /** One marked calendar day; eventStatus "N" while an order of the day waits for the agent. */
 export interface SellDayMark {
@@ -97,38 +106,44 @@ export interface SellDayMark {
   eventStatus: 'Y' | 'N'
 }
 
-export interface MonthSalesFigures {
-  orderCount: string
-  orderPrice: string
-  ingOrderCount: string
-  ingOrderPrice: string
-  myNotCertCount: string
-  myNotCertPrice: string
-  partnerNotCertCount: string
-  partnerNotCertPrice: string
-  downPartnerNotCertCount: string
-  downPartnerNotCertPrice: string
-  monthItem: { monthStartDay: string; monthEndDay: string }
-}
+export const MonthSalesFigures = Type.Object({
+  orderCount: Type.String(),
+  orderPrice: Type.String(),
+  ingOrderCount: Type.String(),
+  ingOrderPrice: Type.String(),
+  myNotCertCount: Type.String(),
+  myNotCertPrice: Type.String(),
+  partnerNotCertCount: Type.String(),
+  partnerNotCertPrice: Type.String(),
+  downPartnerNotCertCount: Type.String(),
+  downPartnerNotCertPrice: Type.String(),
+  monthItem: Type.Object({ monthStartDay: Type.String(), monthEndDay: Type.String() }),
+})
+export type MonthSalesFigures = Static<typeof MonthSalesFigures>
 
 /** 0 all, 1 waiting for me, 2 waiting above me, 3 waiting below me. */
 export type PartnerOrderEventType = '0' | '1' | '2' | '3'
 
-export interface PartnerOrderRow {
-  orderMstId: number
-  orderTime: string
-  orderStatus: string
-  orderGoodsCount: string
-  orderPrice: string
-  agentId: number
+const partnerOrderFields = {
+  orderMstId: Type.Integer(),
+  orderTime: Type.String(),
+  orderStatus: Type.String(),
+  orderGoodsCount: Type.String(),
+  orderPrice: Type.String(),
+  agentId: Type.Integer(),
 }
+
+export const PartnerOrderRow = Type.Object(partnerOrderFields)
+export type PartnerOrderRow = Static<typeof PartnerOrderRow>
 
 export type PartnerOrderPage = Page<PartnerOrderRow>
 
-export interface CancelOrderRow extends PartnerOrderRow {
+export const CancelOrderRow = Type.Object({
+  ...partnerOrderFields,
   /** Who decides the order's cancellation request. */
-  cancelCertId: number | null
-}
+  cancelCertId: Type.Union([Type.Null(), Type.Integer()]),
+})
+export type CancelOrderRow = Static<typeof CancelOrderRow>
 
 /** "Y" agrees to a cancellation, "N" refuses it. */
 export type CancelDecision = 'Y' | 'N'
