@@ -1,3 +1,5 @@
+import * as Type from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
 import type { Page } from './envelope.ts'
 
 export const MARKETING_LIST_PATH = '/marketing/marketingList'
@@ -26,26 +28,30 @@ export interface MarketingPlusFields {
   marketingAddType: MarketingAddType | string
 }
 
-export interface MarketingPost {
-  marketingId: number
-  marketingTitle: string
+/** "1" done by the signed-in agent, else "0". */
+const DoneYn = Type.Union([Type.Literal('0'), Type.Literal('1')])
+
+export const MarketingPost = Type.Object({
+  marketingId: Type.Integer(),
+  marketingTitle: Type.String(),
   /** Rich text; line breaks written "<br>". */
-  marketingInfo: string
-  marketingFileType: MarketingFileType
-  imageList: { marketingImage: string }[]
-  marketingVideo: string
-  marketingVideoImage: string
+  marketingInfo: Type.String(),
+  /** A MarketingFileType, read as text so that a kind this app does not know draws no media. */
+  marketingFileType: Type.String(),
+  imageList: Type.Array(Type.Object({ marketingImage: Type.String() })),
+  marketingVideo: Type.String(),
+  marketingVideoImage: Type.String(),
   /** "YYYY-MM-DD HH:mm" */
-  createTime: string
-  /** "1" when the signed-in agent has liked it, else "0". */
-  likeYn: '1' | '0'
-  marketingLike: number
-  copyYn: '1' | '0'
-  marketingCopy: number
-  marketingShare: number
+  createTime: Type.String(),
+  likeYn: DoneYn,
+  marketingLike: Type.Integer(),
+  copyYn: DoneYn,
+  marketingCopy: Type.Integer(),
+  marketingShare: Type.Integer(),
   /** The kind's title, e.g. "产品素材". */
-  marketingType: string
-}
+  marketingType: Type.String(),
+})
+export type MarketingPost = Static<typeof MarketingPost>
 
 export type MarketingPage = Page<MarketingPost>
 

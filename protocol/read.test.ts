@@ -37,6 +37,8 @@ describe('reading a value as its schema', () => {
     ['a number', Type.Number(), 12.5, 12.5],
     ['numeric text as a number', Type.Number(), '12.50', 12.5],
     ['numeric text as an integer', Type.Integer(), ' 7 ', 7],
+    ['a count with decimals as a whole count', Type.Integer(), '3.9', 3],
+    ['a number with decimals as a whole count', Type.Integer(), -3.9, -3],
     ['blank text as no number', Type.Integer(), '  ', 0],
     ['other text as no number', Type.Number(), '12abc', 0],
     ['NaN as no number', Type.Number(), Number.NaN, 0],

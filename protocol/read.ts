@@ -118,8 +118,11 @@ function readValue(shape: Shape, value: unknown): unknown {
       if (typeof value === 'string') return value
       return typeof value === 'number' && Number.isFinite(value) ? String(value) : fallback(shape)
     case 'number':
-    case 'integer':
       return numberOf(value) ?? fallback(shape)
+    case 'integer': {
+      const n = numberOf(value)
+      return n === undefined ? fallback(shape) : Math.trunc(n)
+    }
     case 'boolean':
       return typeof value === 'boolean' ? value : fallback(shape)
     case 'null':
