@@ -1,4 +1,6 @@
 /** The schedule: entries by day, the calendar's marked days, and the entry writes. */
+import * as Type from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
 
 export const SCHEDULE_EVENT_LIST_PATH = '/schedule/scheduleEventList'
 export const SCHEDULE_LIST_PATH = '/schedule/scheduleList'
@@ -38,21 +40,27 @@ export interface ScheduleListFields {
   yearMonthDay: string
 }
 
-/** One entry of a day's list; every field is text. */
-export interface ScheduleEntry {
-  scheduleId: string
-  scheduleTitle: string
-  scheduleInfo: string
+/** One entry of a day's list; every field is text, the kinds too, so that one this app does not know shows as none. */
+export const ScheduleEntry = Type.Object({
+  scheduleId: Type.String(),
+  scheduleTitle: Type.String(),
+  scheduleInfo: Type.String(),
   /** "YYYY-MM-DD HH:mm" */
-  scheduleTime: string
-  scheduleLevel: ScheduleLevel
-  scheduleFrom: ScheduleKind
+  scheduleTime: Type.String(),
+  /** A ScheduleLevel. */
+  scheduleLevel: Type.String(),
+  /** A ScheduleKind. */
+  scheduleFrom: Type.String(),
   /** The audience as it was sent, e.g. "2,3" or "3,"; may be empty. */
-  scheduleShowTo: string
+  scheduleShowTo: Type.String(),
   /** "0" for the company's own entries. */
-  createUserId: string
-  createUserName: string
-}
+  createUserId: Type.String(),
+  createUserName: Type.String(),
+})
+export type ScheduleEntry = Static<typeof ScheduleEntry>
+
+/** content of scheduleList: the day's entries. */
+export const ScheduleList = Type.Array(ScheduleEntry)
 
 /** The body of addSchedule; updateSchedule adds scheduleId. */
 export type ScheduleEntryFields = {
