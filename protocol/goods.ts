@@ -52,7 +52,8 @@ export interface GoodsListFields {
 }
 
 /** One product of a catalogue page. */
-const YesNo = Type.Union([Type.Literal('Y'), Type.Literal('N')])
+// A union's first member is what an unreadable value reads as: "N" for a mark, "Y" for being on sale.
+const YesNo = Type.Union([Type.Literal('N'), Type.Literal('Y')])
 /** "0" ordinary, "1" discounted. */
 const SalesYn = Type.Union([Type.Literal('0'), Type.Literal('1')])
 
@@ -97,7 +98,7 @@ export const CartLine = Type.Object({
   ...productFields,
   choiceYn: YesNo,
   /** "N": the company has withdrawn the product; the line can only be taken out. */
-  onSaleYn: YesNo,
+  onSaleYn: Type.Union([Type.Literal('Y'), Type.Literal('N')]),
 })
 export type CartLine = Static<typeof CartLine>
 
