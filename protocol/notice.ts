@@ -1,16 +1,24 @@
-import * as Type from '@sinclair/typebox'
-import type { Static } from '@sinclair/typebox'
-import type { Page } from './envelope.ts'
+import * as Type from '@sinclair/typebox/type'
+import type { Static } from '@sinclair/typebox/type'
+import { PageOf } from './answers.ts'
+import { IdText, LevelText, PageText, ShortText } from './fields.ts'
 
 export const NOTICE_LIST_PATH = '/notice/noticeList'
 export const NOTICE_PAGE_SIZE = 10
 
-export interface NoticeListFields {
-  agentId: number | string
-  noticeTo: number | string
-  curPage: number | string
-  noticeSearch: string
-}
+// noticeTo is sent by the app; the audience comes from the agent's own record.
+export const NewNoticeQuery = Type.Object({
+  noticeTo: Type.Optional(LevelText()),
+})
+export type NewNoticeQuery = Static<typeof NewNoticeQuery>
+
+export const NoticeListQuery = Type.Object({
+  agentId: IdText(),
+  noticeTo: Type.Optional(LevelText()),
+  curPage: Type.Optional(PageText()),
+  noticeSearch: Type.Optional(ShortText(50)),
+})
+export type NoticeListQuery = Static<typeof NoticeListQuery>
 
 /** "1" pictures, "2" video, "3" text only. */
 export const NoticeType = Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')])
@@ -37,7 +45,9 @@ export const NoticeRecord = Type.Object({
 })
 export type NoticeRecord = Static<typeof NoticeRecord>
 
-export type NoticePage = Page<NoticeRecord>
+export const NoticePage = PageOf(NoticeRecord)
+export type NoticePage = Static<typeof NoticePage>
 
 /** content of getNewNotice: the newest notice, or null when there is none. */
-export type NewNotice = NoticeRecord | null
+export const NewNotice = Type.Union([NoticeRecord, Type.Null()])
+export type NewNotice = Static<typeof NewNotice>
