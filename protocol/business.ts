@@ -2,8 +2,8 @@
  * Business management: the dashboard and its target, partners and referrers,
  * the month's partner orders, the confirmation and cancellation queues.
  */
-import * as Type from '@sinclair/typebox'
-import type { Static } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
+import type { Static } from '@sinclair/typebox/type'
 import type { Page } from './envelope.ts'
 
 export const BUSINESS_PATHS = {

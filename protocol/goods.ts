@@ -1,5 +1,5 @@
-import * as Type from '@sinclair/typebox'
-import type { Static } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
+import type { Static } from '@sinclair/typebox/type'
 import type { Page } from './envelope.ts'
 
 /** The most one cart line holds; 0 removes the line. */

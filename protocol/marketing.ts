@@ -1,5 +1,5 @@
-import * as Type from '@sinclair/typebox'
-import type { Static } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
+import type { Static } from '@sinclair/typebox/type'
 import type { Page } from './envelope.ts'
 
 export const MARKETING_LIST_PATH = '/marketing/marketingList'

@@ -1,3 +1,5 @@
+import * as Type from '@sinclair/typebox/type'
+import type { Static } from '@sinclair/typebox/type'
 import type { Page } from './envelope.ts'
 
 /** The three material libraries: 宣传 (video), 培训 (file) and 活动 (bill) material. */
@@ -16,39 +18,45 @@ export const VIEW_COUNT_PATHS = {
   bill: '/bill/addBillViewCount',
 } as const satisfies Record<Library, string>
 
-export interface VideoRecord {
-  videoId: number
-  videoName: string
+/** "Y" when the item may be shared; an unreadable value reads as "N". */
+const ShareYn = Type.Union([Type.Literal('N'), Type.Literal('Y')])
+
+export const VideoRecord = Type.Object({
+  videoId: Type.Integer(),
+  videoName: Type.String(),
   /** Web address of the video or document. */
-  videoInfo: string
-  videoImage: string
-  videoViewCount: number
+  videoInfo: Type.String(),
+  videoImage: Type.String(),
+  videoViewCount: Type.Integer(),
   /** "YYYY-MM-DD HH:mm" */
-  createTime: string
-  shareYn: 'Y' | 'N'
+  createTime: Type.String(),
+  shareYn: ShareYn,
   /** The item's share page, absolute; "" when it may not be shared. */
-  videoUrl: string
-}
+  videoUrl: Type.String(),
+})
+export type VideoRecord = Static<typeof VideoRecord>
 
-export interface FileRecord {
-  fileId: number
-  fileName: string
-  fileInfo: string
-  fileImage: string
-  fileViewCount: number
-  createTime: string
-  shareYn: 'Y' | 'N'
-}
+export const FileRecord = Type.Object({
+  fileId: Type.Integer(),
+  fileName: Type.String(),
+  fileInfo: Type.String(),
+  fileImage: Type.String(),
+  fileViewCount: Type.Integer(),
+  createTime: Type.String(),
+  shareYn: ShareYn,
+})
+export type FileRecord = Static<typeof FileRecord>
 
-export interface BillRecord {
-  billId: number
-  billName: string
-  billInfo: string
-  billImage: string
-  billViewCount: number
-  createTime: string
-  shareYn: 'Y' | 'N'
-}
+export const BillRecord = Type.Object({
+  billId: Type.Integer(),
+  billName: Type.String(),
+  billInfo: Type.String(),
+  billImage: Type.String(),
+  billViewCount: Type.Integer(),
+  createTime: Type.String(),
+  shareYn: ShareYn,
+})
+export type BillRecord = Static<typeof BillRecord>
 
 export type VideoPage = Page<VideoRecord>
 export type FilePage = Page<FileRecord>
@@ -59,15 +67,17 @@ export const USAGE_LIST_PATH = '/common/usageList'
 export const USAGE_INFO_PATH = '/common/usageInfo'
 
 /** content of the company page: 1 the company, 2 the brand, 3 joining. */
-export interface CompanyPage {
-  companyHtml: string
-}
+export const CompanyPage = Type.Object({ companyHtml: Type.String() })
+export type CompanyPage = Static<typeof CompanyPage>
 
-export interface UsageTitle {
-  usageId: number
-  usageTitle: string
-}
+export const UsageTitle = Type.Object({
+  usageId: Type.Integer(),
+  usageTitle: Type.String(),
+})
+export type UsageTitle = Static<typeof UsageTitle>
 
-export interface UsageInfo {
-  usageHtml: string
-}
+/** content of usageList. */
+export const UsageList = Type.Array(UsageTitle)
+
+export const UsageInfo = Type.Object({ usageHtml: Type.String() })
+export type UsageInfo = Static<typeof UsageInfo>

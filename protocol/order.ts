@@ -1,5 +1,5 @@
-import * as Type from '@sinclair/typebox'
-import type { Static } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
+import type { Static } from '@sinclair/typebox/type'
 
 /** Turns the chosen cart lines into an order. */
 export const SUB_ORDER_PATH = '/order/subOrder'

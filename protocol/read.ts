@@ -1,4 +1,4 @@
-import type { Static, TSchema } from '@sinclair/typebox'
+import type { Static, TSchema } from '@sinclair/typebox/type'
 
 /**
  * The JSON Schema keywords the reader follows. It walks the schema's plain

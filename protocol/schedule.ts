@@ -1,6 +1,6 @@
 /** The schedule: entries by day, the calendar's marked days, and the entry writes. */
-import * as Type from '@sinclair/typebox'
-import type { Static } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
+import type { Static } from '@sinclair/typebox/type'
 
 export const SCHEDULE_EVENT_LIST_PATH = '/schedule/scheduleEventList'
 export const SCHEDULE_LIST_PATH = '/schedule/scheduleList'
