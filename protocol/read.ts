@@ -152,3 +152,8 @@ function readValue(shape: Shape, value: unknown): unknown {
 export function read<S extends TSchema>(schema: S, value: unknown): Static<S> {
   return readValue(schema as Shape, value) as Static<S>
 }
+
+/** A read id as the screens hand it on: the text of a number or of a text id, and none (0 or '', what a missing id reads as) as empty. */
+export function idText(id: number | string): string {
+  return id === 0 ? '' : String(id)
+}

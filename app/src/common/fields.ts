@@ -9,8 +9,3 @@ export function asText(value: unknown): string {
 export function asRecord(value: unknown): Record<string, unknown> {
   return (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>
 }
-
-/** An id as the screens hand it on: the text of a number or of a text id, and none (0 or '') as empty. */
-export function idText(id: number | string): string {
-  return id === 0 ? '' : String(id)
-}

@@ -1,5 +1,4 @@
-import { idText } from '@/common/fields'
-import { read } from '@protocol/read'
+import { idText, read } from '@protocol/read'
 import { GoodsTypeLists, Product, type GoodsTypeEntry } from '@protocol/goods'
 import { wholeCount } from '../goodsRules'
 

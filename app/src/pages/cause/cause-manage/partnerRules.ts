@@ -1,5 +1,5 @@
-import { asRecord, asText, idText } from '@/common/fields'
-import { read } from '@protocol/read'
+import { asRecord, asText } from '@/common/fields'
+import { idText, read } from '@protocol/read'
 import { sameLevel } from '@/common/session'
 import { isMobileNumber } from '@protocol/mobile'
 import { PENDING_JOIN_TIME, PartnerDetail, PartnerRow, ReferrerSuggestions } from '@protocol/business'

@@ -1,5 +1,5 @@
-import { asText, idText } from '@/common/fields'
-import { read } from '@protocol/read'
+import { asText } from '@/common/fields'
+import { idText, read } from '@protocol/read'
 import { CancelOrderRow } from '@protocol/business'
 import { detailStateText } from '@/pages/order/order-detail/orderDetailView'
 

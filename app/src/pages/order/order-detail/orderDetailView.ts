@@ -1,5 +1,4 @@
-import { idText } from '@/common/fields'
-import { read } from '@protocol/read'
+import { idText, read } from '@protocol/read'
 import { OrderGoodsDetail, OrderOffersDetail, type OrderLine, type OrderOffer, type Parcel } from '@protocol/order'
 
 const DETAIL_STATE_TEXT: Record<string, string> = {

@@ -1,5 +1,4 @@
-import { idText } from '@/common/fields'
-import { read } from '@protocol/read'
+import { idText, read } from '@protocol/read'
 import { ORDER_STATUS_TEXT, OrderSummary, OrderYearMonth } from '@protocol/order'
 
 

@@ -1,5 +1,4 @@
-import { idText } from '@/common/fields'
-import { read } from '@protocol/read'
+import { idText, read } from '@protocol/read'
 import { MarketingPost } from '@protocol/marketing'
 import type { AlbumOutcome } from '@/platform/types'
 

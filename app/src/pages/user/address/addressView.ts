@@ -1,5 +1,4 @@
-import { idText } from '@/common/fields'
-import { read } from '@protocol/read'
+import { idText, read } from '@protocol/read'
 import { DeliveryAddress, DeliveryAddressList } from '@protocol/goods'
 
 /** A delivery address as the screens draw and hand it on: its id as text. */

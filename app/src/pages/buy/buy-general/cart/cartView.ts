@@ -1,5 +1,4 @@
-import { idText } from '@/common/fields'
-import { read } from '@protocol/read'
+import { idText, read } from '@protocol/read'
 import { CartInfo, CartLine } from '@protocol/goods'
 import { productView, type ProductView } from '../catalogueView'
 

@@ -1,6 +1,5 @@
-import { idText } from '@/common/fields'
 import type { Storage } from '@/platform/types'
-import { read } from '@protocol/read'
+import { idText, read } from '@protocol/read'
 import { FinalCartInfo, type FinalCartLine } from '@protocol/goods'
 import { ADD_ADDRESS_KEY, SELECT_ADDRESS_KEY, addressView, chosenAddress, type AddressView } from '@/pages/user/address/addressView'
 
