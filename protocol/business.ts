@@ -57,9 +57,8 @@ export type PartnerRow = Static<typeof PartnerRow>
 
 export type PartnerPage = Page<PartnerRow>
 
-export interface AddPartnerPage {
-  provinceName: string
-}
+export const AddPartnerPage = Type.Object({ provinceName: Type.String() })
+export type AddPartnerPage = Static<typeof AddPartnerPage>
 
 /** "1" male, "2" female. */
 export type PartnerSex = '1' | '2'

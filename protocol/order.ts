@@ -16,9 +16,8 @@ export interface SubOrderFields {
 }
 
 /** content of a successful subOrder: the new order's number. */
-export interface SubOrderResult {
-  orderMstId: number
-}
+export const SubOrderResult = Type.Object({ orderMstId: Type.Integer() })
+export type SubOrderResult = Static<typeof SubOrderResult>
 
 /**
  * `orderSalesInfoType` of an offer an order earned: "1" the month's offer,
