@@ -145,9 +145,10 @@ function readValue(shape: Shape, value: unknown): unknown {
 /**
  * Whatever the server (or storage) sent, read as the schema's type. A missing or
  * unreadable field becomes its default or its empty value ('' , 0, false, [],
- * an object of empty fields, a union's first member); a missing optional field
- * stays missing; ids and amounts are taken both as numbers and as numeric text;
- * a field outside the schema is dropped. It never throws.
+ * an object of empty fields, a union's first member, so a schema puts the safe
+ * reading first: "N" for a mark); a missing optional field stays missing; ids,
+ * counts and amounts are taken both as numbers and as numeric text, and an
+ * integer drops its decimals; a field outside the schema is dropped. It never throws.
  */
 export function read<S extends TSchema>(schema: S, value: unknown): Static<S> {
   return readValue(schema as Shape, value) as Static<S>
