@@ -4,7 +4,8 @@
  */
 import * as Type from '@sinclair/typebox/type'
 import type { Static } from '@sinclair/typebox/type'
-import type { Page } from './envelope.ts'
+import { Nullable, PageOf } from './answers.ts'
+import { IdText, PageText, ShortText, YesNo } from './fields.ts'
 
 export const BUSINESS_PATHS = {
   businessInfo: '/business/businessInfo',
@@ -33,6 +34,12 @@ export const MAX_SELL_PLAN = '999999999.99'
 /** The text a partner row shows as its join date while the company reviews it. */
 export const PENDING_JOIN_TIME = '待审核'
 
+/** Most business routes name the signed-in agent. */
+export const AgentQuery = Type.Object({ agentId: IdText() })
+
+/** "YYYY-MM", or "" for this month. */
+const YearMonthText = () => Type.String({ pattern: '^([0-9]{4}-(0[1-9]|1[0-2]))?$' })
+
 /** Money is a text with two decimals ("0.00"); counts are whole-number texts. */
 export const BusinessSummary = Type.Object({
   agentSellPlan: Type.String(),
@@ -43,6 +50,17 @@ export const BusinessSummary = Type.Object({
   agentCancelCount: Type.String(),
 })
 export type BusinessSummary = Static<typeof BusinessSummary>
+
+export const PlanBody = Type.Object({ agentId: IdText(), agentSellPlan: Type.String({ maxLength: 32 }) })
+export type PlanFields = Static<typeof PlanBody>
+
+export const PartnerListQuery = Type.Object({
+  agentId: IdText(),
+  curPage: Type.Optional(PageText()),
+  searchLevel: Type.Optional(Type.String({ pattern: '^[1-4]?$' })),
+  searchName: Type.Optional(ShortText(20)),
+})
+export type PartnerListFields = Static<typeof PartnerListQuery>
 
 export const PartnerRow = Type.Object({
   agentId: Type.Integer(),
@@ -55,7 +73,8 @@ export const PartnerRow = Type.Object({
 })
 export type PartnerRow = Static<typeof PartnerRow>
 
-export type PartnerPage = Page<PartnerRow>
+export const PartnerPage = PageOf(PartnerRow)
+export type PartnerPage = Static<typeof PartnerPage>
 
 export const AddPartnerPage = Type.Object({ provinceName: Type.String() })
 export type AddPartnerPage = Static<typeof AddPartnerPage>
@@ -63,15 +82,19 @@ export type AddPartnerPage = Static<typeof AddPartnerPage>
 /** "1" male, "2" female. */
 export type PartnerSex = '1' | '2'
 
-export interface AddPartnerFields {
-  agentId: number | string
-  userName: string
-  userMobilePhone: string
-  userSex: PartnerSex
-  agentLevel: '2' | '3'
-  referrerName: string
-  referrerId: number | string
-}
+export const AddPartnerBody = Type.Object({
+  agentId: IdText(),
+  userName: ShortText(20),
+  userMobilePhone: ShortText(20),
+  /** "1" male, "2" female. */
+  userSex: Type.String({ pattern: '^[12]$' }),
+  agentLevel: Type.String({ pattern: '^[1-4]$' }),
+  referrerName: Type.Optional(ShortText(20)),
+  referrerId: IdText(),
+})
+export type AddPartnerFields = Static<typeof AddPartnerBody>
+
+export const PartnerInfoQuery = Type.Object({ partnerId: IdText() })
 
 export const PartnerDetail = Type.Object({
   agentImage: Type.String(),
@@ -80,13 +103,15 @@ export const PartnerDetail = Type.Object({
   agentSex: Type.String(),
   agentLevel: Type.String(),
   provinceName: Type.String(),
-  peopleCertYn: Type.Union([Type.Literal('Y'), Type.Literal('N')]),
+  peopleCertYn: YesNo(),
   agentJoinTime: Type.String(),
   yearSellCount: Type.String(),
   /** Sales this month, for the row "本月销售业绩". */
   monthSellCount: Type.String(),
 })
 export type PartnerDetail = Static<typeof PartnerDetail>
+
+export const ReferrerQuery = Type.Object({ searchName: ShortText(20) })
 
 export const ReferrerSuggestion = Type.Object({
   referrerName: Type.String(),
@@ -99,11 +124,14 @@ export type ReferrerSuggestion = Static<typeof ReferrerSuggestion>
 export const ReferrerSuggestions = Type.Array(ReferrerSuggestion)
 
 /** One marked calendar day; eventStatus "N" while an order of the day waits for the agent. */
-export interface SellDayMark {
-  eventDay: string
-  eventCount: string
-  eventStatus: 'Y' | 'N'
-}
+export const SellDayMark = Type.Object({
+  eventDay: Type.String(),
+  eventCount: Type.String(),
+  eventStatus: YesNo(),
+})
+export type SellDayMark = Static<typeof SellDayMark>
+
+export const SellInfoQuery = Type.Object({ agentId: IdText(), yearMonth: Type.Optional(YearMonthText()) })
 
 export const MonthSalesFigures = Type.Object({
   orderCount: Type.String(),
@@ -123,26 +151,50 @@ export type MonthSalesFigures = Static<typeof MonthSalesFigures>
 /** 0 all, 1 waiting for me, 2 waiting above me, 3 waiting below me. */
 export type PartnerOrderEventType = '0' | '1' | '2' | '3'
 
-const partnerOrderFields = {
+export const PartnerOrderQuery = Type.Object({
+  agentId: IdText(),
+  curPage: Type.Optional(PageText()),
+  yearMonth: Type.Optional(YearMonthText()),
+  /** A PartnerOrderEventType. */
+  eventType: Type.Optional(Type.String({ pattern: '^[0-3]$' })),
+  eventDay: Type.Optional(Type.String({ pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2})?$' })),
+})
+export type PartnerOrderFields = Static<typeof PartnerOrderQuery>
+
+const partnerOrderFields = () => ({
   orderMstId: Type.Integer(),
   orderTime: Type.String(),
   orderStatus: Type.String(),
   orderGoodsCount: Type.String(),
   orderPrice: Type.String(),
   agentId: Type.Integer(),
-}
+})
 
-export const PartnerOrderRow = Type.Object(partnerOrderFields)
+export const PartnerOrderRow = Type.Object(partnerOrderFields())
 export type PartnerOrderRow = Static<typeof PartnerOrderRow>
 
-export type PartnerOrderPage = Page<PartnerOrderRow>
+export const PartnerOrderPage = PageOf(PartnerOrderRow)
+export type PartnerOrderPage = Static<typeof PartnerOrderPage>
 
 export const CancelOrderRow = Type.Object({
-  ...partnerOrderFields,
+  ...partnerOrderFields(),
   /** Who decides the order's cancellation request. */
-  cancelCertId: Type.Union([Type.Null(), Type.Integer()]),
+  cancelCertId: Nullable(Type.Integer()),
 })
 export type CancelOrderRow = Static<typeof CancelOrderRow>
 
+export const CancelOrderPage = PageOf(CancelOrderRow)
+
+export const CertBody = Type.Object({ agentId: IdText(), orderMstId: IdText() })
+export type CertFields = Static<typeof CertBody>
+
 /** "Y" agrees to a cancellation, "N" refuses it. */
 export type CancelDecision = 'Y' | 'N'
+
+export const CancelDecisionBody = Type.Object({
+  agentId: IdText(),
+  orderMstId: IdText(),
+  /** A CancelDecision. */
+  cancelType: Type.String({ pattern: '^[YN]$' }),
+})
+export type CancelDecisionFields = Static<typeof CancelDecisionBody>

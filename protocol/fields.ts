@@ -20,4 +20,11 @@ export const ShortText = (maxLength = 100) => Type.String({ maxLength })
 export const SmallIntText = () => Type.String({ pattern: '^[0-9]{1,4}$' })
 
 /** "Y" or "N". */
-export const YesNo = () => Type.Union([Type.Literal('Y'), Type.Literal('N')])
+// In an answer, `default` is what the app reads a missing or unreadable flag as (the first member, "Y", otherwise).
+export const YesNo = (options: { default?: 'Y' | 'N' } = {}) => Type.Union([Type.Literal('Y'), Type.Literal('N')], options)
+
+/** The most cart ids one choice, deletion or order names. */
+export const MAX_CART_IDS = 200
+
+/** Cart lines named by their ids, each once. */
+export const CartIds = () => Type.Array(IdText(), { minItems: 1, maxItems: MAX_CART_IDS, uniqueItems: true })

@@ -1,6 +1,7 @@
 import * as Type from '@sinclair/typebox/type'
 import type { Static } from '@sinclair/typebox/type'
-import type { Page } from './envelope.ts'
+import { PageOf } from './answers.ts'
+import { IdText, PageText, ShortText } from './fields.ts'
 
 export const MARKETING_LIST_PATH = '/marketing/marketingList'
 export const MARKETING_PLUS_PATH = '/marketing/marketingPlus'
@@ -15,37 +16,40 @@ export type MarketingFileType = '1' | '2'
 /** What an agent counts on a post: 1 a like, 2 a copy, 3 a share. */
 export type MarketingAddType = 1 | 2 | 3
 
-export interface MarketingListFields {
-  curPage: number | string
-  agentId: number | string
-  marketingType: number | string
-  searchName: string
-}
+export const MarketingListQuery = Type.Object({
+  agentId: IdText(),
+  curPage: Type.Optional(PageText()),
+  marketingType: Type.String({ pattern: '^[1-4]$' }),
+  searchName: Type.Optional(ShortText(50)),
+})
+export type MarketingListFields = Static<typeof MarketingListQuery>
 
-export interface MarketingPlusFields {
-  marketingId: number | string
-  agentId: number | string
-  marketingAddType: MarketingAddType | string
-}
+export const MarketingPlusBody = Type.Object({
+  agentId: IdText(),
+  marketingId: IdText(),
+  /** A MarketingAddType. */
+  marketingAddType: Type.String({ pattern: '^[1-3]$' }),
+})
+export type MarketingPlusFields = Static<typeof MarketingPlusBody>
 
-/** "1" done by the signed-in agent, else "0". */
-const DoneYn = Type.Union([Type.Literal('0'), Type.Literal('1')])
+const ZeroOne = () => Type.Union([Type.Literal('1'), Type.Literal('0')])
 
 export const MarketingPost = Type.Object({
   marketingId: Type.Integer(),
   marketingTitle: Type.String(),
   /** Rich text; line breaks written "<br>". */
   marketingInfo: Type.String(),
-  /** A MarketingFileType, read as text so that a kind this app does not know draws no media. */
+  /** A MarketingFileType, sent as text so that a kind this app does not know draws no media. */
   marketingFileType: Type.String(),
   imageList: Type.Array(Type.Object({ marketingImage: Type.String() })),
   marketingVideo: Type.String(),
   marketingVideoImage: Type.String(),
   /** "YYYY-MM-DD HH:mm" */
   createTime: Type.String(),
-  likeYn: DoneYn,
+  /** "1" when the signed-in agent has liked it, else "0". */
+  likeYn: ZeroOne(),
   marketingLike: Type.Integer(),
-  copyYn: DoneYn,
+  copyYn: ZeroOne(),
   marketingCopy: Type.Integer(),
   marketingShare: Type.Integer(),
   /** The kind's title, e.g. "产品素材". */
@@ -53,6 +57,7 @@ export const MarketingPost = Type.Object({
 })
 export type MarketingPost = Static<typeof MarketingPost>
 
-export type MarketingPage = Page<MarketingPost>
+export const MarketingPage = PageOf(MarketingPost)
+export type MarketingPage = Static<typeof MarketingPage>
 
 export const ALREADY_LIKED = '已经点赞过了'

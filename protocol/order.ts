@@ -1,5 +1,7 @@
 import * as Type from '@sinclair/typebox/type'
 import type { Static } from '@sinclair/typebox/type'
+import { PageOf } from './answers.ts'
+import { CartIds, IdText, PageText, ShortText, YesNo } from './fields.ts'
 
 /** Turns the chosen cart lines into an order. */
 export const SUB_ORDER_PATH = '/order/subOrder'
@@ -7,13 +9,14 @@ export const SUB_ORDER_PATH = '/order/subOrder'
 /** The most cart lines one order takes. */
 export const MAX_ORDER_LINES = 200
 
-export interface SubOrderFields {
-  agentId?: number | string
-  addressId: number | string
+export const SubOrderBody = Type.Object({
+  agentId: Type.Optional(IdText()),
+  addressId: IdText(),
   /** The `cartId` of every line to order, in list order. */
-  cartIds: (number | string)[]
-  cartType: '1'
-}
+  cartIds: CartIds(),
+  cartType: Type.String({ pattern: '^1$' }),
+})
+export type SubOrderFields = Static<typeof SubOrderBody>
 
 /** content of a successful subOrder: the new order's number. */
 export const SubOrderResult = Type.Object({ orderMstId: Type.Integer() })
@@ -49,8 +52,8 @@ export const OrderStatus = Type.Union([
 export type OrderStatus = Static<typeof OrderStatus>
 
 /**
- * An order's state in an answer: one of OrderStatus, read as text so that an
- * app older than a new state shows it as unknown, with no button, rather than
+ * An order's state in an answer: one of OrderStatus, sent as text so that an
+ * app older than a new state reads it as unknown, with no button, rather than
  * as another state.
  */
 const AnsweredStatus = Type.String()
@@ -66,35 +69,32 @@ export const ORDER_STATUS_TEXT: Record<string, string> = {
 }
 
 /** A month of a year with orders: `monthId` is sent back as the list's `monthId`. */
-export const OrderMonth = Type.Object({
-  monthDay: Type.String(),
-  monthId: Type.String(),
-})
+export const OrderMonth = Type.Object({ monthDay: Type.String(), monthId: Type.String() })
 export type OrderMonth = Static<typeof OrderMonth>
 
-export const OrderYear = Type.Object({
-  limitYear: Type.String(),
-  list: Type.Array(OrderMonth),
-})
+export const OrderYear = Type.Object({ limitYear: Type.String(), list: Type.Array(OrderMonth) })
 export type OrderYear = Static<typeof OrderYear>
 
 /** content of orderYearMonth: the years with orders, newest first, each with its months, newest first. */
 export const OrderYearMonth = Type.Array(OrderYear)
 export type OrderYearMonth = Static<typeof OrderYearMonth>
 
+export const YearMonthQuery = Type.Object({ agentId: Type.Optional(IdText()) })
+
 /** Fields of orderList; an empty filter is no filter. */
-export interface OrderListFields {
-  agentId: number | string
-  curPage: number | string
+export const OrderListQuery = Type.Object({
+  agentId: Type.Optional(IdText()),
+  curPage: Type.Optional(PageText()),
   /** "" or one OrderStatus. */
-  orderStatus: string
+  orderStatus: Type.Optional(Type.String({ pattern: '^[0-5]?$' })),
   /** "" or a year "YYYY". */
-  searchYear: string
+  searchYear: Type.Optional(Type.String({ pattern: '^([0-9]{4})?$' })),
   /** "" or a monthId of orderYearMonth. */
-  monthId: string
+  monthId: Type.Optional(Type.String({ pattern: '^([0-9]{4}-(0[1-9]|1[0-2]))?$' })),
   /** "" or the order number searched for. */
-  orderMstId: string
-}
+  orderMstId: Type.Optional(ShortText(40)),
+})
+export type OrderListFields = Static<typeof OrderListQuery>
 
 export const OrderSummary = Type.Object({
   orderMstId: Type.Integer(),
@@ -102,7 +102,7 @@ export const OrderSummary = Type.Object({
   orderTime: Type.String(),
   orderStatus: AnsweredStatus,
   /** "N" while no upline has confirmed it: a cancel is immediate. */
-  certStatus: Type.Union([Type.Literal('Y'), Type.Literal('N')]),
+  certStatus: YesNo(),
   /** "N": the last cancellation request was refused. */
   cancelResult: Type.Union([Type.Literal(''), Type.Literal('Y'), Type.Literal('N')]),
   orderGoodsCount: Type.Integer(),
@@ -111,17 +111,19 @@ export const OrderSummary = Type.Object({
 })
 export type OrderSummary = Static<typeof OrderSummary>
 
-export type OrderListPage = import('./envelope.ts').Page<OrderSummary>
+export const OrderListPage = PageOf(OrderSummary)
+export type OrderListPage = Static<typeof OrderListPage>
 
 /** "1" the goods view, "3" the offers view. */
 export type OrderInfoCartType = '1' | '3'
 
-export interface OrderInfoFields {
+export const OrderInfoQuery = Type.Object({
   /** The session's agent, or the orderer when an upline reads a downline's order. */
-  agentId: number | string
-  orderMstId: number | string
-  cartType: OrderInfoCartType
-}
+  agentId: IdText(),
+  orderMstId: IdText(),
+  cartType: Type.String({ pattern: '^[13]$' }),
+})
+export type OrderInfoFields = Static<typeof OrderInfoQuery>
 
 export const OrderLine = Type.Object({
   goodsImage: Type.String(),
@@ -153,7 +155,7 @@ export const Parcel = Type.Object({
 })
 export type Parcel = Static<typeof Parcel>
 
-const orderDetailCommon = {
+const orderDetailCommon = () => ({
   addressName: Type.String(),
   addressPhone: Type.String(),
   addressCity: Type.String(),
@@ -163,25 +165,26 @@ const orderDetailCommon = {
   agentName: Type.String(),
   expressList: Type.Array(Parcel),
   /** The first parcel, for the partner detail: "Y" when there is one. */
-  expressYn: Type.Union([Type.Literal('N'), Type.Literal('Y')]),
+  expressYn: YesNo(),
   expressCompany: Type.String(),
   expressCode: Type.String(),
   expressTime: Type.String(),
-}
+})
 
 /** content of orderInfo asked with cartType "1": the goods view. */
-export const OrderGoodsDetail = Type.Object({ ...orderDetailCommon, list: Type.Array(OrderLine), orderPrice: Type.String() })
+export const OrderGoodsDetail = Type.Object({ ...orderDetailCommon(), list: Type.Array(OrderLine), orderPrice: Type.String() })
 export type OrderGoodsDetail = Static<typeof OrderGoodsDetail>
 
 /** content of orderInfo asked with cartType "3": the offers view. */
-export const OrderOffersDetail = Type.Object({ ...orderDetailCommon, sales: Type.Array(OrderOffer) })
+export const OrderOffersDetail = Type.Object({ ...orderDetailCommon(), sales: Type.Array(OrderOffer) })
 export type OrderOffersDetail = Static<typeof OrderOffersDetail>
 
 /** content of orderInfo: the goods view ("1") or the offers view ("3"). */
 export const OrderDetail = Type.Union([OrderGoodsDetail, OrderOffersDetail])
 export type OrderDetail = Static<typeof OrderDetail>
 
-export interface OrderCancelFields {
-  agentId: number | string
-  orderMstId: number | string
-}
+export const OrderCancelQuery = Type.Object({
+  agentId: Type.Optional(IdText()),
+  orderMstId: IdText(),
+})
+export type OrderCancelFields = Static<typeof OrderCancelQuery>
