@@ -105,7 +105,7 @@ export const CartLine = Type.Object({
   goodsLink: Type.String(),
   salesYn: SalesYn(),
   cartGoodsCount: Type.String(),
-  choiceYn: YesNo(),
+  choiceYn: YesNo({ default: 'N' }),
   /** "N": the company has withdrawn the product; the line can only be taken out. */
   onSaleYn: YesNo(),
 })

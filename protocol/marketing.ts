@@ -32,7 +32,8 @@ export const MarketingPlusBody = Type.Object({
 })
 export type MarketingPlusFields = Static<typeof MarketingPlusBody>
 
-const ZeroOne = () => Type.Union([Type.Literal('1'), Type.Literal('0')])
+// "0" first: a mark the app cannot read counts as not done.
+const ZeroOne = () => Type.Union([Type.Literal('0'), Type.Literal('1')])
 
 export const MarketingPost = Type.Object({
   marketingId: Type.Integer(),

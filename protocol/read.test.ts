@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Type, type TSchema } from '@sinclair/typebox'
+import { Nullable } from './answers.ts'
 import { read } from './read.ts'
 
 const Id = Type.Union([Type.Integer(), Type.String()])
@@ -61,6 +62,10 @@ describe('reading a value as its schema', () => {
     ['an unknown literal with a default', Type.Union([Type.Literal('1'), Type.Literal('2')], { default: '2' }), '9', '2'],
     ['null kept by a nullable union', Type.Union([Type.Object({ a: Type.String() }), Type.Null()]), null, null],
     ['a record in a nullable union', Type.Union([Type.Object({ a: Type.String() }), Type.Null()]), { a: 1 }, { a: '1' }],
+    ['null kept by a nullable id', Nullable(Type.Integer()), null, null],
+    ['a missing nullable id as null', Nullable(Type.Integer()), undefined, null],
+    ['a nullable id sent as text', Nullable(Type.Integer()), '5', 5],
+    ['a nullable record', Nullable(Type.Object({ a: Type.String() })), { a: 'x', b: 'y' }, { a: 'x' }],
     ['an unknown field as it came', Type.Unknown(), { any: [1] }, { any: [1] }],
   ])('%s', (_name, schema, value, expected) => {
     expect(read(schema, value)).toEqual(expected)
