@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Type, type TSchema } from '@sinclair/typebox'
-import { Nullable } from './answers.ts'
+import { Nullable } from './fields.ts'
 import { read } from './read.ts'
 
 const Id = Type.Union([Type.Integer(), Type.String()])

@@ -3,7 +3,7 @@ import { REACH_BOTTOM_DISTANCE } from '@/frame/screens'
 import { platform } from '@/platform'
 import { isSuccess, type Envelope } from '@protocol/envelope'
 import * as Type from '@sinclair/typebox/type'
-import { PageOf } from '@protocol/answers'
+import { PageOf } from '@protocol/fields'
 import { read } from '@protocol/read'
 import { asText } from './fields'
 
