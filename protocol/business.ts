@@ -130,6 +130,9 @@ export const SellDayMark = Obj({
 })
 export type SellDayMark = Static<typeof SellDayMark>
 
+/** content of partnerAllSellInfo: the calendar's marked days. */
+export const SellDayMarks = Arr(SellDayMark)
+
 export const SellInfoQuery = Obj({ agentId: IdText(), yearMonth: Optional(YearMonthText()) })
 
 export const MonthSalesFigures = Obj({

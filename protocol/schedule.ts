@@ -35,6 +35,9 @@ export const ScheduleEvent = Obj({
 })
 export type ScheduleEvent = Static<typeof ScheduleEvent>
 
+/** content of scheduleEventList: the calendar's marked days. */
+export const ScheduleEvents = Arr(ScheduleEvent)
+
 export const ScheduleListQuery = Obj({
   agentId: IdText(),
   /** "YYYY-MM-DD"; empty for today. */
