@@ -121,10 +121,11 @@ export const WAITING_FOR_SQL = `
 export const WAITING_COUNT_SQL = "SELECT count(*) FROM orders WHERE waiting_id = ? AND status = '0'"
 
 // Cancellation requests of the agents below me, read agent by agent down the
-// tree: the open ones, newest first...
+// tree (CROSS JOIN keeps that order: from the open requests of the whole
+// company instead, the queue read thousands of rows): the open ones, newest first...
 export const OPEN_REQUESTS_SQL = `
   SELECT ${ORDER_COLUMNS} FROM agent_tree t
-  JOIN orders o ON o.agent_id = t.descendant AND o.status = '5'
+  CROSS JOIN orders o ON o.agent_id = t.descendant AND o.status = '5'
   WHERE t.ancestor = ? AND t.depth > 0
   ORDER BY o.updated_at DESC, o.id DESC`
 
