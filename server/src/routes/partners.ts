@@ -53,7 +53,7 @@ export function partnerRoutes(app: FastifyInstance, { repos, settings, now }: Ro
       const me = signedIn(request).id
       const filter = { level: request.query.searchLevel ?? '', name: (request.query.searchName ?? '').trim() }
       const { total, rows } = partners.page(me, filter, Number(request.query.curPage ?? '1'), PARTNER_PAGE_SIZE)
-      const month = oneMonth(thisMonth().month)
+      const sells = partnerOrders.partSells(rows.map((row) => row.id), oneMonth(thisMonth().month))
       const content: PartnerPage = {
         totalPage: Math.ceil(total / PARTNER_PAGE_SIZE),
         list: rows.map(
@@ -63,7 +63,7 @@ export function partnerRoutes(app: FastifyInstance, { repos, settings, now }: Ro
             agentLevel: levelName(row.level),
             agentMobilePhone: row.mobile,
             agentJoinTime: joinTime(row),
-            agentSell: yuanText(partnerOrders.partSell(row.id, month)),
+            agentSell: yuanText(sells.get(row.id) ?? 0),
           }),
         ),
       }
