@@ -52,7 +52,8 @@ export function postPlans(db: Db): { name: string; plan: string[]; usesIndex: bo
   return Object.entries(POST_LIST_QUERIES).map(([name, sql]) => {
     const params = Array((sql.match(/\?/g) ?? []).length).fill('1')
     const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail)
-    return { name: `posts: ${name}`, plan, usesIndex: plan.every((step) => !/^SCAN /.test(step) || /USING (COVERING )?INDEX|VIRTUAL TABLE/.test(step)) }
+    const usesIndex = plan.every((step) => !/^SCAN (p|m|posts|post_images|post_marks)( |$)/.test(step)) && !plan.some((step) => /TEMP B-TREE/.test(step))
+    return { name: `posts: ${name}`, plan, usesIndex }
   })
 }
 
