@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import type { DestinationStream } from 'pino'
 import { DEFAULT_LOGIN_LIMITS, SignInLimiter, type LoginLimits } from './auth/limiter.ts'
@@ -124,7 +125,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   healthRoute(app, db)
 
   app.register(
-    async (api) => {
+    async (scope) => {
+      // Routes take their request and answer types from their schemas.
+      const api = scope.withTypeProvider<TypeBoxTypeProvider>()
       // Only API answers are compressed here; the build's files come compressed already.
       compressAnswers(api)
       installSessionHooks(api, ctx.repos.sessions, now)

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
 
 // Fields may arrive as text (query strings) or as numbers (JSON bodies);
 // the validator coerces numbers to text and these patterns reject the rest.
@@ -18,3 +18,12 @@ export const ShortText = (maxLength = 100) => Type.String({ maxLength })
 
 /** A small whole number field, e.g. a type code. */
 export const SmallIntText = () => Type.String({ pattern: '^[0-9]{1,4}$' })
+
+/** "Y" or "N". */
+export const YesNo = () => Type.Union([Type.Literal('Y'), Type.Literal('N')])
+
+/** The most cart ids one choice, deletion or order names. */
+export const MAX_CART_IDS = 200
+
+/** Cart lines named by their ids, each once. */
+export const CartIds = () => Type.Array(IdText(), { minItems: 1, maxItems: MAX_CART_IDS, uniqueItems: true })
