@@ -16,6 +16,9 @@ export const Answer = <T extends TSchema>(content: T) =>
 /** The answers of a route: every one is HTTP 200. */
 export const answers = <T extends TSchema>(content: T) => ({ 200: Answer(content) })
 
+/** The content of a write that answers nothing but its success. */
+export const Done = Type.Null()
+
 /** A page of a desk table: the rows and the count of the whole filtered list. */
 export const TablePage = <T extends TSchema>(row: T) => Type.Object({ total: Type.Integer(), rows: Type.Array(row) })
 

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { PageQuery, TablePage } from './envelope.ts'
+import { Done, PageQuery, TablePage } from './envelope.ts'
+import { deskRoute } from './route.ts'
 
 export const ORDERS_PATH = '/orders'
 export const ORDERS_EXPORT_PATH = '/orders/export'
@@ -102,6 +103,19 @@ export const ShipBody = Type.Object({ parcels: Type.Array(ParcelInput, { minItem
 export type ShipBody = Static<typeof ShipBody>
 
 export const CancelDecisionBody = Type.Object({ agree: Type.Boolean() })
+
+const step = (name: string) => deskRoute({ method: 'POST', path: `${ORDERS_PATH}/:id/${name}`, params: OrderIdParams, answer: Done })
+
+export const ORDER_ROUTES = {
+  list: deskRoute({ method: 'GET', path: ORDERS_PATH, querystring: OrderListQuery, answer: DeskOrderPage }),
+  /** The filtered list as CSV for Excel, at most 100 000 rows. */
+  export: deskRoute({ method: 'GET', path: ORDERS_EXPORT_PATH, querystring: OrderListQuery, file: 'text/csv' }),
+  detail: deskRoute({ method: 'GET', path: `${ORDERS_PATH}/:id`, params: OrderIdParams, answer: DeskOrderDetail }),
+  confirm: step('confirm'),
+  pay: step('pay'),
+  ship: deskRoute({ method: 'POST', path: `${ORDERS_PATH}/:id/ship`, params: OrderIdParams, body: ShipBody, answer: Done }),
+  decideCancel: deskRoute({ method: 'POST', path: `${ORDERS_PATH}/:id/cancel-decision`, params: OrderIdParams, body: CancelDecisionBody, answer: Done }),
+}
 
 /** Refusals of the company's steps: the order has moved on since it was shown. */
 export const ORDER_NOT_FOUND = '订单不存在'

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { deskRoute } from './route.ts'
 import { StaffRole } from './session.ts'
 
 export const StaffRecord = Type.Object({
@@ -31,6 +32,14 @@ export const StaffActiveBody = Type.Object({ active: Type.Boolean() })
 export const StaffPasswordBody = Type.Object({ password: StaffPassword })
 
 export const STAFF_PATH = '/staff'
+export const StaffList = Type.Array(StaffRecord)
+
+export const STAFF_ROUTES = {
+  list: deskRoute({ method: 'GET', path: STAFF_PATH, answer: StaffList }),
+  add: deskRoute({ method: 'POST', path: STAFF_PATH, body: NewStaffBody, answer: StaffRecord }),
+  active: deskRoute({ method: 'POST', path: `${STAFF_PATH}/:id/active`, params: StaffIdParams, body: StaffActiveBody, answer: StaffRecord }),
+  password: deskRoute({ method: 'POST', path: `${STAFF_PATH}/:id/password`, params: StaffIdParams, body: StaffPasswordBody, answer: StaffRecord }),
+}
 export const STAFF_LOGIN_TAKEN = '该用户名已被使用'
 export const STAFF_NOT_FOUND = '员工不存在'
 export const STAFF_SELF = '不能停用自己的账号'
