@@ -1,20 +1,6 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import { Type, type TSchema } from '@sinclair/typebox'
 
-/**
- * The envelope of a desk answer with `content` of the given schema. A refusal
- * comes in the same envelope with content null, so both are allowed.
- */
-export const Answer = <T extends TSchema>(content: T) =>
-  Type.Object({
-    resultCode: Type.Union([Type.Integer(), Type.String()]),
-    message: Type.String(),
-    // "nullable" rather than a union: the serializer then checks for null first
-    // instead of validating the whole content to choose a branch.
-    content: Type.Unsafe<Static<T> | null>({ ...content, nullable: true }),
-  })
-
-/** The answers of a route: every one is HTTP 200. */
-export const answers = <T extends TSchema>(content: T) => ({ 200: Answer(content) })
+export { Answer, answers } from '../answers.ts'
 
 /** The content of a write that answers nothing but its success. */
 export const Done = Type.Null()

@@ -18,11 +18,14 @@ export const MESSAGES = {
   timeout: '请求超时，请重试',
 } as const
 
-export function ok<T>(content: T): Envelope<T> {
+/** An envelope as the server sends it: resultCode always a number. */
+export type Answered<T> = Envelope<T> & { resultCode: number }
+
+export function ok<T>(content: T): Answered<T> {
   return { resultCode: ResultCode.ok, message: MESSAGES.ok, content }
 }
 
-export function failure(resultCode: number, message: string): Envelope<null> {
+export function failure(resultCode: number, message: string): Answered<null> {
   return { resultCode, message, content: null }
 }
 

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts'
 import type { CompanyStep, ParcelInput } from '../../../protocol/desk/orders.ts'
 import { companyStep } from '../desk/orderSteps.ts'
 import type { AuditRepo } from './audit.ts'
+import { rowsInIdOrder } from './pageRows.ts'
 
 /** A row of the desk's order table. */
 export interface DeskOrderListRow {
@@ -209,8 +210,7 @@ export function deskOrdersRepo(db: Db, audit: AuditRepo) {
 
   function rowsInOrder(ids: number[]): DeskOrderListRow[] {
     if (ids.length === 0) return []
-    const rows = new Map(rowsById.all(JSON.stringify(ids)).map((row) => [row.id, row]))
-    return ids.flatMap((id) => rows.get(id) ?? [])
+    return rowsInIdOrder(ids, rowsById.all(JSON.stringify(ids)))
   }
 
   // Count and page from one snapshot.

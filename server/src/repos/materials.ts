@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts'
 import { titleMatch } from '../db/gramIndex.ts'
 import type { Library, MaterialType } from '../../../protocol/material.ts'
+import { rowsInIdOrder } from './pageRows.ts'
 
 export interface MaterialRow {
   id: number
@@ -112,8 +113,8 @@ export function materialsRepo(db: Db) {
 
   function rowsOf(keys: Key[]): MaterialRow[] {
     if (keys.length === 0) return []
-    const rows = new Map(byId.all(JSON.stringify(keys.map((k) => k.material_id))).map((row) => [row.id, row]))
-    return keys.flatMap(({ material_id }) => rows.get(material_id) ?? [])
+    const ids = keys.map((k) => k.material_id)
+    return rowsInIdOrder(ids, byId.all(JSON.stringify(ids)))
   }
 
   // One read transaction: the count and the page come from the same snapshot.

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts'
 import { titleMatch } from '../db/gramIndex.ts'
+import { listsByOwner, rowsInIdOrder } from './pageRows.ts'
 
 export interface NoticeRow {
   id: number
@@ -111,18 +112,10 @@ export function noticesRepo(db: Db) {
 
   function rowsOf(keys: FeedKey[]): NoticeRow[] {
     if (keys.length === 0) return []
-    const ids = JSON.stringify(keys.map((k) => k.notice_id))
-    const images = new Map<number, string[]>()
-    for (const { notice_id, image } of imagesById.all(ids)) {
-      const list = images.get(notice_id)
-      if (list) list.push(image)
-      else images.set(notice_id, [image])
-    }
-    const rows = new Map(byId.all(ids).map((row) => [row.id, row]))
-    return keys.flatMap(({ notice_id }) => {
-      const row = rows.get(notice_id)
-      return row ? [{ ...row, images: images.get(notice_id) ?? [] }] : []
-    })
+    const ids = keys.map((k) => k.notice_id)
+    const text = JSON.stringify(ids)
+    const images = listsByOwner(imagesById.all(text), (r) => r.notice_id, (r) => r.image)
+    return rowsInIdOrder(ids, byId.all(text)).map((row) => ({ ...row, images: images.get(row.id) ?? [] }))
   }
 
   // One read transaction: the count and the page come from the same snapshot.

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts'
 import { agentTreeRepo } from './agentTree.ts'
 import { localDay } from '../time.ts'
+import { rowsInIdOrder } from './pageRows.ts'
 
 /** A time range [from, to) in ms. */
 export interface Period {
@@ -212,8 +213,7 @@ export function partnerOrdersRepo(db: Db) {
 
   function rowsInOrder(ids: number[]): PartnerOrderRecord[] {
     if (ids.length === 0) return []
-    const rows = new Map(byIds.all(JSON.stringify(ids)).map((row) => [row.id, row]))
-    return ids.flatMap((id) => rows.get(id) ?? [])
+    return rowsInIdOrder(ids, byIds.all(JSON.stringify(ids)))
   }
 
   const page = db.transaction((me: number, period: Period, type: EventType, pageNo: number, size: number) => {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts'
 import { titleMatch } from '../db/gramIndex.ts'
+import { listsByOwner, rowsInIdOrder } from './pageRows.ts'
 
 export interface PostRow {
   id: number
@@ -111,18 +112,10 @@ export function postsRepo(db: Db) {
 
   function rowsOf(keys: PostKey[], agentId: number): PostRow[] {
     if (keys.length === 0) return []
-    const ids = JSON.stringify(keys.map((k) => k.id))
-    const images = new Map<number, string[]>()
-    for (const { post_id, image } of imagesById.all(ids)) {
-      const list = images.get(post_id)
-      if (list) list.push(image)
-      else images.set(post_id, [image])
-    }
-    const rows = new Map(byId.all(ids, agentId).map((row) => [row.id, row]))
-    return keys.flatMap(({ id }) => {
-      const row = rows.get(id)
-      return row ? [{ ...row, images: images.get(id) ?? [] }] : []
-    })
+    const ids = keys.map((k) => k.id)
+    const text = JSON.stringify(ids)
+    const images = listsByOwner(imagesById.all(text), (r) => r.post_id, (r) => r.image)
+    return rowsInIdOrder(ids, byId.all(text, agentId)).map((row) => ({ ...row, images: images.get(row.id) ?? [] }))
   }
 
   // One read transaction: the count and the page come from the same snapshot.

@@ -1,22 +1,16 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import * as Type from '@sinclair/typebox/type'
+import { answers, NoFields } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { operations, SIGN_OUT_PATH } from '../../../protocol/operations.ts'
-import type { SignedInUser } from '../../../protocol/login.ts'
+import { ButtonShowYn, LoginBody, SignedInUser } from '../../../protocol/loginSchemas.ts'
 import { AGENT_INACTIVE } from '../../../protocol/desk/agents.ts'
 import { checkPassword } from '../auth/signInCheck.ts'
 import { bearerToken, hashToken, newToken } from '../auth/tokens.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import { levelName } from '../levels.ts'
 import type { AgentRow } from '../repos/agents.ts'
 import type { RouteContext } from './context.ts'
-
-const LoginBody = Type.Object({
-  userPhone: Type.String({ maxLength: 32 }),
-  userPass: Type.String({ maxLength: 256 }),
-  deviceToken: Type.Optional(Type.String({ maxLength: 128 })),
-  altcha: Type.Optional(Type.String({ maxLength: 2048 })),
-})
 
 export const WRONG_CREDENTIALS = '手机号或密码错误'
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -39,12 +33,12 @@ function userRecord(agent: AgentRow, token: string, deviceToken: string): Signed
   }
 }
 
-export function loginRoutes(app: FastifyInstance, ctx: RouteContext) {
+export function loginRoutes(app: ApiApp, ctx: RouteContext) {
   const { repos, now, signInLimiter, deviceTokens, proofOfWork } = ctx
 
-  app.post<{ Body: Static<typeof LoginBody> }>(
+  app.post(
     operations.postDoLogin.path,
-    { schema: { body: LoginBody }, config: { public: true } },
+    { schema: { body: LoginBody, response: answers(SignedInUser, { challenge: true }) }, config: { public: true } },
     async (request) => {
       const phone = request.body.userPhone.trim()
       const device = deviceTokens.deviceOf(request.body.deviceToken, phone)
@@ -71,13 +65,13 @@ export function loginRoutes(app: FastifyInstance, ctx: RouteContext) {
   )
 
   // Public and idempotent: an already ended or unknown token still signs out.
-  app.post(SIGN_OUT_PATH, { config: { public: true } }, async (request) => {
+  app.post(SIGN_OUT_PATH, { schema: { response: answers(Type.Null()) }, config: { public: true } }, async (request) => {
     const token = bearerToken(request.headers.authorization)
     if (token) repos.sessions.remove(hashToken(token))
     return ok(null)
   })
 
-  app.get(operations.getButtonShowYn.path, { config: { public: true } }, async () =>
-    ok(ctx.settings.registrationOpen ? 'Y' : 'N'),
+  app.get(operations.getButtonShowYn.path, { schema: { querystring: NoFields(), response: answers(ButtonShowYn) }, config: { public: true } }, async () =>
+    ok(ctx.settings.registrationOpen ? ('Y' as const) : ('N' as const)),
   )
 }

@@ -1,33 +1,21 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import { answers } from '../../../protocol/answers.ts'
 import { operations } from '../../../protocol/operations.ts'
 import {
+  NewNoticeQuery,
   NOTICE_LIST_PATH,
   NOTICE_PAGE_SIZE,
-  type NewNotice,
-  type NoticePage,
-  type NoticeRecord,
+  NoticeListQuery,
+  NoticePage,
+  NoticeRecord,
   type NoticeType,
 } from '../../../protocol/notice.ts'
 import { signedIn } from '../auth/session.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ok } from '../http/envelope.ts'
-import { IdText, LevelText, PageText, ShortText } from '../http/schemas.ts'
 import { COMPANY_POSTER_LEVEL, COMPANY_POSTER_NAME, levelName } from '../levels.ts'
 import type { NoticeRow } from '../repos/notices.ts'
 import { localMinute } from '../time.ts'
 import type { RouteContext } from './context.ts'
-
-// noticeTo is sent by the app; the audience comes from the agent's own record.
-const NewNoticeQuery = Type.Object({
-  noticeTo: Type.Optional(LevelText()),
-})
-
-const NoticeListQuery = Type.Object({
-  agentId: IdText(),
-  noticeTo: Type.Optional(LevelText()),
-  curPage: Type.Optional(PageText()),
-  noticeSearch: Type.Optional(ShortText(50)),
-})
 
 function record(row: NoticeRow): NoticeRecord {
   const byCompany = row.poster_id === null
@@ -47,33 +35,29 @@ function record(row: NoticeRow): NoticeRecord {
   }
 }
 
-export function noticeRoutes(app: FastifyInstance, { repos }: RouteContext) {
+export function noticeRoutes(app: ApiApp, { repos }: RouteContext) {
   const notices = repos.notices
 
-  app.get<{ Querystring: Static<typeof NewNoticeQuery> }>(
+  // The newest notice, or null when there is none.
+  app.get(
     operations.getNewNotice.path,
-    { schema: { querystring: NewNoticeQuery } },
+    { schema: { querystring: NewNoticeQuery, response: answers(NoticeRecord) } },
     async (request) => {
       const row = notices.newest(signedIn(request).level)
-      const content: NewNotice = row ? record(row) : null
-      return ok(content)
+      return ok(row ? record(row) : null)
     },
   )
 
-  app.get<{ Querystring: Static<typeof NoticeListQuery> }>(
+  app.get(
     NOTICE_LIST_PATH,
-    { schema: { querystring: NoticeListQuery } },
+    { schema: { querystring: NoticeListQuery, response: answers(NoticePage) } },
     async (request) => {
       const level = signedIn(request).level
       const search = (request.query.noticeSearch ?? '').trim()
       const curPage = Number(request.query.curPage ?? '1')
       // For a search, totalPage reaches one page past this one at most: enough to scroll on.
       const { total, rows } = notices.list(level, search, curPage, NOTICE_PAGE_SIZE)
-      const content: NoticePage = {
-        totalPage: Math.ceil(total / NOTICE_PAGE_SIZE),
-        list: rows.map(record),
-      }
-      return ok(content)
+      return ok({ totalPage: Math.ceil(total / NOTICE_PAGE_SIZE), list: rows.map(record) })
     },
   )
 }

@@ -1,0 +1,61 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import * as Type from '@sinclair/typebox/type'
+import Fastify from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { answers } from '../../../protocol/answers.ts'
+import { ResultCode } from '../../../protocol/envelope.ts'
+import { ChallengeRequired } from '../auth/proofOfWork.ts'
+import { ApiError, handleError, ok } from './envelope.ts'
+
+// A scope as the API's: the envelope's error handler and routes answering through their schemas.
+const Item = Type.Object({ id: Type.Integer(), name: Type.String(), tags: Type.Array(Type.Object({ tag: Type.String() })) })
+const CHALLENGE = { algorithm: 'SHA-256' as const, challenge: 'c0ffee', maxnumber: 50000, salt: 's?expires=1', signature: 'ab' }
+const stored = { id: 7, name: '面霜', tags: [{ tag: '新品', secret: 'x' }], password_hash: 'scrypt$…', token: 't' }
+
+function probeApp() {
+  const app = Fastify({ logger: false }).withTypeProvider<TypeBoxTypeProvider>()
+  app.setErrorHandler(handleError)
+  const schema = { response: answers(Item) }
+  app.get('/v1/item', { schema }, async () => ok(stored))
+  app.get('/v1/none', { schema }, async () => ok(null))
+  app.get('/v1/refused', { schema }, async () => {
+    throw new ApiError(ResultCode.conflict, '已处理')
+  })
+  app.get('/v1/challenge', { schema: { response: answers(Item, { challenge: true }) } }, async () => {
+    throw new ChallengeRequired({ resultCode: ResultCode.challenge, message: '请先完成验证', content: { challenge: CHALLENGE } })
+  })
+  app.get('/v1/broken', { schema }, async () => ok({ id: 1 } as never))
+  return app
+}
+
+describe('an answer serialised from its schema', () => {
+  const app = probeApp()
+  beforeAll(() => app.ready())
+  afterAll(() => app.close())
+  const body = async (url: string) => {
+    const reply = await app.inject({ method: 'GET', url })
+    return { status: reply.statusCode, body: reply.json() }
+  }
+
+  it('sends the schema\'s fields only, nested ones too: a stored row\'s extra columns never leak', async () => {
+    expect(await body('/v1/item')).toEqual({
+      status: 200,
+      body: { resultCode: 200, message: '操作成功', content: { id: 7, name: '面霜', tags: [{ tag: '新品' }] } },
+    })
+  })
+
+  it.each([
+    ['no content', '/v1/none', { resultCode: 200, message: '操作成功', content: null }],
+    ['a refusal', '/v1/refused', { resultCode: 409, message: '已处理', content: null }],
+  ])('keeps the envelope of %s', async (_case, url, expected) => {
+    expect(await body(url)).toEqual({ status: 200, body: expected })
+  })
+
+  it('sends the challenge whole where the route declares one', async () => {
+    expect((await body('/v1/challenge')).body).toEqual({ resultCode: 428, message: '请先完成验证', content: { challenge: CHALLENGE } })
+  })
+
+  it('answers the silent server fault, not a half answer, when a required field is missing', async () => {
+    expect((await body('/v1/broken')).body).toMatchObject({ resultCode: 500, content: null })
+  })
+})
