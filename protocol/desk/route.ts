@@ -13,6 +13,8 @@ export interface DeskRoute {
   body?: TSchema
   /** A successful answer's `content`. */
   answer: TSchema
+  /** The route may answer a proof-of-work challenge first (428), which the desk solves and sends again. */
+  challenge?: true
 }
 
 /** A route that answers a file to download rather than the envelope; a refusal still comes as the envelope. */

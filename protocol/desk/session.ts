@@ -35,7 +35,7 @@ export const SIGN_OUT_PATH = '/session/signOut'
 export const SESSION_ROUTES = {
   /** Who is signed in, and the token the session's writes send. */
   current: deskRoute({ method: 'GET', path: SESSION_PATH, answer: DeskSession }),
-  signIn: deskRoute({ method: 'POST', path: SIGN_IN_PATH, body: SignInBody, answer: DeskSession }),
+  signIn: deskRoute({ method: 'POST', path: SIGN_IN_PATH, body: SignInBody, answer: DeskSession, challenge: true }),
   signOut: deskRoute({ method: 'POST', path: SIGN_OUT_PATH, answer: Done }),
 }
 

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox'
-import { Answer, answers, Done } from '../../../protocol/desk/envelope.ts'
+import { Answer, answers } from '../../../protocol/answers.ts'
+import { Done } from '../../../protocol/desk/envelope.ts'
 import type { DeskFileRoute, DeskRoute, DeskUploadRoute } from '../../../protocol/desk/route.ts'
 
 type RequestSchemas<R> = Pick<R, Extract<keyof R, 'params' | 'querystring' | 'body'>>
@@ -15,7 +16,8 @@ function requestSchemas<R extends { params?: unknown; querystring?: unknown; bod
  * the answer serialised from the schema (no field outside it leaves).
  */
 export function served<const R extends DeskRoute>(route: R) {
-  return { method: route.method, url: route.path, schema: { ...requestSchemas(route), response: answers(route.answer as R['answer']) } }
+  const response = route.challenge ? answers(route.answer, { challenge: true }) : answers(route.answer as R['answer'])
+  return { method: route.method, url: route.path, schema: { ...requestSchemas(route), response: response as ReturnType<typeof answers<R['answer']>> } }
 }
 
 /** A file part, for the document: the server reads the stream itself, so nothing is validated here. */
