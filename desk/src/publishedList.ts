@@ -2,7 +2,7 @@
 // with the two writes every such table has: publish one, withdraw one.
 import { ref } from 'vue'
 import { ElMessage } from 'element-plus'
-import type { ListQuery } from '@protocol/desk/catalogue.ts'
+import type { ListQuery } from '@protocol/desk/envelope.ts'
 import type { withdrawRouteOf } from '@protocol/desk/content.ts'
 import type { TSchema } from '@sinclair/typebox'
 import type { AnswerOf, BodyOf, DeskRoute } from '@protocol/desk/route.ts'

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { PageQuery, TablePage } from './envelope.ts'
+import { IdParams, ListQuery, TablePage } from './envelope.ts'
 import { deskRoute } from './route.ts'
 import { YUAN_PATTERN } from './rules.ts'
 
@@ -9,8 +9,6 @@ export const MediaAddress = Type.String({ pattern: '^/media/(?!.*\\.\\.)[A-Za-z0
 export const OptionalMedia = Type.Union([Type.Literal(''), MediaAddress])
 
 export const Yuan = Type.String({ pattern: YUAN_PATTERN })
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) })
-export const ListQuery = Type.Object(PageQuery)
 
 export const ProductBody = Type.Object({
   name: Type.String({ minLength: 1, maxLength: 50 }),

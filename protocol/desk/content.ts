@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { IdParams, ListQuery, MediaAddress, OptionalMedia } from './catalogue.ts'
-import { Done, TablePage } from './envelope.ts'
+import { MediaAddress, OptionalMedia } from './catalogue.ts'
+import { Done, IdParams, ListQuery, TablePage } from './envelope.ts'
 import { deskRoute } from './route.ts'
 
 const Level = Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3'), Type.Literal('4')])

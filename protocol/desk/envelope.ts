@@ -14,6 +14,15 @@ export const PageQuery = {
   size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 20 })),
 }
 
+/** The page of a table that takes no filter. */
+export const ListQuery = Type.Object(PageQuery)
+
+/** The one object a route's address names: /orders/:id/pay. */
+export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) })
+
+/** Deactivating (false) or reactivating (true) an account. */
+export const ActiveBody = Type.Object({ active: Type.Boolean() })
+
 /** The header that carries a session's CSRF token on every desk write. */
 export const CSRF_HEADER = 'x-csrf-token'
 

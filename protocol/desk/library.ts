@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { IdParams, ListQuery, MediaAddress } from './catalogue.ts'
+import { MediaAddress } from './catalogue.ts'
 import { Levels, RichText, withdrawRouteOf } from './content.ts'
-import { TablePage } from './envelope.ts'
+import { IdParams, ListQuery, TablePage } from './envelope.ts'
 import { deskRoute } from './route.ts'
 
 /** The three libraries: 宣传 'video', 培训 'file', 活动 'bill'. */
@@ -37,19 +37,22 @@ export const MaterialRecord = Type.Object({
 })
 export type MaterialRecord = Static<typeof MaterialRecord>
 
+/** A place in a list, smallest first. */
+const Sort = Type.Integer({ minimum: 0, maximum: 9999 })
+
 export const BannerBody = Type.Object({
   title: Type.String({ minLength: 1, maxLength: 50 }),
   image: MediaAddress,
-  /** Place in the carousel, smallest first. */
-  sort: Type.Integer({ minimum: 0, maximum: 9999 }),
+  /** Place in the carousel. */
+  sort: Sort,
   levels: Levels,
 })
 export type BannerBody = Static<typeof BannerBody>
 export const BannerRecord = Type.Object({ id: Type.Integer(), title: Type.String(), image: Type.String(), sort: Type.Integer(), levels: Type.Array(Type.String()) })
 export type BannerRecord = Static<typeof BannerRecord>
-export const SortBody = Type.Object({ sort: Type.Integer({ minimum: 0, maximum: 9999 }) })
+export const SortBody = Type.Object({ sort: Sort })
 
-export const GuideBody = Type.Object({ title: Type.String({ minLength: 1, maxLength: 50 }), html: RichText, sort: Type.Integer({ minimum: 0, maximum: 9999 }) })
+export const GuideBody = Type.Object({ title: Type.String({ minLength: 1, maxLength: 50 }), html: RichText, sort: Sort })
 export type GuideBody = Static<typeof GuideBody>
 export const GuideRecord = Type.Object({ id: Type.Integer(), title: Type.String(), html: Type.String(), sort: Type.Integer() })
 export type GuideRecord = Static<typeof GuideRecord>

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { Done, PageQuery, TablePage } from './envelope.ts'
+import { Done, IdParams, PageQuery, TablePage } from './envelope.ts'
 import { deskRoute } from './route.ts'
 
 export const ORDERS_PATH = '/orders'
@@ -88,7 +88,6 @@ export const DeskOrderDetail = Type.Object({
 })
 export type DeskOrderDetail = Static<typeof DeskOrderDetail>
 
-export const OrderIdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) })
 
 export const ParcelInput = Type.Object({
   carrierCode: Type.String({ maxLength: 20 }),
@@ -104,17 +103,17 @@ export type ShipBody = Static<typeof ShipBody>
 
 export const CancelDecisionBody = Type.Object({ agree: Type.Boolean() })
 
-const step = (name: string) => deskRoute({ method: 'POST', path: `${ORDERS_PATH}/:id/${name}`, params: OrderIdParams, answer: Done })
+const step = (name: string) => deskRoute({ method: 'POST', path: `${ORDERS_PATH}/:id/${name}`, params: IdParams, answer: Done })
 
 export const ORDER_ROUTES = {
   list: deskRoute({ method: 'GET', path: ORDERS_PATH, querystring: OrderListQuery, answer: DeskOrderPage }),
   /** The filtered list as CSV for Excel, at most 100 000 rows. */
   export: deskRoute({ method: 'GET', path: ORDERS_EXPORT_PATH, querystring: OrderListQuery, file: 'text/csv' }),
-  detail: deskRoute({ method: 'GET', path: `${ORDERS_PATH}/:id`, params: OrderIdParams, answer: DeskOrderDetail }),
+  detail: deskRoute({ method: 'GET', path: `${ORDERS_PATH}/:id`, params: IdParams, answer: DeskOrderDetail }),
   confirm: step('confirm'),
   pay: step('pay'),
-  ship: deskRoute({ method: 'POST', path: `${ORDERS_PATH}/:id/ship`, params: OrderIdParams, body: ShipBody, answer: Done }),
-  decideCancel: deskRoute({ method: 'POST', path: `${ORDERS_PATH}/:id/cancel-decision`, params: OrderIdParams, body: CancelDecisionBody, answer: Done }),
+  ship: deskRoute({ method: 'POST', path: `${ORDERS_PATH}/:id/ship`, params: IdParams, body: ShipBody, answer: Done }),
+  decideCancel: deskRoute({ method: 'POST', path: `${ORDERS_PATH}/:id/cancel-decision`, params: IdParams, body: CancelDecisionBody, answer: Done }),
 }
 
 /** Refusals of the company's steps: the order has moved on since it was shown. */

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { ActiveBody, IdParams } from './envelope.ts'
 import { deskRoute } from './route.ts'
 import { StaffRole } from './session.ts'
 
@@ -27,8 +28,6 @@ export const NewStaffBody = Type.Object({
 })
 export type NewStaffBody = Static<typeof NewStaffBody>
 
-export const StaffIdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) })
-export const StaffActiveBody = Type.Object({ active: Type.Boolean() })
 export const StaffPasswordBody = Type.Object({ password: StaffPassword })
 
 export const STAFF_PATH = '/staff'
@@ -37,8 +36,8 @@ export const StaffList = Type.Array(StaffRecord)
 export const STAFF_ROUTES = {
   list: deskRoute({ method: 'GET', path: STAFF_PATH, answer: StaffList }),
   add: deskRoute({ method: 'POST', path: STAFF_PATH, body: NewStaffBody, answer: StaffRecord }),
-  active: deskRoute({ method: 'POST', path: `${STAFF_PATH}/:id/active`, params: StaffIdParams, body: StaffActiveBody, answer: StaffRecord }),
-  password: deskRoute({ method: 'POST', path: `${STAFF_PATH}/:id/password`, params: StaffIdParams, body: StaffPasswordBody, answer: StaffRecord }),
+  active: deskRoute({ method: 'POST', path: `${STAFF_PATH}/:id/active`, params: IdParams, body: ActiveBody, answer: StaffRecord }),
+  password: deskRoute({ method: 'POST', path: `${STAFF_PATH}/:id/password`, params: IdParams, body: StaffPasswordBody, answer: StaffRecord }),
 }
 export const STAFF_LOGIN_TAKEN = '该用户名已被使用'
 export const STAFF_NOT_FOUND = '员工不存在'
