@@ -26,8 +26,8 @@ export const COMPANY_STEP_NAMES: Record<CompanyStep, string> = {
   '': '',
 }
 
-export const OrderListQuery = Type.Object({
-  ...PageQuery,
+/** What the table and its export are filtered by. */
+const orderFilterFields = {
   status: Type.Optional(Type.Union([OrderStatusText, Type.Literal('')])),
   /** "YYYY-MM", local month of the order. */
   month: Type.Optional(Type.String({ pattern: '^(|\\d{4}-(0[1-9]|1[0-2]))$' })),
@@ -36,7 +36,10 @@ export const OrderListQuery = Type.Object({
   orderId: Type.Optional(Type.String({ pattern: '^(|[1-9]\\d{0,15})$' })),
   /** Order time, newest first unless "asc". */
   order: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
-})
+}
+export const OrderFilters = Type.Object(orderFilterFields)
+export type OrderFilters = Static<typeof OrderFilters>
+export const OrderListQuery = Type.Object({ ...PageQuery, ...orderFilterFields })
 export type OrderListQuery = Static<typeof OrderListQuery>
 
 export const DeskOrderRow = Type.Object({
@@ -108,7 +111,7 @@ const step = (name: string) => deskRoute({ method: 'POST', path: `${ORDERS_PATH}
 export const ORDER_ROUTES = {
   list: deskRoute({ method: 'GET', path: ORDERS_PATH, querystring: OrderListQuery, answer: DeskOrderPage }),
   /** The filtered list as CSV for Excel, at most 100 000 rows. */
-  export: deskRoute({ method: 'GET', path: ORDERS_EXPORT_PATH, querystring: OrderListQuery, file: 'text/csv' }),
+  export: deskRoute({ method: 'GET', path: ORDERS_EXPORT_PATH, querystring: OrderFilters, file: 'text/csv' }),
   detail: deskRoute({ method: 'GET', path: `${ORDERS_PATH}/:id`, params: IdParams, answer: DeskOrderDetail }),
   confirm: step('confirm'),
   pay: step('pay'),

@@ -8,7 +8,7 @@ import {
   type CompanyStep,
   type DeskOrderDetail,
   type DeskOrderRow,
-  type OrderListQuery,
+  type OrderFilters,
 } from '../../../protocol/desk/orders.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import { yuanText } from '../money.ts'
@@ -86,7 +86,7 @@ const EXPORT_HEADER = ['订单号', '下单时间', '代理', '手机号', '状�
 export function deskOrderRoutes(app: DeskApp, ctx: RouteContext) {
   const { repos, now } = ctx
   const clerk = { staffRole: 'clerk' } as const
-  const filterOf = (query: OrderListQuery) => orderFilter(query, repos.deskOrders.agentsNamed)
+  const filterOf = (query: OrderFilters) => orderFilter(query, repos.deskOrders.agentsNamed)
 
   app.route({
     ...served(ORDER_ROUTES.list),
