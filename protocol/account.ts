@@ -6,34 +6,14 @@ export const REGISTER_PATH = '/login/doRegister'
 export const CHANGE_PASS_PATH = '/my/changePass'
 export const PERSON_CERT_PATH = '/my/personCert'
 
-export interface SendSmsFields {
-  userPhone: string
-}
-
-/** content of a sent code: the handle the code is checked with. */
-export interface SentSms {
-  bizId: string
-}
-
-export interface CheckSmsFields {
-  userPhone: string
-  bizId: string
-  code: string
-}
-
-export interface RegisterFields {
-  userPhone: string
-  agentName: string
-}
-
-export interface ChangePassFields {
-  agentMobilePhone: string
-  agentPass: string
-}
-
-export interface PersonCertFields {
-  agentId: number | string
-}
+export type {
+  ChangePassFields,
+  CheckSmsFields,
+  PersonCertFields,
+  RegisterFields,
+  SendSmsFields,
+  SentSms,
+} from './accountSchemas.ts'
 
 /** Length a new password must have, checked by the server. */
 export const PASSWORD_MIN_LENGTH = 6

@@ -10,7 +10,7 @@ export const Answer = <T extends TSchema>(content: T) =>
     // The server always sends a number; the app also accepts a text.
     resultCode: Type.Integer(),
     message: Type.String(),
-    content: orNull(content),
+    content: Nullable(content),
   })
 
 /**
@@ -18,7 +18,7 @@ export const Answer = <T extends TSchema>(content: T) =>
  * then checks for null first instead of validating the whole content to choose
  * a branch; a union (which names none) gains a null branch.
  */
-function orNull<T extends TSchema>(schema: T) {
+export function Nullable<T extends TSchema>(schema: T) {
   return 'type' in schema ? Type.Unsafe<Static<T> | null>({ ...schema, nullable: true }) : Type.Unsafe<Static<T> | null>(Type.Union([schema, Type.Null()]))
 }
 

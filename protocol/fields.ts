@@ -21,3 +21,9 @@ export const SmallIntText = () => Type.String({ pattern: '^[0-9]{1,4}$' })
 
 /** "Y" or "N". */
 export const YesNo = () => Type.Union([Type.Literal('Y'), Type.Literal('N')])
+
+/** The most cart ids one choice, deletion or order names. */
+export const MAX_CART_IDS = 200
+
+/** Cart lines named by their ids, each once. */
+export const CartIds = () => Type.Array(IdText(), { minItems: 1, maxItems: MAX_CART_IDS, uniqueItems: true })

@@ -2,6 +2,7 @@
 // imports login.ts, and these are the server's and the readers' alone.
 import * as Type from '@sinclair/typebox/type'
 import type { Static } from '@sinclair/typebox/type'
+import { Nullable } from './answers.ts'
 import { YesNo } from './fields.ts'
 
 export const LoginBody = Type.Object({
@@ -31,7 +32,7 @@ export const SignedInUser = Type.Object({
   userImage: Type.String(),
   personCertYn: YesNo(),
   /** The upline agent's id, or null at the top of the network. */
-  uplineId: Type.Union([Type.Integer(), Type.Null()]),
+  uplineId: Nullable(Type.Integer()),
   /** Bearer token of this session; sent back in the Authorization header. */
   token: Type.String(),
   /** Kept by the phone for this number and sent at its next sign-ins and code requests. */

@@ -1,21 +1,26 @@
+import * as Type from '@sinclair/typebox/type'
+import type { Static } from '@sinclair/typebox/type'
+import { PageOf } from './answers.ts'
+import { CartIds, IdText, PageText, ShortText, YesNo } from './fields.ts'
+
 /** Turns the chosen cart lines into an order. */
 export const SUB_ORDER_PATH = '/order/subOrder'
 
 /** The most cart lines one order takes. */
 export const MAX_ORDER_LINES = 200
 
-export interface SubOrderFields {
-  agentId?: number | string
-  addressId: number | string
+export const SubOrderBody = Type.Object({
+  agentId: Type.Optional(IdText()),
+  addressId: IdText(),
   /** The `cartId` of every line to order, in list order. */
-  cartIds: (number | string)[]
-  cartType: '1'
-}
+  cartIds: CartIds(),
+  cartType: Type.String({ pattern: '^1$' }),
+})
+export type SubOrderFields = Static<typeof SubOrderBody>
 
 /** content of a successful subOrder: the new order's number. */
-export interface SubOrderResult {
-  orderMstId: number
-}
+export const SubOrderResult = Type.Object({ orderMstId: Type.Integer() })
+export type SubOrderResult = Static<typeof SubOrderResult>
 
 /**
  * `orderSalesInfoType` of an offer an order earned: "1" the month's offer,
@@ -36,7 +41,15 @@ export const ORDER_CANCEL_PATH = '/order/orderCancel'
 export const ORDER_PAGE_SIZE = 20
 
 /** "0" 确认中, "1" 确认完, "2" 已收款, "3" 已发货, "4" 已取消, "5" 取消中. */
-export type OrderStatus = '0' | '1' | '2' | '3' | '4' | '5'
+export const OrderStatus = Type.Union([
+  Type.Literal('0'),
+  Type.Literal('1'),
+  Type.Literal('2'),
+  Type.Literal('3'),
+  Type.Literal('4'),
+  Type.Literal('5'),
+])
+export type OrderStatus = Static<typeof OrderStatus>
 
 /** The state texts, as the order list and the desk name them. */
 export const ORDER_STATUS_TEXT: Record<string, string> = {
@@ -49,108 +62,117 @@ export const ORDER_STATUS_TEXT: Record<string, string> = {
 }
 
 /** A month of a year with orders: `monthId` is sent back as the list's `monthId`. */
-export interface OrderMonth {
-  monthDay: string
-  monthId: string
-}
+export const OrderMonth = Type.Object({ monthDay: Type.String(), monthId: Type.String() })
+export type OrderMonth = Static<typeof OrderMonth>
 
-export interface OrderYear {
-  limitYear: string
-  list: OrderMonth[]
-}
+export const OrderYear = Type.Object({ limitYear: Type.String(), list: Type.Array(OrderMonth) })
+export type OrderYear = Static<typeof OrderYear>
 
 /** content of orderYearMonth: the years with orders, newest first, each with its months, newest first. */
-export type OrderYearMonth = OrderYear[]
+export const OrderYearMonth = Type.Array(OrderYear)
+export type OrderYearMonth = Static<typeof OrderYearMonth>
+
+export const YearMonthQuery = Type.Object({ agentId: Type.Optional(IdText()) })
 
 /** Fields of orderList; an empty filter is no filter. */
-export interface OrderListFields {
-  agentId: number | string
-  curPage: number | string
+export const OrderListQuery = Type.Object({
+  agentId: Type.Optional(IdText()),
+  curPage: Type.Optional(PageText()),
   /** "" or one OrderStatus. */
-  orderStatus: string
+  orderStatus: Type.Optional(Type.String({ pattern: '^[0-5]?$' })),
   /** "" or a year "YYYY". */
-  searchYear: string
+  searchYear: Type.Optional(Type.String({ pattern: '^([0-9]{4})?$' })),
   /** "" or a monthId of orderYearMonth. */
-  monthId: string
+  monthId: Type.Optional(Type.String({ pattern: '^([0-9]{4}-(0[1-9]|1[0-2]))?$' })),
   /** "" or the order number searched for. */
-  orderMstId: string
-}
+  orderMstId: Type.Optional(ShortText(40)),
+})
+export type OrderListFields = Static<typeof OrderListQuery>
 
-export interface OrderSummary {
-  orderMstId: number
+export const OrderSummary = Type.Object({
+  orderMstId: Type.Integer(),
   /** "YYYY-MM-DD HH:mm" */
-  orderTime: string
-  orderStatus: OrderStatus
+  orderTime: Type.String(),
+  orderStatus: OrderStatus,
   /** "N" while no upline has confirmed it: a cancel is immediate. */
-  certStatus: 'Y' | 'N'
+  certStatus: YesNo(),
   /** "N": the last cancellation request was refused. */
-  cancelResult: '' | 'Y' | 'N'
-  orderGoodsCount: number
+  cancelResult: Type.Union([Type.Literal(''), Type.Literal('Y'), Type.Literal('N')]),
+  orderGoodsCount: Type.Integer(),
   /** Amount in yuan, two decimals. */
-  orderPrice: string
-}
+  orderPrice: Type.String(),
+})
+export type OrderSummary = Static<typeof OrderSummary>
 
-export type OrderListPage = import('./envelope.ts').Page<OrderSummary>
+export const OrderListPage = PageOf(OrderSummary)
+export type OrderListPage = Static<typeof OrderListPage>
 
 /** "1" the goods view, "3" the offers view. */
 export type OrderInfoCartType = '1' | '3'
 
-export interface OrderInfoFields {
+export const OrderInfoQuery = Type.Object({
   /** The session's agent, or the orderer when an upline reads a downline's order. */
-  agentId: number | string
-  orderMstId: number | string
-  cartType: OrderInfoCartType
-}
+  agentId: IdText(),
+  orderMstId: IdText(),
+  cartType: Type.String({ pattern: '^[13]$' }),
+})
+export type OrderInfoFields = Static<typeof OrderInfoQuery>
 
-export interface OrderLine {
-  goodsImage: string
-  goodsName: string
-  goodsCode: string
-  goodsCount: number
-  goodsPrice: string
-  goodsTotalPrice: string
-}
+export const OrderLine = Type.Object({
+  goodsImage: Type.String(),
+  goodsName: Type.String(),
+  goodsCode: Type.String(),
+  goodsCount: Type.Integer(),
+  goodsPrice: Type.String(),
+  goodsTotalPrice: Type.String(),
+})
+export type OrderLine = Static<typeof OrderLine>
 
-export interface OrderOffer {
-  agentId: number
-  orderSalesInfoTitle: string
-  orderSalesMainType: string
-  orderSalesInfoType: string
-  orderSalesInfoMain: string
-  orderSalesInfoGoods: string
-  orderSalesInfoGoodsCount: number
-}
+export const OrderOffer = Type.Object({
+  agentId: Type.Integer(),
+  orderSalesInfoTitle: Type.String(),
+  orderSalesMainType: Type.String(),
+  orderSalesInfoType: Type.String(),
+  orderSalesInfoMain: Type.String(),
+  orderSalesInfoGoods: Type.String(),
+  orderSalesInfoGoodsCount: Type.Integer(),
+})
+export type OrderOffer = Static<typeof OrderOffer>
 
-export interface Parcel {
-  expressId: number
-  expressDay: string
-  expressCompany: string
-  expressInfo: string
-  expressType: string
-}
+export const Parcel = Type.Object({
+  expressId: Type.Integer(),
+  expressDay: Type.String(),
+  expressCompany: Type.String(),
+  expressInfo: Type.String(),
+  expressType: Type.String(),
+})
+export type Parcel = Static<typeof Parcel>
 
-interface OrderDetailCommon {
-  addressName: string
-  addressPhone: string
-  addressCity: string
-  addressInfo: string
-  orderStatus: OrderStatus
-  orderTime: string
-  agentName: string
-  expressList: Parcel[]
+const orderDetailCommon = () => ({
+  addressName: Type.String(),
+  addressPhone: Type.String(),
+  addressCity: Type.String(),
+  addressInfo: Type.String(),
+  orderStatus: OrderStatus,
+  orderTime: Type.String(),
+  agentName: Type.String(),
+  expressList: Type.Array(Parcel),
   /** The first parcel, for the partner detail: "Y" when there is one. */
-  expressYn: 'Y' | 'N'
-  expressCompany: string
-  expressCode: string
-  expressTime: string
-}
+  expressYn: YesNo(),
+  expressCompany: Type.String(),
+  expressCode: Type.String(),
+  expressTime: Type.String(),
+})
 
 /** content of orderInfo: the goods view ("1") or the offers view ("3"). */
-export type OrderDetail =
-  | (OrderDetailCommon & { list: OrderLine[]; orderPrice: string })
-  | (OrderDetailCommon & { sales: OrderOffer[] })
+export const OrderDetail = Type.Union([
+  Type.Object({ ...orderDetailCommon(), list: Type.Array(OrderLine), orderPrice: Type.String() }),
+  Type.Object({ ...orderDetailCommon(), sales: Type.Array(OrderOffer) }),
+])
+export type OrderDetail = Static<typeof OrderDetail>
 
-export interface OrderCancelFields {
-  agentId: number | string
-  orderMstId: number | string
-}
+export const OrderCancelQuery = Type.Object({
+  agentId: Type.Optional(IdText()),
+  orderMstId: IdText(),
+})
+export type OrderCancelFields = Static<typeof OrderCancelQuery>

@@ -1,5 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import * as Type from '@sinclair/typebox/type'
 import {
   AGENT_NAME_MAX_LENGTH,
   CHANGE_PASS_PATH,
@@ -9,8 +8,9 @@ import {
   PERSON_CERT_PATH,
   REGISTER_PATH,
   SEND_SMS_PATH,
-  type SentSms,
 } from '../../../protocol/account.ts'
+import { ChangePassBody, CheckSmsBody, PersonCertBody, RegisterBody, SendSmsBody, SentSms } from '../../../protocol/accountSchemas.ts'
+import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { isMobileNumber } from '../../../protocol/mobile.ts'
 import { clientNetwork } from '../auth/clientNetwork.ts'
@@ -19,8 +19,8 @@ import { ChallengeRequired } from '../auth/proofOfWork.ts'
 import { signedIn } from '../auth/session.ts'
 import { SMS_MESSAGES, SmsCodes } from '../auth/smsCodes.ts'
 import { outboxSender, type SmsSender } from '../auth/smsSender.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ApiError, ok } from '../http/envelope.ts'
-import { IdText } from '../http/schemas.ts'
 import type { RouteContext } from './context.ts'
 
 export const ACCOUNT_MESSAGES = {
@@ -34,24 +34,6 @@ export const ACCOUNT_MESSAGES = {
   generalAgent: '总代理不能个人认证',
 } as const
 
-// Bounds well above any real value: a longer field is refused by the schema, a
-// plausible one reaches the handler and gets its own message.
-const Mobile = () => Type.String({ maxLength: 32 })
-
-const SendSmsBody = Type.Object({
-  userPhone: Mobile(),
-  deviceToken: Type.Optional(Type.String({ maxLength: 128 })),
-  altcha: Type.Optional(Type.String({ maxLength: 2048 })),
-})
-const CheckSmsBody = Type.Object({
-  userPhone: Mobile(),
-  bizId: Type.String({ maxLength: 64 }),
-  code: Type.String({ maxLength: 16 }),
-})
-const RegisterBody = Type.Object({ userPhone: Mobile(), agentName: Type.String({ maxLength: 200 }) })
-const ChangePassBody = Type.Object({ agentMobilePhone: Mobile(), agentPass: Type.String({ maxLength: 1024 }) })
-const PersonCertBody = Type.Object({ agentId: IdText() })
-
 const badInput = (message: string) => new ApiError(ResultCode.badInput, message)
 
 function wellFormedMobile(value: string): string {
@@ -64,27 +46,27 @@ export interface AccountRouteOptions {
   sender?: SmsSender
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: RouteContext, options: AccountRouteOptions = {}) {
+export function accountRoutes(app: ApiApp, ctx: RouteContext, options: AccountRouteOptions = {}) {
   const { db, repos, settings, now, deviceTokens, proofOfWork } = ctx
   const codes = new SmsCodes(db, repos.smsCodes, options.sender ?? outboxSender(settings.smsOutbox), now)
 
-  app.post<{ Body: Static<typeof SendSmsBody> }>(
+  const done = answers(Type.Null())
+  app.post(
     SEND_SMS_PATH,
-    { schema: { body: SendSmsBody }, config: { public: true } },
+    { schema: { body: SendSmsBody, response: answers(SentSms, { challenge: true }) }, config: { public: true } },
     async (request) => {
       const mobile = wellFormedMobile(request.body.userPhone)
       const caller = { address: clientNetwork(request.ip), device: deviceTokens.deviceOf(request.body.deviceToken, mobile) }
       let sent = await codes.send(mobile, caller)
       if ('challenge' in sent && (await proofOfWork.redeem(request.body.altcha))) sent = await codes.send(mobile, { ...caller, solved: true })
       if ('challenge' in sent) throw new ChallengeRequired(await proofOfWork.answer())
-      const content: SentSms = { bizId: sent.bizId }
-      return ok(content)
+      return ok({ bizId: sent.bizId })
     },
   )
 
-  app.post<{ Body: Static<typeof CheckSmsBody> }>(
+  app.post(
     CHECK_SMS_PATH,
-    { schema: { body: CheckSmsBody }, config: { public: true } },
+    { schema: { body: CheckSmsBody, response: done }, config: { public: true } },
     async (request) => {
       const { userPhone, bizId, code } = request.body
       codes.verify(wellFormedMobile(userPhone), bizId, code)
@@ -92,9 +74,9 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext, options: 
     },
   )
 
-  app.post<{ Body: Static<typeof RegisterBody> }>(
+  app.post(
     REGISTER_PATH,
-    { schema: { body: RegisterBody }, config: { public: true } },
+    { schema: { body: RegisterBody, response: done }, config: { public: true } },
     async (request) => {
       if (!settings.registrationOpen) throw new ApiError(ResultCode.forbidden, ACCOUNT_MESSAGES.registrationClosed)
       const mobile = wellFormedMobile(request.body.userPhone)
@@ -113,9 +95,9 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext, options: 
     },
   )
 
-  app.post<{ Body: Static<typeof ChangePassBody> }>(
+  app.post(
     CHANGE_PASS_PATH,
-    { schema: { body: ChangePassBody }, config: { public: true } },
+    { schema: { body: ChangePassBody, response: done }, config: { public: true } },
     async (request) => {
       const mobile = wellFormedMobile(request.body.agentMobilePhone)
       const password = request.body.agentPass
@@ -131,9 +113,9 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext, options: 
     },
   )
 
-  app.post<{ Body: Static<typeof PersonCertBody> }>(
+  app.post(
     PERSON_CERT_PATH,
-    { schema: { body: PersonCertBody } },
+    { schema: { body: PersonCertBody, response: done } },
     async (request) => {
       // The code must have come to the agent's own number; agentId has been checked against the session.
       const agent = signedIn(request)

@@ -1,37 +1,24 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import * as Type from '@sinclair/typebox/type'
+import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
   ADD_ADDRESS_PATH,
+  AddressBody,
   ADDRESS_LIST_PATH,
+  AgentQuery,
   DELETE_ADDRESS_PATH,
+  DeleteAddressBody,
+  DeliveryAddress,
   MAX_ADDRESSES,
   UPDATE_ADDRESS_PATH,
-  type DeliveryAddress,
+  type AddressFields,
 } from '../../../protocol/goods.ts'
 import { isMobileNumber } from '../../../protocol/mobile.ts'
 import { signedIn } from '../auth/session.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ApiError, badInput, ok } from '../http/envelope.ts'
-import { IdText, ShortText } from '../http/schemas.ts'
 import type { AddressRow } from '../repos/addresses.ts'
 import type { RouteContext } from './context.ts'
-import { OptionalId } from './goodsFields.ts'
-
-const AgentQuery = Type.Object({ agentId: Type.Optional(IdText()) })
-
-const AddressBody = Type.Object({
-  agentId: Type.Optional(IdText()),
-  addressId: Type.Optional(OptionalId()),
-  addressName: ShortText(30),
-  addressPhone: ShortText(20),
-  addressCity: ShortText(60),
-  addressInfo: ShortText(120),
-  // "" when the switch was never touched: not the default.
-  defaultYn: Type.Optional(Type.String({ pattern: '^[YN]?$' })),
-})
-type AddressBody = Static<typeof AddressBody>
-
-const DeleteAddressBody = Type.Object({ agentId: Type.Optional(IdText()), addressId: IdText() })
 
 const NO_REGION = '请选择所在地区'
 const ADDRESS_GONE = '收货地址不存在'
@@ -48,7 +35,7 @@ export function addressRecord(row: AddressRow): DeliveryAddress {
 }
 
 /** The editor's fields checked again: trimmed, the mobile pattern, a region chosen. */
-function addressInput(body: AddressBody) {
+function addressInput(body: AddressFields) {
   const name = body.addressName.trim()
   const phone = body.addressPhone.trim()
   const city = body.addressCity.trim()
@@ -61,21 +48,21 @@ function addressInput(body: AddressBody) {
 }
 
 /** The agent's delivery addresses. */
-export function addressRoutes(app: FastifyInstance, { repos, now }: RouteContext) {
+export function addressRoutes(app: ApiApp, { repos, now }: RouteContext) {
   const { addresses } = repos
 
-  app.get(ADDRESS_LIST_PATH, { schema: { querystring: AgentQuery } }, async (request) => {
-    const content: DeliveryAddress[] = addresses.list(signedIn(request).id).map(addressRecord)
-    return ok(content)
-  })
+  const done = answers(Type.Null())
+  app.get(ADDRESS_LIST_PATH, { schema: { querystring: AgentQuery, response: answers(Type.Array(DeliveryAddress)) } }, async (request) =>
+    ok(addresses.list(signedIn(request).id).map(addressRecord)),
+  )
 
-  app.post<{ Body: AddressBody }>(ADD_ADDRESS_PATH, { schema: { body: AddressBody } }, async (request) => {
+  app.post(ADD_ADDRESS_PATH, { schema: { body: AddressBody, response: done } }, async (request) => {
     const outcome = addresses.add(signedIn(request).id, addressInput(request.body), now())
     if (outcome === 'tooMany') throw new ApiError(ResultCode.conflict, `最多保存${MAX_ADDRESSES}个收货地址`)
     return ok(null)
   })
 
-  app.post<{ Body: AddressBody }>(UPDATE_ADDRESS_PATH, { schema: { body: AddressBody } }, async (request) => {
+  app.post(UPDATE_ADDRESS_PATH, { schema: { body: AddressBody, response: done } }, async (request) => {
     const id = request.body.addressId
     if (!id) throw badInput('addressId')
     if (addresses.change(signedIn(request).id, Number(id), addressInput(request.body)) === 'missing') {
@@ -84,9 +71,9 @@ export function addressRoutes(app: FastifyInstance, { repos, now }: RouteContext
     return ok(null)
   })
 
-  app.post<{ Body: Static<typeof DeleteAddressBody> }>(
+  app.post(
     DELETE_ADDRESS_PATH,
-    { schema: { body: DeleteAddressBody } },
+    { schema: { body: DeleteAddressBody, response: done } },
     async (request) => {
       if (!addresses.remove(signedIn(request).id, Number(request.body.addressId))) {
         throw new ApiError(ResultCode.notFound, ADDRESS_GONE)

@@ -1,18 +1,12 @@
-import { Type } from '@sinclair/typebox'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { PENDING_JOIN_TIME, type PartnerOrderRow } from '../../../protocol/business.ts'
 import { ApiError } from '../http/envelope.ts'
-import { IdText } from '../http/schemas.ts'
 import { yuanText } from '../money.ts'
 import type { PartnerAgentRow } from '../repos/partners.ts'
 import type { Outcome, PartnerOrderRecord } from '../repos/partnerOrders.ts'
 import { localDay, localMinute } from '../time.ts'
 
-/** What the business section's routes share: the agent query, the row writings, the refusals. */
-
-export const AgentQuery = Type.Object({ agentId: IdText() })
-
-export const YearMonthText = () => Type.String({ pattern: '^([0-9]{4}-(0[1-9]|1[0-2]))?$' })
+/** What the business section's routes share: the row writings, the refusals. */
 
 export const refuse = (code: number, message: string) => new ApiError(code, message)
 

@@ -1,48 +1,29 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import * as Type from '@sinclair/typebox/type'
+import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
+  AddCartBody,
+  CartInfo,
+  CartQuery,
+  CartSummary,
   CHOICE_GOODS_PATH,
+  ChoiceBody,
   DELETE_SHOPPING_CART_PATH,
+  DeleteCartBody,
   FINAL_CART_INFO_PATH,
-  MAX_CART_IDS,
+  FinalCartInfo,
   SHOPPING_CART_DATA_PATH,
   SHOPPING_CART_INFO_PATH,
-  type CartInfo,
   type CartLine,
-  type CartSummary,
-  type FinalCartInfo,
 } from '../../../protocol/goods.ts'
 import { operations } from '../../../protocol/operations.ts'
 import { signedIn } from '../auth/session.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ApiError, ok } from '../http/envelope.ts'
-import { IdText } from '../http/schemas.ts'
 import { yuanText } from '../money.ts'
 import type { CartLineRow, CartRefusal, CartTotals } from '../repos/cart.ts'
 import { addressRecord } from './addresses.ts'
 import type { RouteContext } from './context.ts'
-import { CartType } from './goodsFields.ts'
-
-/** A whole quantity from 0 to 9999. */
-const CountText = () => Type.String({ pattern: '^(0|[1-9][0-9]{0,3})$' })
-const CartIds = () => Type.Array(IdText(), { minItems: 1, maxItems: MAX_CART_IDS, uniqueItems: true })
-
-const CartQuery = Type.Object({ agentId: Type.Optional(IdText()), cartType: CartType() })
-
-const AddCartBody = Type.Object({
-  agentId: Type.Optional(IdText()),
-  goodsId: IdText(),
-  goodsCount: CountText(),
-  cartType: CartType(),
-})
-
-const ChoiceBody = Type.Object({
-  cartIds: CartIds(),
-  choiceYn: Type.String({ pattern: '^[YN]$' }),
-  cartType: CartType(),
-})
-
-const DeleteCartBody = Type.Object({ cartIds: CartIds(), cartType: CartType() })
 
 const CART_LINES_GONE = '购物车商品不存在，请刷新后重试'
 
@@ -78,12 +59,13 @@ function refuseCart(refusal: CartRefusal | null): void {
 }
 
 /** The cart: its lines and totals, their choice and removal, and what the submission screen shows. */
-export function cartRoutes(app: FastifyInstance, { repos, now }: RouteContext) {
+export function cartRoutes(app: ApiApp, { repos, now }: RouteContext) {
   const { cart, addresses } = repos
 
-  app.post<{ Body: Static<typeof AddCartBody> }>(
+  const done = answers(Type.Null())
+  app.post(
     operations.postAddShoppingCart.path,
-    { schema: { body: AddCartBody } },
+    { schema: { body: AddCartBody, response: done } },
     async (request) => {
       const { goodsId, goodsCount } = request.body
       refuseCart(cart.setCount(signedIn(request).id, Number(goodsId), Number(goodsCount), now()))
@@ -92,34 +74,33 @@ export function cartRoutes(app: FastifyInstance, { repos, now }: RouteContext) {
   )
 
   for (const path of [operations.getShoppingCartData.path, SHOPPING_CART_DATA_PATH]) {
-    app.get(path, { schema: { querystring: CartQuery } }, async (request) => ok(summaryRecord(cart.totals(signedIn(request).id))))
+    app.get(path, { schema: { querystring: CartQuery, response: answers(CartSummary) } }, async (request) => ok(summaryRecord(cart.totals(signedIn(request).id))))
   }
 
-  app.get(SHOPPING_CART_INFO_PATH, { schema: { querystring: CartQuery } }, async (request) => {
-    const content: CartInfo = { list: cart.lines(signedIn(request).id).map(cartLineRecord) }
-    return ok(content)
-  })
+  app.get(SHOPPING_CART_INFO_PATH, { schema: { querystring: CartQuery, response: answers(CartInfo) } }, async (request) =>
+    ok({ list: cart.lines(signedIn(request).id).map(cartLineRecord) }),
+  )
 
-  app.post<{ Body: Static<typeof ChoiceBody> }>(CHOICE_GOODS_PATH, { schema: { body: ChoiceBody } }, async (request) => {
+  app.post(CHOICE_GOODS_PATH, { schema: { body: ChoiceBody, response: done } }, async (request) => {
     const { cartIds, choiceYn } = request.body
     refuseCart(cart.setChoice(signedIn(request).id, cartIds.map(Number), choiceYn as 'Y' | 'N'))
     return ok(null)
   })
 
-  app.post<{ Body: Static<typeof DeleteCartBody> }>(
+  app.post(
     DELETE_SHOPPING_CART_PATH,
-    { schema: { body: DeleteCartBody } },
+    { schema: { body: DeleteCartBody, response: done } },
     async (request) => {
       refuseCart(cart.remove(signedIn(request).id, request.body.cartIds.map(Number)))
       return ok(null)
     },
   )
 
-  app.get(FINAL_CART_INFO_PATH, { schema: { querystring: CartQuery } }, async (request) => {
+  app.get(FINAL_CART_INFO_PATH, { schema: { querystring: CartQuery, response: answers(FinalCartInfo) } }, async (request) => {
     const agent = signedIn(request).id
     const summary = summaryRecord(cart.totals(agent))
     const proposal = addresses.proposal(agent)
-    const content: FinalCartInfo = {
+    return ok({
       list: cart.chosenLines(agent).map((row) => ({
         cartId: row.id,
         goodsId: row.goods_id,
@@ -134,7 +115,6 @@ export function cartRoutes(app: FastifyInstance, { repos, now }: RouteContext) {
       normalPrice: summary.normalPrice,
       totalGetPoint: summary.realPoint,
       addressItem: proposal ? addressRecord(proposal) : null,
-    }
-    return ok(content)
+    })
   })
 }

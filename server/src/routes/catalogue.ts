@@ -1,30 +1,26 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import * as Type from '@sinclair/typebox/type'
+import type { FastifyRequest } from 'fastify'
+import { Answer, answers, NoFields } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
-import { GOODS_PAGE_PATH, GOODS_PAGE_SIZE, type GoodsPage, type GoodsTypeLists, type Product } from '../../../protocol/goods.ts'
+import {
+  GOODS_PAGE_PATH,
+  GOODS_PAGE_SIZE,
+  GoodsListQuery,
+  GoodsPage,
+  GoodsPageQuery,
+  GoodsTypeLists,
+  type GoodsListFields,
+  type Product,
+} from '../../../protocol/goods.ts'
 import { operations } from '../../../protocol/operations.ts'
 import { signedIn } from '../auth/session.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import { framedPageDirectives, policyText } from '../http/security.ts'
-import { IdText, PageText, ShortText } from '../http/schemas.ts'
 import { yuanText } from '../money.ts'
 import type { ListedProduct, ProductRow } from '../repos/products.ts'
-import { CartType, OptionalId } from './goodsFields.ts'
 import type { RouteContext } from './context.ts'
 import { goodsPageHtml } from './goodsPage.ts'
-
-const GoodsListQuery = Type.Object({
-  showTo: Type.Optional(Type.String({ pattern: '^1$' })),
-  cartType: Type.Optional(CartType()),
-  agentId: Type.Optional(IdText()),
-  curPage: Type.Optional(PageText()),
-  goodsTypeId: Type.Optional(OptionalId()),
-  goodsLineId: Type.Optional(OptionalId()),
-  searchName: Type.Optional(ShortText(50)),
-})
-type GoodsListQuery = Static<typeof GoodsListQuery>
-
-const GoodsPageQuery = Type.Object({ goodsId: IdText() })
 
 function productRecord(row: ListedProduct): Product {
   return {
@@ -40,20 +36,19 @@ function productRecord(row: ListedProduct): Product {
 }
 
 /** The catalogue: its filters, its two lists (all and discounted), and a product's own page. */
-export function catalogueRoutes(app: FastifyInstance, { repos, settings }: RouteContext) {
+export function catalogueRoutes(app: ApiApp, { repos, settings }: RouteContext) {
   const { products } = repos
   const pagePolicy = policyText(framedPageDirectives(settings))
 
-  app.get(operations.getGoodsTypeList.path, { schema: { querystring: Type.Object({}) } }, async () => {
+  app.get(operations.getGoodsTypeList.path, { schema: { querystring: NoFields(), response: answers(GoodsTypeLists) } }, async () => {
     const entry = (e: { id: number; name: string }) => ({ goodsTypeId: e.id, goodsTypeName: e.name })
-    const content: GoodsTypeLists = {
+    return ok({
       goodsTypeList: products.categories().map(entry),
       goodsLineList: products.series().map(entry),
-    }
-    return ok(content)
+    })
   })
 
-  const listPage = (sales: boolean) => async (request: FastifyRequest<{ Querystring: GoodsListQuery }>) => {
+  const listPage = (sales: boolean) => async (request: FastifyRequest<{ Querystring: GoodsListFields }>) => {
     const agent = signedIn(request).id
     const { curPage, goodsTypeId, goodsLineId, searchName } = request.query
     const filter = {
@@ -63,16 +58,18 @@ export function catalogueRoutes(app: FastifyInstance, { repos, settings }: Route
       search: (searchName ?? '').trim(),
     }
     const { total, rows } = products.list(agent, filter, Number(curPage ?? '1'), GOODS_PAGE_SIZE)
-    const content: GoodsPage = { totalPage: Math.ceil(total / GOODS_PAGE_SIZE), list: rows.map(productRecord) }
-    return ok(content)
+    return ok({ totalPage: Math.ceil(total / GOODS_PAGE_SIZE), list: rows.map(productRecord) })
   }
-  app.get<{ Querystring: GoodsListQuery }>(operations.getGoodsList.path, { schema: { querystring: GoodsListQuery } }, listPage(false))
-  app.get<{ Querystring: GoodsListQuery }>(operations.getGoodsSalesList.path, { schema: { querystring: GoodsListQuery } }, listPage(true))
+  const list = { schema: { querystring: GoodsListQuery, response: answers(GoodsPage) } }
+  app.get(operations.getGoodsList.path, list, listPage(false))
+  app.get(operations.getGoodsSalesList.path, list, listPage(true))
 
   // A product's page, shown in the app's framed viewer, which cannot send a session.
-  app.get<{ Querystring: Static<typeof GoodsPageQuery> }>(
+  // The page is HTML; a refusal is the envelope.
+  const pageAnswers = { 200: { content: { 'text/html': { schema: Type.String() }, 'application/json': { schema: Answer(Type.Null()) } } } }
+  app.get(
     GOODS_PAGE_PATH,
-    { schema: { querystring: GoodsPageQuery }, config: { public: true } },
+    { schema: { querystring: GoodsPageQuery, response: pageAnswers }, config: { public: true } },
     async (request, reply) => {
       const product: ProductRow | undefined = products.byId(Number(request.query.goodsId))
       if (!product || product.on_sale !== 1) throw new ApiError(ResultCode.notFound, '商品不存在或已下架')

@@ -1,16 +1,18 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import * as Type from '@sinclair/typebox/type'
+import { answers, NoFields } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
   COMPANY_PAGE_PATH,
+  CompanyPage,
+  CompanyQuery,
   USAGE_INFO_PATH,
   USAGE_LIST_PATH,
-  type CompanyPage,
-  type UsageInfo,
-  type UsageTitle,
+  UsageInfo,
+  UsageInfoQuery,
+  UsageTitle,
 } from '../../../protocol/material.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ApiError, ok } from '../http/envelope.ts'
-import { IdText } from '../http/schemas.ts'
 import type { RouteContext } from './context.ts'
 
 export const COMPANY_MESSAGES = {
@@ -18,29 +20,23 @@ export const COMPANY_MESSAGES = {
   noGuide: '使用方法不存在',
 } as const
 
-const CompanyQuery = Type.Object({ companyType: Type.String({ pattern: '^[1-3]$' }) })
-const GuideQuery = Type.Object({ usageId: IdText() })
-
 /** The company introduction's pages and the usage guides, for every signed-in agent. */
-export function companyRoutes(app: FastifyInstance, { repos }: RouteContext) {
+export function companyRoutes(app: ApiApp, { repos }: RouteContext) {
   const pages = repos.companyPages
 
-  app.get<{ Querystring: Static<typeof CompanyQuery> }>(COMPANY_PAGE_PATH, { schema: { querystring: CompanyQuery } }, async (request) => {
+  app.get(COMPANY_PAGE_PATH, { schema: { querystring: CompanyQuery, response: answers(CompanyPage) } }, async (request) => {
     const html = pages.page(Number(request.query.companyType))
     if (html === undefined) throw new ApiError(ResultCode.notFound, COMPANY_MESSAGES.noPage)
-    const content: CompanyPage = { companyHtml: html }
-    return ok(content)
+    return ok({ companyHtml: html })
   })
 
-  app.get(USAGE_LIST_PATH, { schema: { querystring: Type.Object({}) } }, async () => {
-    const content: UsageTitle[] = pages.guides().map((g) => ({ usageId: g.id, usageTitle: g.title }))
-    return ok(content)
-  })
+  app.get(USAGE_LIST_PATH, { schema: { querystring: NoFields(), response: answers(Type.Array(UsageTitle)) } }, async () =>
+    ok(pages.guides().map((g) => ({ usageId: g.id, usageTitle: g.title }))),
+  )
 
-  app.get<{ Querystring: Static<typeof GuideQuery> }>(USAGE_INFO_PATH, { schema: { querystring: GuideQuery } }, async (request) => {
+  app.get(USAGE_INFO_PATH, { schema: { querystring: UsageInfoQuery, response: answers(UsageInfo) } }, async (request) => {
     const html = pages.guide(Number(request.query.usageId))
     if (html === undefined) throw new ApiError(ResultCode.notFound, COMPANY_MESSAGES.noGuide)
-    const content: UsageInfo = { usageHtml: html }
-    return ok(content)
+    return ok({ usageHtml: html })
   })
 }

@@ -1,34 +1,23 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import * as Type from '@sinclair/typebox/type'
+import { answers } from '../../../protocol/answers.ts'
 import {
   ALREADY_LIKED,
   MARKETING_KINDS,
   MARKETING_LIST_PATH,
   MARKETING_PAGE_SIZE,
   MARKETING_PLUS_PATH,
-  type MarketingPage,
+  MarketingListQuery,
+  MarketingPage,
+  MarketingPlusBody,
   type MarketingPost,
 } from '../../../protocol/marketing.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { signedIn } from '../auth/session.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ApiError, ok } from '../http/envelope.ts'
-import { IdText, PageText, ShortText } from '../http/schemas.ts'
 import type { PostRow } from '../repos/posts.ts'
 import { localMinute } from '../time.ts'
 import type { RouteContext } from './context.ts'
-
-const ListQuery = Type.Object({
-  agentId: IdText(),
-  curPage: Type.Optional(PageText()),
-  marketingType: Type.String({ pattern: '^[1-4]$' }),
-  searchName: Type.Optional(ShortText(50)),
-})
-
-const PlusBody = Type.Object({
-  agentId: IdText(),
-  marketingId: IdText(),
-  marketingAddType: Type.String({ pattern: '^[1-3]$' }),
-})
 
 function record(row: PostRow): MarketingPost {
   const video = row.file_type === '2'
@@ -51,10 +40,10 @@ function record(row: PostRow): MarketingPost {
   }
 }
 
-export function marketingRoutes(app: FastifyInstance, { repos }: RouteContext) {
+export function marketingRoutes(app: ApiApp, { repos }: RouteContext) {
   const posts = repos.posts
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>(MARKETING_LIST_PATH, { schema: { querystring: ListQuery } }, async (request) => {
+  app.get(MARKETING_LIST_PATH, { schema: { querystring: MarketingListQuery, response: answers(MarketingPage) } }, async (request) => {
     const agent = signedIn(request)
     const { total, rows } = posts.list(
       Number(request.query.marketingType),
@@ -63,11 +52,10 @@ export function marketingRoutes(app: FastifyInstance, { repos }: RouteContext) {
       Number(request.query.curPage ?? '1'),
       MARKETING_PAGE_SIZE,
     )
-    const content: MarketingPage = { totalPage: Math.ceil(total / MARKETING_PAGE_SIZE), list: rows.map(record) }
-    return ok(content)
+    return ok({ totalPage: Math.ceil(total / MARKETING_PAGE_SIZE), list: rows.map(record) })
   })
 
-  app.post<{ Body: Static<typeof PlusBody> }>(MARKETING_PLUS_PATH, { schema: { body: PlusBody } }, async (request) => {
+  app.post(MARKETING_PLUS_PATH, { schema: { body: MarketingPlusBody, response: answers(Type.Null()) } }, async (request) => {
     const agent = signedIn(request)
     const action = Number(request.body.marketingAddType) as 1 | 2 | 3
     const outcome = posts.count(Number(request.body.marketingId), agent.id, action)

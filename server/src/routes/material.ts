@@ -1,9 +1,18 @@
-import { Type, type Static, type TObject } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import * as Type from '@sinclair/typebox/type'
+import type { TObject } from '@sinclair/typebox/type'
+import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { operations } from '../../../protocol/operations.ts'
 import {
+  BillListQuery,
+  BillPage,
+  FileListQuery,
+  FilePage,
+  FileViewBody,
   MATERIAL_PAGE_SIZE,
+  VideoListQuery,
+  VideoPage,
+  VideoViewBody,
   VIEW_COUNT_PATHS,
   type BillRecord,
   type FileRecord,
@@ -12,9 +21,9 @@ import {
   type VideoRecord,
 } from '../../../protocol/material.ts'
 import { signedIn } from '../auth/session.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import { isPrivateMaterial } from '../http/signedMedia.ts'
-import { IdText, LevelText, PageText, ShortText } from '../http/schemas.ts'
 import type { MaterialRow } from '../repos/materials.ts'
 import { localMinute } from '../time.ts'
 import { materialPageUrl, publicOrigin } from '../public/origin.ts'
@@ -22,11 +31,11 @@ import type { RouteContext } from './context.ts'
 
 /** How each library names its fields, its list and its view count. */
 const LIBRARIES = {
-  video: { list: operations.getVideoDataList.path, levelField: 'videoTo', nameField: 'videoName', idField: 'videoId' },
-  file: { list: operations.getFileDataList.path, levelField: 'fileTo', nameField: 'fileName', idField: 'fileId' },
+  video: { list: operations.getVideoDataList.path, query: VideoListQuery, page: VideoPage, nameField: 'videoName', viewBody: VideoViewBody, idField: 'videoId' },
+  file: { list: operations.getFileDataList.path, query: FileListQuery, page: FilePage, nameField: 'fileName', viewBody: FileViewBody, idField: 'fileId' },
   // The bill's view count takes its id as fileId.
-  bill: { list: operations.getBillDataList.path, levelField: 'billTo', nameField: 'billName', idField: 'fileId' },
-} as const satisfies Record<Library, { list: string; levelField: string; nameField: string; idField: string }>
+  bill: { list: operations.getBillDataList.path, query: BillListQuery, page: BillPage, nameField: 'billName', viewBody: FileViewBody, idField: 'fileId' },
+} as const satisfies Record<Library, { list: string; query: TObject; page: TObject; nameField: string; viewBody: TObject; idField: string }>
 
 export const MATERIAL_MESSAGES = {
   notFound: '资料不存在',
@@ -51,26 +60,16 @@ const RECORDS = {
   }),
 } as const satisfies Record<Library, (row: MaterialRow, origin: string) => unknown>
 
-function listQuery(levelField: string, nameField: string): TObject {
-  return Type.Object({
-    // The level sent is not trusted: the audience comes from the agent's own record.
-    [levelField]: Type.Optional(LevelText()),
-    type: Type.String({ pattern: '^[12]$' }),
-    curPage: Type.Optional(PageText()),
-    [nameField]: Type.Optional(ShortText(50)),
-    orderType: Type.Optional(Type.String({ pattern: '^[0-9]{1,2}$' })),
-  })
-}
-
-export function materialRoutes(app: FastifyInstance, { repos, settings, mediaSigner }: RouteContext) {
+export function materialRoutes(app: ApiApp, { repos, settings, mediaSigner }: RouteContext) {
   /** Private material's file and cover go out under addresses signed for this agent, which soon expire. */
   const signedFor = (agentId: number) => (row: MaterialRow): MaterialRow =>
     isPrivateMaterial(row) ? { ...row, address: mediaSigner.address(row.address, agentId), image: mediaSigner.address(row.image, agentId) } : row
 
   for (const [library, names] of Object.entries(LIBRARIES) as [Library, (typeof LIBRARIES)[Library]][]) {
     const toRecord: (row: MaterialRow, origin: string) => VideoRecord | FileRecord | BillRecord = RECORDS[library]
-    const query = listQuery(names.levelField, names.nameField)
-    app.get<{ Querystring: Record<string, string | undefined> }>(names.list, { schema: { querystring: query } }, async (request) => {
+    // The three libraries differ in their field names only; their schemas say which.
+    const query = names.query as TObject<Record<string, Type.TOptional<Type.TString>>>
+    app.get(names.list, { schema: { querystring: query, response: answers(names.page as TObject) } }, async (request) => {
       const { level, id: agentId } = signedIn(request)
       const type = Number(request.query.type) as MaterialType
       const search = (request.query[names.nameField] ?? '').trim()
@@ -81,10 +80,10 @@ export function materialRoutes(app: FastifyInstance, { repos, settings, mediaSig
       return ok({ totalPage: Math.ceil(total / MATERIAL_PAGE_SIZE), list: rows.map((row) => toRecord(sign(row), origin)) })
     })
 
-    const body = Type.Object({ [names.idField]: IdText() })
-    app.post<{ Body: Static<typeof body> }>(VIEW_COUNT_PATHS[library], { schema: { body } }, async (request) => {
+    const body = names.viewBody as TObject<Record<string, Type.TString>>
+    app.post(VIEW_COUNT_PATHS[library], { schema: { body, response: answers(Type.Null()) } }, async (request) => {
       const level = signedIn(request).level
-      const id = Number((request.body as Record<string, string>)[names.idField])
+      const id = Number(request.body[names.idField])
       if (!repos.materials.addView(id, library, level)) throw new ApiError(ResultCode.notFound, MATERIAL_MESSAGES.notFound)
       return ok(null)
     })

@@ -1,18 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import { answers } from '../../../protocol/answers.ts'
 import { operations } from '../../../protocol/operations.ts'
-import type { AgentProfile } from '../../../protocol/agent.ts'
+import { AgentProfile, UserInfoQuery } from '../../../protocol/agent.ts'
 import { signedIn } from '../auth/session.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ok } from '../http/envelope.ts'
-import { IdText, ShortText } from '../http/schemas.ts'
 import { levelName } from '../levels.ts'
 import type { AgentRow } from '../repos/agents.ts'
 import type { RouteContext } from './context.ts'
-
-const UserInfoQuery = Type.Object({
-  agentId: IdText(),
-  phoneUuid: Type.Optional(ShortText(64)),
-})
 
 export function profileOf(agent: AgentRow): AgentProfile {
   return {
@@ -30,11 +24,11 @@ export function profileOf(agent: AgentRow): AgentProfile {
   }
 }
 
-export function myRoutes(app: FastifyInstance, _ctx: RouteContext) {
+export function myRoutes(app: ApiApp, _ctx: RouteContext) {
   // agentId has been checked against the session, so the profile is the signed-in agent's.
-  app.get<{ Querystring: Static<typeof UserInfoQuery> }>(
+  app.get(
     operations.getUserInfo.path,
-    { schema: { querystring: UserInfoQuery } },
+    { schema: { querystring: UserInfoQuery, response: answers(AgentProfile) } },
     async (request) => ok(profileOf(signedIn(request))),
   )
 }

@@ -1,5 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import * as Type from '@sinclair/typebox/type'
+import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
   ORDER_CANCEL_PATH,
@@ -7,41 +7,23 @@ import {
   ORDER_LIST_PATH,
   ORDER_PAGE_SIZE,
   ORDER_YEAR_MONTH_PATH,
-  type OrderDetail,
-  type OrderListPage,
+  OrderCancelQuery,
+  OrderDetail,
+  OrderInfoQuery,
+  OrderListPage,
+  OrderListQuery,
+  OrderYearMonth,
+  YearMonthQuery,
   type OrderStatus,
   type OrderSummary,
-  type OrderYearMonth,
 } from '../../../protocol/order.ts'
 import { signedIn } from '../auth/session.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import { yuanText } from '../money.ts'
-import { IdText, PageText, ShortText } from '../http/schemas.ts'
 import type { OrderDetailRows, OrderFilter, OrderRow } from '../repos/orders.ts'
 import { localMinute } from '../time.ts'
 import type { RouteContext } from './context.ts'
-
-const YearMonthQuery = Type.Object({ agentId: Type.Optional(IdText()) })
-
-const ListQuery = Type.Object({
-  agentId: Type.Optional(IdText()),
-  curPage: Type.Optional(PageText()),
-  orderStatus: Type.Optional(Type.String({ pattern: '^[0-5]?$' })),
-  searchYear: Type.Optional(Type.String({ pattern: '^([0-9]{4})?$' })),
-  monthId: Type.Optional(Type.String({ pattern: '^([0-9]{4}-(0[1-9]|1[0-2]))?$' })),
-  orderMstId: Type.Optional(ShortText(40)),
-})
-
-const InfoQuery = Type.Object({
-  agentId: IdText(),
-  orderMstId: IdText(),
-  cartType: Type.String({ pattern: '^[13]$' }),
-})
-
-const CancelQuery = Type.Object({
-  agentId: Type.Optional(IdText()),
-  orderMstId: IdText(),
-})
 
 const NOT_FOUND = '订单不存在'
 
@@ -176,34 +158,34 @@ function detail({ order, lines, offers, parcels }: OrderDetailRows, cartType: st
   }
 }
 
-export function orderHistoryRoutes(app: FastifyInstance, { repos, now }: RouteContext) {
+export function orderHistoryRoutes(app: ApiApp, { repos, now }: RouteContext) {
   const { orders, agentTree } = repos
 
-  app.get<{ Querystring: Static<typeof YearMonthQuery> }>(
+  app.get(
     ORDER_YEAR_MONTH_PATH,
-    { schema: { querystring: YearMonthQuery } },
+    { schema: { querystring: YearMonthQuery, response: answers(OrderYearMonth) } },
     async (request) => ok(yearMonthList(orders.months(signedIn(request).id))),
   )
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>(ORDER_LIST_PATH, { schema: { querystring: ListQuery } }, async (request) => {
+  app.get(ORDER_LIST_PATH, { schema: { querystring: OrderListQuery, response: answers(OrderListPage) } }, async (request) => {
     const agent = signedIn(request).id
     const q = request.query
     const orderId = searchedOrder(q.orderMstId ?? '')
     const curPage = Number(q.curPage ?? '1')
-    if (orderId === undefined) return ok<OrderListPage>({ totalPage: 0, list: [] })
+    if (orderId === undefined) return ok({ totalPage: 0, list: [] })
     const filter: OrderFilter = {
       status: (q.orderStatus ?? '') as OrderFilter['status'],
       ...listRange(q.searchYear ?? '', q.monthId ?? ''),
       orderId,
     }
     const { total, rows } = orders.list(agent, filter, curPage, ORDER_PAGE_SIZE)
-    return ok<OrderListPage>({ totalPage: Math.ceil(total / ORDER_PAGE_SIZE), list: rows.map(summary) })
+    return ok({ totalPage: Math.ceil(total / ORDER_PAGE_SIZE), list: rows.map(summary) })
   })
 
   // An upline reads a downline's order too, naming the orderer as agentId (checked here).
-  app.get<{ Querystring: Static<typeof InfoQuery> }>(
+  app.get(
     ORDER_INFO_PATH,
-    { schema: { querystring: InfoQuery }, config: { checksAgentIdItself: true } },
+    { schema: { querystring: OrderInfoQuery, response: answers(OrderDetail) }, config: { checksAgentIdItself: true } },
     async (request) => {
       const viewer = signedIn(request).id
       const named = Number(request.query.agentId)
@@ -216,9 +198,9 @@ export function orderHistoryRoutes(app: FastifyInstance, { repos, now }: RouteCo
     },
   )
 
-  app.get<{ Querystring: Static<typeof CancelQuery> }>(
+  app.get(
     ORDER_CANCEL_PATH,
-    { schema: { querystring: CancelQuery } },
+    { schema: { querystring: OrderCancelQuery, response: answers(Type.Null()) } },
     async (request, reply) => {
       // A GET that changes state: no cache or proxy may answer it for the server.
       reply.header('Cache-Control', 'no-store')

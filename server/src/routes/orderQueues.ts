@@ -1,57 +1,57 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
-import { BUSINESS_PATHS as PATHS, type CancelOrderRow } from '../../../protocol/business.ts'
+import * as Type from '@sinclair/typebox/type'
+import { answers } from '../../../protocol/answers.ts'
+import {
+  AgentQuery,
+  BUSINESS_PATHS as PATHS,
+  CancelDecisionBody,
+  CancelOrderPage,
+  CertBody,
+  PartnerOrderPage,
+} from '../../../protocol/business.ts'
 import { signedIn } from '../auth/session.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ok } from '../http/envelope.ts'
-import { IdText } from '../http/schemas.ts'
-import { AgentQuery, orderRow, throwUnlessDone } from './businessRows.ts'
+import { orderRow, throwUnlessDone } from './businessRows.ts'
 import { monthsBack } from './businessRules.ts'
 import type { RouteContext } from './context.ts'
 
-const CertBody = Type.Object({ agentId: IdText(), orderMstId: IdText() })
-
-const CancelDecisionBody = Type.Object({
-  agentId: IdText(),
-  orderMstId: IdText(),
-  cancelType: Type.String({ pattern: '^[YN]$' }),
-})
-
 /** The two queues of the downline's orders: those waiting for the agent's confirmation, and cancellation requests. */
-export function orderQueueRoutes(app: FastifyInstance, { repos, now }: RouteContext) {
+export function orderQueueRoutes(app: ApiApp, { repos, now }: RouteContext) {
   const { partnerOrders } = repos
 
-  app.post<{ Body: Static<typeof CertBody> }>(PATHS.certAgentOrder, { schema: { body: CertBody } }, async (request) => {
+  const done = answers(Type.Null())
+  app.post(PATHS.certAgentOrder, { schema: { body: CertBody, response: done } }, async (request) => {
     const me = signedIn(request).id
     const outcome = partnerOrders.certify(me, Number(request.body.orderMstId), now())
     throwUnlessDone(outcome, '该订单已不需要您确认', '无权确认该订单')
     return ok(null)
   })
 
-  app.get<{ Querystring: Static<typeof AgentQuery> }>(
+  app.get(
     PATHS.certOrderList,
-    { schema: { querystring: AgentQuery } },
+    { schema: { querystring: AgentQuery, response: answers(PartnerOrderPage) } },
     async (request) => {
       const list = partnerOrders.waitingFor(signedIn(request).id).map(orderRow)
       return ok({ totalPage: 1, list })
     },
   )
 
-  app.get<{ Querystring: Static<typeof AgentQuery> }>(
+  app.get(
     PATHS.cancelOrderList,
-    { schema: { querystring: AgentQuery } },
+    { schema: { querystring: AgentQuery, response: answers(CancelOrderPage) } },
     async (request) => {
       const me = signedIn(request).id
       const lastMonth = monthsBack(now(), 1).from
-      const list: CancelOrderRow[] = partnerOrders
+      const list = partnerOrders
         .cancelRequests(me, lastMonth)
         .map((row) => ({ ...orderRow(row), cancelCertId: row.cancel_cert_id }))
       return ok({ totalPage: 1, list })
     },
   )
 
-  app.post<{ Body: Static<typeof CancelDecisionBody> }>(
+  app.post(
     PATHS.doOrderCancel,
-    { schema: { body: CancelDecisionBody } },
+    { schema: { body: CancelDecisionBody, response: done } },
     async (request) => {
       const me = signedIn(request).id
       const { orderMstId, cancelType } = request.body

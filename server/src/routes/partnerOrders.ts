@@ -1,61 +1,50 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import * as Type from '@sinclair/typebox/type'
+import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
+  AgentQuery,
   BUSINESS_PATHS as PATHS,
+  MonthSalesFigures,
   PARTNER_ORDER_PAGE_SIZE,
-  type MonthSalesFigures,
-  type PartnerOrderPage,
-  type SellDayMark,
+  PartnerOrderPage,
+  PartnerOrderQuery,
+  SellDayMark,
+  SellInfoQuery,
 } from '../../../protocol/business.ts'
 import { signedIn } from '../auth/session.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ok } from '../http/envelope.ts'
-import { IdText, PageText } from '../http/schemas.ts'
 import { yuanText } from '../money.ts'
 import type { EventType } from '../repos/partnerOrders.ts'
-import { AgentQuery, orderRow, refuse, YearMonthText } from './businessRows.ts'
+import { orderRow, refuse } from './businessRows.ts'
 import { dayPeriod, monthPeriod, monthsBack } from './businessRules.ts'
 import type { RouteContext } from './context.ts'
-
-const SellInfoQuery = Type.Object({ agentId: IdText(), yearMonth: Type.Optional(YearMonthText()) })
-
-const PartnerOrderQuery = Type.Object({
-  agentId: IdText(),
-  curPage: Type.Optional(PageText()),
-  yearMonth: Type.Optional(YearMonthText()),
-  eventType: Type.Optional(Type.String({ pattern: '^[0-3]$' })),
-  eventDay: Type.Optional(Type.String({ pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2})?$' })),
-})
 
 /** The calendar reaches back eleven months before this one. */
 const CALENDAR_MONTHS_BEFORE = 11
 
 /** The orders of the agent's part: the calendar's marks, a month's figures, and their list. */
-export function partnerOrderRoutes(app: FastifyInstance, { repos, now }: RouteContext) {
+export function partnerOrderRoutes(app: ApiApp, { repos, now }: RouteContext) {
   const { partnerOrders } = repos
 
-  app.get<{ Querystring: Static<typeof AgentQuery> }>(
+  app.get(
     PATHS.partnerAllSellInfo,
-    { schema: { querystring: AgentQuery } },
+    { schema: { querystring: AgentQuery, response: answers(Type.Array(SellDayMark)) } },
     async (request) => {
       const me = signedIn(request).id
-      const content: SellDayMark[] = partnerOrders.dayMarks(me, monthsBack(now(), CALENDAR_MONTHS_BEFORE)).map((mark) => ({
-        eventDay: mark.day,
-        eventCount: `${mark.count}单`,
-        eventStatus: mark.waitingForMe ? 'N' : 'Y',
-      }))
-      return ok(content)
+      const marks = partnerOrders.dayMarks(me, monthsBack(now(), CALENDAR_MONTHS_BEFORE))
+      return ok(marks.map((mark) => ({ eventDay: mark.day, eventCount: `${mark.count}单`, eventStatus: mark.waitingForMe ? ('N' as const) : ('Y' as const) })))
     },
   )
 
-  app.get<{ Querystring: Static<typeof SellInfoQuery> }>(
+  app.get(
     PATHS.partnerSellInfo,
-    { schema: { querystring: SellInfoQuery } },
+    { schema: { querystring: SellInfoQuery, response: answers(MonthSalesFigures) } },
     async (request) => {
       const me = signedIn(request).id
       const period = monthPeriod(request.query.yearMonth ?? '', now())
       const f = partnerOrders.monthFigures(me, period)
-      const content: MonthSalesFigures = {
+      return ok({
         orderCount: String(f.all.count),
         orderPrice: yuanText(f.all.fen),
         ingOrderCount: String(f.inProgress.count),
@@ -67,14 +56,13 @@ export function partnerOrderRoutes(app: FastifyInstance, { repos, now }: RouteCo
         downPartnerNotCertCount: String(f.waitingBelow.count),
         downPartnerNotCertPrice: yuanText(f.waitingBelow.fen),
         monthItem: { monthStartDay: period.first, monthEndDay: period.last },
-      }
-      return ok(content)
+      })
     },
   )
 
-  app.get<{ Querystring: Static<typeof PartnerOrderQuery> }>(
+  app.get(
     PATHS.partnerOrderList,
-    { schema: { querystring: PartnerOrderQuery } },
+    { schema: { querystring: PartnerOrderQuery, response: answers(PartnerOrderPage) } },
     async (request) => {
       const me = signedIn(request).id
       const { yearMonth = '', eventDay = '', eventType = '0', curPage = '1' } = request.query
@@ -82,8 +70,7 @@ export function partnerOrderRoutes(app: FastifyInstance, { repos, now }: RouteCo
       if (eventDay !== '' && !day) throw refuse(ResultCode.badInput, '请求参数有误：eventDay')
       const period = day ?? monthPeriod(yearMonth, now())
       const { total, rows } = partnerOrders.page(me, period, Number(eventType) as EventType, Number(curPage), PARTNER_ORDER_PAGE_SIZE)
-      const content: PartnerOrderPage = { totalPage: Math.ceil(total / PARTNER_ORDER_PAGE_SIZE), list: rows.map(orderRow) }
-      return ok(content)
+      return ok({ totalPage: Math.ceil(total / PARTNER_ORDER_PAGE_SIZE), list: rows.map(orderRow) })
     },
   )
 }

@@ -1,60 +1,45 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import * as Type from '@sinclair/typebox/type'
+import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { isMobileNumber } from '../../../protocol/mobile.ts'
 import {
+  AddPartnerBody,
+  AddPartnerPage,
+  AgentQuery,
   BUSINESS_PATHS as PATHS,
   PARTNER_PAGE_SIZE,
-  type AddPartnerPage,
-  type PartnerDetail,
-  type PartnerPage,
+  PartnerDetail,
+  PartnerInfoQuery,
+  PartnerListQuery,
+  PartnerPage,
   type PartnerRow,
 } from '../../../protocol/business.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { signedIn } from '../auth/session.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ok } from '../http/envelope.ts'
-import { IdText, PageText, ShortText } from '../http/schemas.ts'
 import { levelName } from '../levels.ts'
 import { yuanText } from '../money.ts'
-import { AgentQuery, joinTime, refuse } from './businessRows.ts'
+import { joinTime, refuse } from './businessRows.ts'
 import { monthPeriod, OFFERED_LEVELS, oneMonth, REVIEWED_LEVELS, yearMonths } from './businessRules.ts'
 import type { RouteContext } from './context.ts'
-
-const PartnerListQuery = Type.Object({
-  agentId: IdText(),
-  curPage: Type.Optional(PageText()),
-  searchLevel: Type.Optional(Type.String({ pattern: '^[1-4]?$' })),
-  searchName: Type.Optional(ShortText(20)),
-})
-
-const AddPartnerBody = Type.Object({
-  agentId: IdText(),
-  userName: ShortText(20),
-  userMobilePhone: ShortText(20),
-  userSex: Type.String({ pattern: '^[12]$' }),
-  agentLevel: Type.String({ pattern: '^[1-4]$' }),
-  referrerName: Type.Optional(ShortText(20)),
-  referrerId: IdText(),
-})
-
-const PartnerInfoQuery = Type.Object({ partnerId: IdText() })
 
 const SEX_OF: Record<string, string> = { '1': '男', '2': '女' }
 
 /** The agent's downline: its list, a partner's details, and adding one. */
-export function partnerRoutes(app: FastifyInstance, { repos, settings, now }: RouteContext) {
+export function partnerRoutes(app: ApiApp, { repos, settings, now }: RouteContext) {
   const { partners, partnerOrders } = repos
   const thisMonth = () => monthPeriod('', now())
 
-  app.get<{ Querystring: Static<typeof PartnerListQuery> }>(
+  app.get(
     PATHS.partnerPageList,
-    { schema: { querystring: PartnerListQuery } },
+    { schema: { querystring: PartnerListQuery, response: answers(PartnerPage) } },
     async (request) => {
       const me = signedIn(request).id
       const filter = { level: request.query.searchLevel ?? '', name: (request.query.searchName ?? '').trim() }
       const { total, rows } = partners.page(me, filter, Number(request.query.curPage ?? '1'), PARTNER_PAGE_SIZE)
       const month = oneMonth(thisMonth().month)
-      const content: PartnerPage = {
+      return ok({
         totalPage: Math.ceil(total / PARTNER_PAGE_SIZE),
         list: rows.map(
           (row): PartnerRow => ({
@@ -66,23 +51,17 @@ export function partnerRoutes(app: FastifyInstance, { repos, settings, now }: Ro
             agentSell: yuanText(partnerOrders.partSell(row.id, month)),
           }),
         ),
-      }
-      return ok(content)
+      })
     },
   )
 
-  app.get<{ Querystring: Static<typeof AgentQuery> }>(
-    PATHS.addPartnerPage,
-    { schema: { querystring: AgentQuery } },
-    async (request) => {
-      const content: AddPartnerPage = { provinceName: signedIn(request).province }
-      return ok(content)
-    },
+  app.get(PATHS.addPartnerPage, { schema: { querystring: AgentQuery, response: answers(AddPartnerPage) } }, async (request) =>
+    ok({ provinceName: signedIn(request).province }),
   )
 
-  app.post<{ Body: Static<typeof AddPartnerBody> }>(
+  app.post(
     PATHS.addPartner,
-    { schema: { body: AddPartnerBody } },
+    { schema: { body: AddPartnerBody, response: answers(Type.Null()) } },
     async (request) => {
       const agent = signedIn(request)
       const body = request.body
@@ -114,27 +93,26 @@ export function partnerRoutes(app: FastifyInstance, { repos, settings, now }: Ro
     },
   )
 
-  app.get<{ Querystring: Static<typeof PartnerInfoQuery> }>(
+  app.get(
     PATHS.partnerInfo,
-    { schema: { querystring: PartnerInfoQuery } },
+    { schema: { querystring: PartnerInfoQuery, response: answers(PartnerDetail) } },
     async (request) => {
       const me = signedIn(request).id
       const id = Number(request.query.partnerId)
       const row = partners.isPartnerOf(me, id) ? partners.byId(id) : undefined
       if (!row) throw refuse(ResultCode.forbidden, '无权查看该伙伴')
-      const content: PartnerDetail = {
+      return ok({
         agentImage: row.avatar,
         agentMobilePhone: row.mobile,
         agentName: row.name,
         agentSex: row.sex,
         agentLevel: levelName(row.level),
         provinceName: row.province,
-        peopleCertYn: row.cert_yn === 'Y' ? 'Y' : 'N',
+        peopleCertYn: row.cert_yn === 'Y' ? ('Y' as const) : ('N' as const),
         agentJoinTime: joinTime(row),
         yearSellCount: yuanText(partnerOrders.partSell(id, yearMonths(now()))),
         monthSellCount: yuanText(partnerOrders.partSell(id, oneMonth(thisMonth().month))),
-      }
-      return ok(content)
+      })
     },
   )
 }

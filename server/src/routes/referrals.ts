@@ -1,45 +1,46 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import * as Type from '@sinclair/typebox/type'
+import { answers } from '../../../protocol/answers.ts'
 import {
+  AgentQuery,
   BUSINESS_PATHS as PATHS,
+  PartnerPage,
   REFERRER_SUGGESTIONS,
+  ReferrerQuery,
+  ReferrerSuggestion,
   type PartnerRow,
-  type ReferrerSuggestion,
 } from '../../../protocol/business.ts'
 import { signedIn } from '../auth/session.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ok } from '../http/envelope.ts'
-import { ShortText } from '../http/schemas.ts'
 import { levelName } from '../levels.ts'
-import { AgentQuery, joinTime } from './businessRows.ts'
+import { joinTime } from './businessRows.ts'
 import type { RouteContext } from './context.ts'
 
-const ReferrerQuery = Type.Object({ searchName: ShortText(20) })
-
 /** Referrers: the suggestions of the add-partner form, and the agents one referred. */
-export function referralRoutes(app: FastifyInstance, { repos }: RouteContext) {
+export function referralRoutes(app: ApiApp, { repos }: RouteContext) {
   const { partners } = repos
 
-  app.get<{ Querystring: Static<typeof ReferrerQuery> }>(
+  app.get(
     PATHS.selectReferrer,
-    { schema: { querystring: ReferrerQuery } },
+    { schema: { querystring: ReferrerQuery, response: answers(Type.Array(ReferrerSuggestion)) } },
     async (request) => {
       const me = signedIn(request).id
       const text = request.query.searchName.trim()
-      const content: ReferrerSuggestion[] =
+      return ok(
         text === ''
           ? []
           : partners.referrerCandidates(me, text, REFERRER_SUGGESTIONS).map((row) => ({
               referrerName: row.name,
               referrerPhone: row.mobile,
               referrerId: row.id,
-            }))
-      return ok(content)
+            })),
+      )
     },
   )
 
-  app.get<{ Querystring: Static<typeof AgentQuery> }>(
+  app.get(
     PATHS.referrerPageList,
-    { schema: { querystring: AgentQuery } },
+    { schema: { querystring: AgentQuery, response: answers(PartnerPage) } },
     async (request) => {
       const rows = partners.referred(signedIn(request).id)
       const list: PartnerRow[] = rows.map((row) => ({

@@ -1,8 +1,15 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import * as Type from '@sinclair/typebox/type'
+import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
   ADD_SCHEDULE_PATH,
+  AddScheduleBody,
+  DeleteScheduleBody,
+  ScheduleEntry,
+  ScheduleEvent,
+  ScheduleEventListQuery,
+  ScheduleListQuery,
+  UpdateScheduleBody,
   AUDIENCE_LEVELS,
   DELETE_SCHEDULE_PATH,
   SCHEDULE_EVENT_LIST_PATH,
@@ -11,45 +18,19 @@ import {
   SCHEDULE_SPAN,
   SCHEDULE_TITLE_MAX,
   UPDATE_SCHEDULE_PATH,
-  type ScheduleEntry,
-  type ScheduleEvent,
+  type ScheduleEntryFields,
   type ScheduleKind,
   type ScheduleLevel,
 } from '../../../protocol/schedule.ts'
 import { signedIn } from '../auth/session.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { ApiError, ok } from '../http/envelope.ts'
-import { IdText } from '../http/schemas.ts'
 import { COMPANY_POSTER_NAME } from '../levels.ts'
 import { audienceBit, type ScheduleFields, type ScheduleRow, type WriteOutcome } from '../repos/schedules.ts'
 import { localDay } from '../time.ts'
 import type { RouteContext } from './context.ts'
 
-// Bounds only; the rules with the agent's wording are checked by readEntry.
-const Text = () => Type.String({ maxLength: 2000 })
-
-const EventListQuery = Type.Object({ agentId: IdText() })
-
-const ListQuery = Type.Object({
-  agentId: IdText(),
-  yearMonthDay: Type.Optional(Type.String({ maxLength: 20 })),
-})
-
-const EntryFields = {
-  agentId: IdText(),
-  agentName: Type.Optional(Text()),
-  scheduleTitle: Text(),
-  scheduleInfo: Text(),
-  scheduleTime: Type.String({ maxLength: 20 }),
-  scheduleLevel: Type.String({ maxLength: 20 }),
-  scheduleShowTo: Type.Optional(Type.String({ maxLength: 20 })),
-  scheduleFrom: Type.Optional(Type.String({ maxLength: 20 })),
-  scheduleType: Type.Optional(Type.String({ maxLength: 20 })),
-}
-const AddBody = Type.Object(EntryFields)
-const UpdateBody = Type.Object({ ...EntryFields, scheduleId: IdText() })
-const DeleteBody = Type.Object({ scheduleId: IdText() })
-
-type EntryBody = Static<typeof AddBody>
+type EntryBody = ScheduleEntryFields
 
 const refuse = (message: string) => new ApiError(ResultCode.badInput, message)
 
@@ -147,36 +128,34 @@ export function calendarSpan(today: Date): { from: string; to: string } {
   return { from: localDay(first), to: localDay(last) }
 }
 
-export function scheduleRoutes(app: FastifyInstance, { repos, now }: RouteContext) {
+export function scheduleRoutes(app: ApiApp, { repos, now }: RouteContext) {
   const schedules = repos.schedules
 
-  app.get<{ Querystring: Static<typeof EventListQuery> }>(
+  const done = answers(Type.Null())
+  app.get(
     SCHEDULE_EVENT_LIST_PATH,
-    { schema: { querystring: EventListQuery } },
+    { schema: { querystring: ScheduleEventListQuery, response: answers(Type.Array(ScheduleEvent)) } },
     async (request) => {
       const agent = signedIn(request)
       const { from, to } = calendarSpan(new Date(now()))
-      const content: ScheduleEvent[] = schedules
-        .dayCounts(agent.id, agent.level, from, to)
-        .map(({ day, total }) => ({ eventDay: day, eventCount: String(total), eventStatus: 'Y' }))
-      return ok(content)
+      const days = schedules.dayCounts(agent.id, agent.level, from, to)
+      return ok(days.map(({ day, total }) => ({ eventDay: day, eventCount: String(total), eventStatus: 'Y' as const })))
     },
   )
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>(
+  app.get(
     SCHEDULE_LIST_PATH,
-    { schema: { querystring: ListQuery } },
+    { schema: { querystring: ScheduleListQuery, response: answers(Type.Array(ScheduleEntry)) } },
     async (request) => {
       const agent = signedIn(request)
       const asked = (request.query.yearMonthDay ?? '').trim()
       if (asked !== '' && !isRealDay(asked)) throw refuse('日期有误，应为“年-月-日”')
       const day = asked || localDay(new Date(now()))
-      const content: ScheduleEntry[] = schedules.dayList(agent.id, agent.level, day).map(record)
-      return ok(content)
+      return ok(schedules.dayList(agent.id, agent.level, day).map(record))
     },
   )
 
-  app.post<{ Body: Static<typeof AddBody> }>(ADD_SCHEDULE_PATH, { schema: { body: AddBody } }, async (request) => {
+  app.post(ADD_SCHEDULE_PATH, { schema: { body: AddScheduleBody, response: done } }, async (request) => {
     const agent = signedIn(request)
     const kind = addedKind(request.body)
     const { levels, ...fields } = readEntry(request.body)
@@ -185,14 +164,14 @@ export function scheduleRoutes(app: FastifyInstance, { repos, now }: RouteContex
     return ok(null)
   })
 
-  app.post<{ Body: Static<typeof UpdateBody> }>(UPDATE_SCHEDULE_PATH, { schema: { body: UpdateBody } }, async (request) => {
+  app.post(UPDATE_SCHEDULE_PATH, { schema: { body: UpdateScheduleBody, response: done } }, async (request) => {
     const agent = signedIn(request)
     const { levels, ...fields } = readEntry(request.body)
     settle(schedules.update(Number(request.body.scheduleId), agent.id, fields, (kind) => checkAudience(kind, levels), now()))
     return ok(null)
   })
 
-  app.post<{ Body: Static<typeof DeleteBody> }>(DELETE_SCHEDULE_PATH, { schema: { body: DeleteBody } }, async (request) => {
+  app.post(DELETE_SCHEDULE_PATH, { schema: { body: DeleteScheduleBody, response: done } }, async (request) => {
     settle(schedules.remove(Number(request.body.scheduleId), signedIn(request).id))
     return ok(null)
   })

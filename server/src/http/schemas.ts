@@ -1,1 +1,0 @@
-export { IdText, LevelText, PageText, ShortText, SmallIntText } from '../../../protocol/fields.ts'
