@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { PageQuery, TablePage } from './envelope.ts'
+import { ActiveBody, Done, IdParams, PageQuery, TablePage } from './envelope.ts'
+import { deskRoute } from './route.ts'
 
 export const AGENTS_PATH = '/agents'
 export const APPLICATIONS_PATH = '/agents/applications'
@@ -41,9 +42,20 @@ export type AgentListQuery = Static<typeof AgentListQuery>
 export const DeskAgentPage = TablePage(DeskAgentRow)
 export type DeskAgentPage = Static<typeof DeskAgentPage>
 
-export const AgentIdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) })
-export const AgentActiveBody = Type.Object({ active: Type.Boolean() })
+/** Applicants waiting for the company's review, oldest first. */
+export const DeskApplications = Type.Array(DeskAgentRow)
+
 export const RefuseBody = Type.Object({ reason: Type.String({ minLength: 1, maxLength: 200 }) })
+
+export const AGENT_ROUTES = {
+  list: deskRoute({ method: 'GET', path: AGENTS_PATH, querystring: AgentListQuery, answer: DeskAgentPage }),
+  applications: deskRoute({ method: 'GET', path: APPLICATIONS_PATH, answer: DeskApplications }),
+  accept: deskRoute({ method: 'POST', path: `${AGENTS_PATH}/:id/accept`, params: IdParams, answer: Done }),
+  refuse: deskRoute({ method: 'POST', path: `${AGENTS_PATH}/:id/refuse`, params: IdParams, body: RefuseBody, answer: Done }),
+  /** Back to the initial password. */
+  password: deskRoute({ method: 'POST', path: `${AGENTS_PATH}/:id/password`, params: IdParams, answer: Done }),
+  active: deskRoute({ method: 'POST', path: `${AGENTS_PATH}/:id/active`, params: IdParams, body: ActiveBody, answer: Done }),
+}
 
 export const AGENT_NOT_FOUND = '代理不存在'
 export const NOT_PENDING = '该申请已处理，请刷新后查看'

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { PageQuery, TablePage } from './envelope.ts'
+import { deskRoute } from './route.ts'
 
 export const AUDIT_PATH = '/audit'
 
@@ -51,3 +52,7 @@ export type AuditRecord = Static<typeof AuditRecord>
 
 export const AuditPage = TablePage(AuditRecord)
 export type AuditPage = Static<typeof AuditPage>
+
+export const AUDIT_ROUTES = {
+  list: deskRoute({ method: 'GET', path: AUDIT_PATH, querystring: AuditQuery, answer: AuditPage }),
+}

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { PageQuery } from './envelope.ts'
+import { IdParams, ListQuery, TablePage } from './envelope.ts'
+import { deskRoute } from './route.ts'
 import { YUAN_PATTERN } from './rules.ts'
 
 /** A file of ours, as an upload answered it or the demo placed it: /media/…, never leaving the folder. */
@@ -8,8 +9,6 @@ export const MediaAddress = Type.String({ pattern: '^/media/(?!.*\\.\\.)[A-Za-z0
 export const OptionalMedia = Type.Union([Type.Literal(''), MediaAddress])
 
 export const Yuan = Type.String({ pattern: YUAN_PATTERN })
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) })
-export const ListQuery = Type.Object(PageQuery)
 
 export const ProductBody = Type.Object({
   name: Type.String({ minLength: 1, maxLength: 50 }),
@@ -44,6 +43,9 @@ export const ProductRecord = Type.Object({
 })
 export type ProductRecord = Static<typeof ProductRecord>
 
+export const ProductPage = TablePage(ProductRecord)
+export type ProductPage = Static<typeof ProductPage>
+
 export const OnSaleBody = Type.Object({ onSale: Type.Boolean() })
 
 export const NamedEntry = Type.Object({ id: Type.Integer(), name: Type.String() })
@@ -63,6 +65,19 @@ export const FILTERS_PATH = '/catalogue/filters'
 export const SERIES_PATH = '/catalogue/series'
 export const CATEGORIES_PATH = '/catalogue/categories'
 export const BUY_WINDOW_PATH = '/buyWindows/:month'
+
+export const CATALOGUE_ROUTES = {
+  products: deskRoute({ method: 'GET', path: PRODUCTS_PATH, querystring: ListQuery, answer: ProductPage }),
+  addProduct: deskRoute({ method: 'POST', path: PRODUCTS_PATH, body: ProductBody, answer: ProductRecord }),
+  editProduct: deskRoute({ method: 'POST', path: `${PRODUCTS_PATH}/:id`, params: IdParams, body: ProductBody, answer: ProductRecord }),
+  onSale: deskRoute({ method: 'POST', path: `${PRODUCTS_PATH}/:id/onSale`, params: IdParams, body: OnSaleBody, answer: ProductRecord }),
+  filters: deskRoute({ method: 'GET', path: FILTERS_PATH, answer: CatalogueFilters }),
+  addSeries: deskRoute({ method: 'POST', path: SERIES_PATH, body: NameBody, answer: NamedEntry }),
+  addCategory: deskRoute({ method: 'POST', path: CATEGORIES_PATH, body: NameBody, answer: NamedEntry }),
+  /** A month without a window answers null. */
+  buyWindow: deskRoute({ method: 'GET', path: BUY_WINDOW_PATH, params: MonthParams, answer: BuyWindow }),
+  setBuyWindow: deskRoute({ method: 'POST', path: BUY_WINDOW_PATH, params: MonthParams, body: BuyWindowBody, answer: BuyWindow }),
+}
 
 export const PRODUCT_NOT_FOUND = '商品不存在'
 export const NO_SUCH_FILTER = '系列或分类不存在'

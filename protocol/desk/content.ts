@@ -1,5 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { MediaAddress, OptionalMedia } from './catalogue.ts'
+import { Done, IdParams, ListQuery, TablePage } from './envelope.ts'
+import { deskRoute } from './route.ts'
 
 const Level = Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3'), Type.Literal('4')])
 /** Who sees it: at least one level, each once. */
@@ -72,10 +74,29 @@ export type PostRecord = Static<typeof PostRecord>
 export const CompanyPageParams = Type.Object({ type: Type.Integer({ minimum: 1, maximum: 3 }) })
 export const CompanyPageBody = Type.Object({ html: RichText })
 export const CompanyPageRecord = Type.Object({ type: Type.Integer(), html: Type.String() })
+export type CompanyPageRecord = Static<typeof CompanyPageRecord>
+
+export const NoticePage = TablePage(NoticeRecord)
+export const PostPage = TablePage(PostRecord)
 
 export const NOTICES_PATH = '/notices'
 export const POSTS_PATH = '/posts'
 export const COMPANY_PAGES_PATH = '/companyPages/:type'
+
+/** Withdrawing a published item of any kind: `${its list's path}/:id/withdraw`. */
+export const withdrawRouteOf = (listPath: string) =>
+  deskRoute({ method: 'POST', path: `${listPath}/:id/withdraw`, params: IdParams, answer: Done })
+
+export const CONTENT_ROUTES = {
+  notices: deskRoute({ method: 'GET', path: NOTICES_PATH, querystring: ListQuery, answer: NoticePage }),
+  publishNotice: deskRoute({ method: 'POST', path: NOTICES_PATH, body: NoticeBody, answer: NoticeRecord }),
+  withdrawNotice: withdrawRouteOf(NOTICES_PATH),
+  posts: deskRoute({ method: 'GET', path: POSTS_PATH, querystring: ListQuery, answer: PostPage }),
+  publishPost: deskRoute({ method: 'POST', path: POSTS_PATH, body: PostBody, answer: PostRecord }),
+  withdrawPost: withdrawRouteOf(POSTS_PATH),
+  companyPage: deskRoute({ method: 'GET', path: COMPANY_PAGES_PATH, params: CompanyPageParams, answer: CompanyPageRecord }),
+  putCompanyPage: deskRoute({ method: 'POST', path: COMPANY_PAGES_PATH, params: CompanyPageParams, body: CompanyPageBody, answer: CompanyPageRecord }),
+}
 
 export const NOTICE_NOT_FOUND = '公告不存在或已撤下'
 export const POST_NOT_FOUND = '素材不存在或已撤下'

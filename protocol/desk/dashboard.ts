@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { deskRoute } from './route.ts'
 
 /** Orders and their sales (yuan) over a span; cancelled orders left out. */
 export const OrderFigures = Type.Object({ orders: Type.Integer(), sales: Type.String() })
@@ -26,3 +27,5 @@ export const Dashboard = Type.Object({
 export type Dashboard = Static<typeof Dashboard>
 
 export const DASHBOARD_PATH = '/dashboard'
+
+export const DASHBOARD_ROUTE = deskRoute({ method: 'GET', path: DASHBOARD_PATH, answer: Dashboard })

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { Yuan } from './catalogue.ts'
+import { MonthParams, Yuan } from './catalogue.ts'
 import { RichText } from './content.ts'
+import { deskRoute } from './route.ts'
 
 /** "1" items in the order, "2" a product's count, "3" the order's amount, "4" every order. */
 export const OfferKind = Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3'), Type.Literal('4')])
@@ -26,4 +27,8 @@ export const MonthOffer = Type.Object({ page: RichText, rules: Type.Array(OfferR
 export type MonthOffer = Static<typeof MonthOffer>
 
 export const MONTH_OFFER_PATH = '/monthOffers/:month'
+export const OFFER_ROUTES = {
+  get: deskRoute({ method: 'GET', path: MONTH_OFFER_PATH, params: MonthParams, answer: MonthOffer }),
+  put: deskRoute({ method: 'POST', path: MONTH_OFFER_PATH, params: MonthParams, body: MonthOffer, answer: MonthOffer }),
+}
 export const OFFER_PRODUCT_MISSING = '买赠的商品不存在'

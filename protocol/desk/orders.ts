@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { PageQuery, TablePage } from './envelope.ts'
+import { Done, IdParams, PageQuery, TablePage } from './envelope.ts'
+import { deskRoute } from './route.ts'
 
 export const ORDERS_PATH = '/orders'
 export const ORDERS_EXPORT_PATH = '/orders/export'
@@ -25,8 +26,8 @@ export const COMPANY_STEP_NAMES: Record<CompanyStep, string> = {
   '': '',
 }
 
-export const OrderListQuery = Type.Object({
-  ...PageQuery,
+/** What the table and its export are filtered by. */
+const orderFilterFields = {
   status: Type.Optional(Type.Union([OrderStatusText, Type.Literal('')])),
   /** "YYYY-MM", local month of the order. */
   month: Type.Optional(Type.String({ pattern: '^(|\\d{4}-(0[1-9]|1[0-2]))$' })),
@@ -35,7 +36,10 @@ export const OrderListQuery = Type.Object({
   orderId: Type.Optional(Type.String({ pattern: '^(|[1-9]\\d{0,15})$' })),
   /** Order time, newest first unless "asc". */
   order: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
-})
+}
+export const OrderFilters = Type.Object(orderFilterFields)
+export type OrderFilters = Static<typeof OrderFilters>
+export const OrderListQuery = Type.Object({ ...PageQuery, ...orderFilterFields })
 export type OrderListQuery = Static<typeof OrderListQuery>
 
 export const DeskOrderRow = Type.Object({
@@ -87,7 +91,6 @@ export const DeskOrderDetail = Type.Object({
 })
 export type DeskOrderDetail = Static<typeof DeskOrderDetail>
 
-export const OrderIdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) })
 
 export const ParcelInput = Type.Object({
   carrierCode: Type.String({ maxLength: 20 }),
@@ -102,6 +105,19 @@ export const ShipBody = Type.Object({ parcels: Type.Array(ParcelInput, { minItem
 export type ShipBody = Static<typeof ShipBody>
 
 export const CancelDecisionBody = Type.Object({ agree: Type.Boolean() })
+
+const step = (name: string) => deskRoute({ method: 'POST', path: `${ORDERS_PATH}/:id/${name}`, params: IdParams, answer: Done })
+
+export const ORDER_ROUTES = {
+  list: deskRoute({ method: 'GET', path: ORDERS_PATH, querystring: OrderListQuery, answer: DeskOrderPage }),
+  /** The filtered list as CSV for Excel, at most 100 000 rows. */
+  export: deskRoute({ method: 'GET', path: ORDERS_EXPORT_PATH, querystring: OrderFilters, file: 'text/csv' }),
+  detail: deskRoute({ method: 'GET', path: `${ORDERS_PATH}/:id`, params: IdParams, answer: DeskOrderDetail }),
+  confirm: step('confirm'),
+  pay: step('pay'),
+  ship: deskRoute({ method: 'POST', path: `${ORDERS_PATH}/:id/ship`, params: IdParams, body: ShipBody, answer: Done }),
+  decideCancel: deskRoute({ method: 'POST', path: `${ORDERS_PATH}/:id/cancel-decision`, params: IdParams, body: CancelDecisionBody, answer: Done }),
+}
 
 /** Refusals of the company's steps: the order has moved on since it was shown. */
 export const ORDER_NOT_FOUND = '订单不存在'

@@ -1,4 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { Done } from './envelope.ts'
+import { deskRoute } from './route.ts'
 
 export const StaffRole = Type.Union([Type.Literal('admin'), Type.Literal('clerk')])
 export type StaffRole = Static<typeof StaffRole>
@@ -29,6 +31,13 @@ export type DeskSession = Static<typeof DeskSession>
 export const SESSION_PATH = '/session'
 export const SIGN_IN_PATH = '/session/signIn'
 export const SIGN_OUT_PATH = '/session/signOut'
+
+export const SESSION_ROUTES = {
+  /** Who is signed in, and the token the session's writes send. */
+  current: deskRoute({ method: 'GET', path: SESSION_PATH, answer: DeskSession }),
+  signIn: deskRoute({ method: 'POST', path: SIGN_IN_PATH, body: SignInBody, answer: DeskSession, challenge: true }),
+  signOut: deskRoute({ method: 'POST', path: SIGN_OUT_PATH, answer: Done }),
+}
 
 export const WRONG_STAFF_CREDENTIALS = '用户名或密码错误'
 export const STAFF_SIGNED_OUT = '登录已失效，请重新登录'

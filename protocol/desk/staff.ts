@@ -1,4 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { ActiveBody, IdParams } from './envelope.ts'
+import { deskRoute } from './route.ts'
 import { StaffRole } from './session.ts'
 
 export const StaffRecord = Type.Object({
@@ -26,11 +28,17 @@ export const NewStaffBody = Type.Object({
 })
 export type NewStaffBody = Static<typeof NewStaffBody>
 
-export const StaffIdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) })
-export const StaffActiveBody = Type.Object({ active: Type.Boolean() })
 export const StaffPasswordBody = Type.Object({ password: StaffPassword })
 
 export const STAFF_PATH = '/staff'
+export const StaffList = Type.Array(StaffRecord)
+
+export const STAFF_ROUTES = {
+  list: deskRoute({ method: 'GET', path: STAFF_PATH, answer: StaffList }),
+  add: deskRoute({ method: 'POST', path: STAFF_PATH, body: NewStaffBody, answer: StaffRecord }),
+  active: deskRoute({ method: 'POST', path: `${STAFF_PATH}/:id/active`, params: IdParams, body: ActiveBody, answer: StaffRecord }),
+  password: deskRoute({ method: 'POST', path: `${STAFF_PATH}/:id/password`, params: IdParams, body: StaffPasswordBody, answer: StaffRecord }),
+}
 export const STAFF_LOGIN_TAKEN = '该用户名已被使用'
 export const STAFF_NOT_FOUND = '员工不存在'
 export const STAFF_SELF = '不能停用自己的账号'

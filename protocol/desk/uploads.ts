@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { deskRoute } from './route.ts'
 
 /** Kinds and folders as the upload address names them: /uploads/goods?kind=picture. */
 export const UploadKind = Type.Union([Type.Literal('picture'), Type.Literal('video'), Type.Literal('document')])
@@ -25,5 +26,7 @@ export const StoredUpload = Type.Object({
 export type StoredUpload = Static<typeof StoredUpload>
 
 export const UPLOADS_PATH = '/uploads/:folder'
+/** One file, the form's only part, sent as multipart/form-data. */
+export const UPLOAD_ROUTE = deskRoute({ method: 'POST', path: UPLOADS_PATH, params: UploadParams, querystring: UploadQuery, upload: true, answer: StoredUpload })
 export const NO_FILE = '请选择要上传的文件'
 export const UPLOAD_CUT = '上传中断，请重试'

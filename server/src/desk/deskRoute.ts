@@ -1,0 +1,36 @@
+import { Type } from '@sinclair/typebox'
+import { Answer, answers } from '../../../protocol/answers.ts'
+import { Done } from '../../../protocol/desk/envelope.ts'
+import type { DeskFileRoute, DeskRoute, DeskUploadRoute } from '../../../protocol/desk/route.ts'
+
+type RequestSchemas<R> = Pick<R, Extract<keyof R, 'params' | 'querystring' | 'body'>>
+
+/** The schemas a route declares, without the ones it has not. */
+function requestSchemas<R extends { params?: unknown; querystring?: unknown; body?: unknown }>({ params, querystring, body }: R) {
+  return { ...(params ? { params } : {}), ...(querystring ? { querystring } : {}), ...(body ? { body } : {}) } as RequestSchemas<R>
+}
+
+/**
+ * What `app.route` takes of a desk route's declaration: its method, address
+ * and schemas, the answer inside the envelope, so the request is typed and
+ * the answer serialised from the schema (no field outside it leaves).
+ */
+export function served<const R extends DeskRoute>(route: R) {
+  const response = route.challenge ? answers(route.answer, { challenge: true }) : answers(route.answer as R['answer'])
+  return { method: route.method, url: route.path, schema: { ...requestSchemas(route), response: response as ReturnType<typeof answers<R['answer']>> } }
+}
+
+/** A file part, for the document: the server reads the stream itself, so nothing is validated here. */
+const FilePart = Type.Unsafe<null>({ type: 'object', nullable: true, properties: { file: { type: 'string', format: 'binary' } }, required: ['file'] })
+
+/** An upload route: the body is one file as multipart/form-data, the answer the envelope. */
+export function servedUpload<const R extends DeskUploadRoute>(route: R) {
+  const { method, url, schema } = served(route)
+  return { method, url, schema: { ...schema, consumes: ['multipart/form-data'], body: { content: { 'multipart/form-data': { schema: FilePart } } } } }
+}
+
+/** A download: the file on success, the envelope (JSON) when it is refused. */
+export function servedFile<const R extends DeskFileRoute>(route: R) {
+  const file = { description: 'The file', content: { [route.file]: { schema: Type.Unsafe<Buffer>({ type: 'string' }) }, 'application/json': { schema: Answer(Done) } } }
+  return { method: route.method, url: route.path, schema: { ...requestSchemas(route), produces: [route.file, 'application/json'], response: { 200: file } } }
+}
