@@ -53,9 +53,10 @@ export interface Requests {
 /**
  * A screen's requests of one kind, where only the latest answer counts and a
  * refusal or failure is toasted once. Call it in setup, one per kind of request
- * whose answers replace each other.
+ * whose answers replace each other; `latestOnly: false` for requests that each
+ * count, whatever was sent after them.
  */
-export function useRequest(): Requests {
+export function useRequest({ latestOnly = true }: { latestOnly?: boolean } = {}): Requests {
   const loading = useLoading()
   let asked = 0
   return {
@@ -69,7 +70,7 @@ export function useRequest(): Requests {
       } catch {
         arrival = 'failed'
       }
-      const { outcome, toast } = judgeArrival(arrival, ticket === asked, options)
+      const { outcome, toast } = judgeArrival(arrival, !latestOnly || ticket === asked, options)
       if (toast) platform.ui.toast(toast, options.mask ? { mask: true } : undefined)
       return outcome
     },
