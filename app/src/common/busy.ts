@@ -35,10 +35,12 @@ export function useBusy(): Busy {
     async run<T>(task: () => Promise<T>, options: BusyOptions = {}): Promise<T | undefined> {
       if (busy.value) return undefined
       busy.value = true
+      const indicator = options.loading !== undefined && options.loading !== false
+      const endLoading = indicator ? loading.start(typeof options.loading === 'string' ? options.loading : undefined) : undefined
       try {
-        if (options.loading === undefined || options.loading === false) return await task()
-        return await loading.during(task, typeof options.loading === 'string' ? options.loading : undefined)
+        return await task()
       } finally {
+        endLoading?.()
         busy.value = false
       }
     },

@@ -60,19 +60,27 @@ export function useRequest({ latestOnly = true }: { latestOnly?: boolean } = {})
   const loading = useLoading()
   let asked = 0
   return {
-    async ask(send, options = {}) {
+    // Chained rather than awaited: a screen's own steps after the answer run as soon as they did before.
+    ask(send, options = {}) {
       const ticket = ++asked
-      let arrival: Arrival
-      try {
-        const { loading: title } = options
-        const answer = title === undefined || title === false ? await send() : await loading.during(send, title === true ? undefined : title)
-        arrival = answer ?? 'reported'
-      } catch {
-        arrival = 'failed'
+      const { loading: title } = options
+      const endLoading = title === undefined || title === false ? undefined : loading.start(title === true ? undefined : title)
+      const settle = (arrival: Arrival): Outcome => {
+        endLoading?.()
+        const { outcome, toast } = judgeArrival(arrival, !latestOnly || ticket === asked, options)
+        if (toast) platform.ui.toast(toast, options.mask ? { mask: true } : undefined)
+        return outcome
       }
-      const { outcome, toast } = judgeArrival(arrival, !latestOnly || ticket === asked, options)
-      if (toast) platform.ui.toast(toast, options.mask ? { mask: true } : undefined)
-      return outcome
+      let sent: Promise<Envelope | null>
+      try {
+        sent = send()
+      } catch {
+        return Promise.resolve(settle('failed'))
+      }
+      return sent.then(
+        (answer) => settle(answer ?? 'reported'),
+        () => settle('failed'),
+      )
     },
     drop() {
       asked += 1

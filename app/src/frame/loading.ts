@@ -60,8 +60,11 @@ export interface Loading {
   show(title?: string, options?: LoadingOptions): void
   /** Ends this handle's indicator; nothing when it is not up. */
   hide(): void
-  /** Runs `task` with an indicator of its own, so tasks running at once keep it up until the last one ends. */
-  during<T>(task: () => Promise<T>, title?: string, options?: LoadingOptions): Promise<T>
+  /**
+   * Puts up an indicator of its own and answers the function that ends it, so
+   * tasks running at once keep it up until the last one ends.
+   */
+  start(title?: string, options?: LoadingOptions): () => void
 }
 
 /**
@@ -114,13 +117,9 @@ export function useLoading(): Loading {
       if (current) close(current)
       current = undefined
     },
-    async during(task, title, options) {
+    start(title, options) {
       const entry = open(title, options)
-      try {
-        return await task()
-      } finally {
-        close(entry)
-      }
+      return () => close(entry)
     },
   }
 }
