@@ -20,8 +20,8 @@ describe('the loading indicator belongs to its screen', () => {
       await route.continue().catch(() => undefined)
     })
     await signIn(page, run.stack.baseUrl)
-    // Vant may keep a closing indicator in the page while it fades out.
-    const shown = page.locator('.van-toast--loading:visible')
+    // A closing indicator stays in the page while it fades out: it counts as gone.
+    const shown = page.locator('.van-toast--loading:not(.van-fade-leave-active):visible')
     const indicator = {
       waitFor: async ({ state }: { state: 'visible' | 'hidden' }) => {
         if (state === 'visible') await shown.first().waitFor()
@@ -46,7 +46,7 @@ describe('the loading indicator belongs to its screen', () => {
     const firstAnswer = page.waitForResponse(WINDOW_PATH)
     held[0]()
     await firstAnswer
-    await page.waitForTimeout(300)
+    await page.waitForTimeout(500)
     assert.equal(await indicator.isVisible(), true, 'the earlier answer does not close the indicator of the request still out')
 
     held[1]()
