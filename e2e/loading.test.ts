@@ -35,7 +35,10 @@ describe('the loading indicator belongs to its screen', () => {
     await page.locator(SETTING).waitFor({ state: 'visible' })
     assert.equal(await visibleScreen(page), 'pages/user/setting/setting')
     await indicator.waitFor({ state: 'hidden' })
-    if (SHOTS_DIR) await page.screenshot({ path: `${SHOTS_DIR}/setting-over-late-home.png` })
+    if (SHOTS_DIR) {
+      await page.waitForFunction(() => !document.querySelector('.van-toast--loading:not([style*="display: none"])'))
+      await page.screenshot({ path: `${SHOTS_DIR}/setting-over-late-home.png` })
+    }
 
     // Back on home, which asks again: the indicator is up while either request is out.
     await page.locator('.van-tabbar-item', { hasText: '首页' }).tap()
