@@ -1,6 +1,5 @@
 import { session } from '@/common/session'
 import { LOGIN_SCREEN } from '@/common/sessionExpiry'
-import { platform } from '@/platform'
 import { navigator } from './navigator'
 import { mirrorHistory } from './history'
 import { splitAddress } from './paths'
@@ -13,8 +12,6 @@ import { ENTRY_SCREEN, findScreen } from './screens'
  * screen's code cannot be fetched, the splash offers a retry.
  */
 export async function startFrame(): Promise<void> {
-  // A screen that is left closes the loading indicator it opened.
-  navigator.onLeave(() => platform.ui.hideLoading())
   const deep = location.hash.replace(/^#\/?/, '')
   await openEntry(deep)
   mirrorHistory()

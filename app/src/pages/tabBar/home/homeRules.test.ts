@@ -17,6 +17,9 @@ describe('star count', () => {
     ['3', 1, 2, 0],
     ['4', 2, 0, 0],
     ['', 1, 3, 0],
+    // Neither a list nor a flag is a sub-level or a level: the stars stay as shown, or none.
+    ['1', [2], 1, 1],
+    [true, 1, 2, 0],
   ])('level %s, sub-level %s, %i before → %i stars', (level, subLevel, before, after) => {
     expect(starCount(level, readSubLevel(subLevel), before)).toBe(after)
   })
