@@ -1,4 +1,4 @@
-import type { ComponentResolver } from 'unplugin-vue-components'
+import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const vant = VantResolver()
@@ -8,11 +8,11 @@ const vant = VantResolver()
  * Vant's index: the bundler then sees which screens use which component, and
  * can keep sign-in's few in a file of their own (build/chunks.ts).
  */
-export const vantComponents: ComponentResolver = {
+export const vantComponents: ComponentResolverObject = {
   type: 'component',
-  resolve(name: string) {
-    const found = typeof vant.resolve === 'function' ? vant.resolve(name) : undefined
-    if (!found || typeof found !== 'object' || !('sideEffects' in found) || typeof found.sideEffects !== 'string') return found
+  async resolve(name: string) {
+    const found = await vant.resolve(name)
+    if (!found || typeof found !== 'object' || typeof found.sideEffects !== 'string') return found
     return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
   },
 }

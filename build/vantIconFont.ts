@@ -40,8 +40,9 @@ export function vantIconFont(): Plugin {
       const known = new Set(glyphs.keys())
       const named = sourcesUnder(appSource, /\.(vue|ts)$/) + sourcesUnder(path.resolve(path.dirname(id), '..'), /\.mjs$/)
       const kept = iconsNamedIn(named, known)
-      font = await subsetFont(Buffer.from(match[1], 'base64'), [...kept].map((name) => glyphs.get(name)).join(''), { targetFormat: 'woff2' })
-      fileName = `assets/vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
+      const subset = await subsetFont(Buffer.from(match[1], 'base64'), [...kept].map((name) => glyphs.get(name)).join(''), { targetFormat: 'woff2' })
+      font = subset
+      fileName = `assets/vant-icon-${createHash('sha256').update(subset).digest('hex').slice(0, 8)}.woff2`
       return withoutIcons(code, kept).replace(DATA_FONT, `url("/${fileName}") format("woff2")`).replace(REMOTE_FALLBACK, '')
     },
     configureServer(server) {
