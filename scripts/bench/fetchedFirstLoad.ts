@@ -2,9 +2,9 @@
 // style sheet a fresh, signed-out phone fetches until the form takes input, each
 // counted gzipped.
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type Request } from 'playwright-core'
-import { chromiumArgs, findChromium } from '../chromium.mjs'
-import { PHONE_CONTEXT, startServer } from '../../e2e/harness.ts'
+import type { Browser, Request } from 'playwright-core'
+import { PHONE_CONTEXT } from '../../e2e/harness.ts'
+import { withBrowser } from './withBrowser.ts'
 
 export interface FetchedFile {
   url: string
@@ -56,13 +56,4 @@ export async function firstLoad(browser: Browser, url: string): Promise<FetchedF
 }
 
 /** The first load against the real server on a fresh demo database, in Debian's Chromium. */
-export async function measureFirstLoad(): Promise<FetchedFile[]> {
-  const stack = await startServer()
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
-  try {
-    return await firstLoad(browser, `${stack.baseUrl}/`)
-  } finally {
-    await browser.close()
-    await stack.close()
-  }
-}
+export const measureFirstLoad = (): Promise<FetchedFile[]> => withBrowser((stack, browser) => firstLoad(browser, `${stack.baseUrl}/`))

@@ -2,9 +2,9 @@
 // 400 ms round trips): when the screen stands, when its first request to the
 // server starts and how many files of code came before it, and when its
 // requests have all been answered, that is when its content can be drawn.
-import { chromium, type BrowserContext } from 'playwright-core'
-import { chromiumArgs, findChromium } from '../chromium.mjs'
-import { DEMO_PASSWORD, GENERAL_AGENT, PHONE_CONTEXT, signIn, startServer } from '../../e2e/harness.ts'
+import type { BrowserContext } from 'playwright-core'
+import { DEMO_PASSWORD, GENERAL_AGENT, PHONE_CONTEXT, signIn } from '../../e2e/harness.ts'
+import { withBrowser } from './withBrowser.ts'
 import { SCREENS } from '../lighthouse.mjs'
 
 export const SLOW_PROFILE = { kbitPerSecond: 400, latencyMs: 400 }
@@ -72,11 +72,9 @@ async function openSlowly(context: BrowserContext, url: string, path: string): P
 }
 
 /** The slow-line figures of every screen Lighthouse measures, each opened on a cold cache. */
-export async function slowProfileFigures(): Promise<SlowScreenFigures[]> {
-  const stack = await startServer()
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
-  const results: SlowScreenFigures[] = []
-  try {
+export const slowProfileFigures = (): Promise<SlowScreenFigures[]> =>
+  withBrowser(async (stack, browser) => {
+    const results: SlowScreenFigures[] = []
     for (const signedIn of [false, true]) {
       const context = await browser.newContext(PHONE_CONTEXT)
       try {
@@ -91,9 +89,5 @@ export async function slowProfileFigures(): Promise<SlowScreenFigures[]> {
         await context.close()
       }
     }
-  } finally {
-    await browser.close()
-    await stack.close()
-  }
-  return results
-}
+    return results
+  })
