@@ -15,7 +15,8 @@ async function start(): Promise<void> {
   restoreSession()
   createApp(App).mount('#app')
   await startFrame()
-  whenIdle(() => registerAppWorker().catch((error: unknown) => console.warn(error)))
+  // The worker's code comes once the page has loaded, after what the first screen needs.
+  afterLoad(() => whenIdle(() => registerAppWorker().catch((error: unknown) => console.warn(error))))
   // Signed out, only sign-in is there, and its first load stays small.
   if (session.isLogin) return warmUpForOffline()
   const stop = watch(
@@ -26,6 +27,11 @@ async function start(): Promise<void> {
       warmUpForOffline()
     },
   )
+}
+
+function afterLoad(task: () => void): void {
+  if (document.readyState === 'complete') task()
+  else window.addEventListener('load', task, { once: true })
 }
 
 function whenIdle(task: () => void): void {

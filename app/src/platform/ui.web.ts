@@ -1,4 +1,4 @@
-import { showLoadingToast, showToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+import { showLoadingToast, showToast, allowMultipleToast, type ToastWrapperInstance } from 'vant/es/toast'
 import { pushBackCloser } from '@/frame/backStack'
 import type { Ui } from './types'
 import { loadDialog } from './lazyVant'
