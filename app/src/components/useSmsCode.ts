@@ -95,3 +95,6 @@ export function useSmsCode(rules: CodeScreenRules) {
 
   return { bizId, label, running, sending: sending.busy, submitting: submitting.busy, requestCode, submit }
 }
+
+/** One screen's SMS code, as `useSmsCode` gives it. */
+export type SmsCode = ReturnType<typeof useSmsCode>
