@@ -1,6 +1,7 @@
 import { session } from '@/common/session'
 import { LOGIN_SCREEN } from '@/common/sessionExpiry'
 import { platform } from '@/platform'
+import { pageHash } from '@/platform/page'
 import { navigator } from './navigator'
 import { mirrorHistory } from './history'
 import { splitAddress } from './paths'
@@ -15,7 +16,7 @@ import { ENTRY_SCREEN, findScreen } from './screens'
 export async function startFrame(): Promise<void> {
   // A screen that is left closes the loading indicator it opened.
   navigator.onLeave(() => platform.ui.hideLoading())
-  const deep = location.hash.replace(/^#\/?/, '')
+  const deep = pageHash().replace(/^#\/?/, '')
   await openEntry(deep)
   mirrorHistory()
 }

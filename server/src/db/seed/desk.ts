@@ -1,5 +1,5 @@
 import type { Db } from '../database.ts'
-import type { DemoSeedContext } from '../seed.ts'
+import type { DemoSeedContext } from './context.ts'
 import { staffRepo, type StaffRole } from '../../repos/staff.ts'
 
 export interface DemoStaff {

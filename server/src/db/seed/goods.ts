@@ -1,5 +1,5 @@
 import type { Db } from '../database.ts'
-import type { DemoSeedContext } from '../seed.ts'
+import type { DemoSeedContext } from './context.ts'
 import { GOODS_PAGE_PATH } from '../../../../protocol/goods.ts'
 import { addressesRepo } from '../../repos/addresses.ts'
 import { cartRepo } from '../../repos/cart.ts'

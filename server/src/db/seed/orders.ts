@@ -1,5 +1,6 @@
 import type { Db } from '../database.ts'
-import { DEMO_ACCOUNTS, type DemoSeedContext } from '../seed.ts'
+import { DEMO_ACCOUNTS } from './accounts.ts'
+import type { DemoSeedContext } from './context.ts'
 import { agentTreeRepo } from '../../repos/agentTree.ts'
 import { ordersRepo, type NewOrder, type OrderStatus } from '../../repos/orders.ts'
 import { localDay } from '../../time.ts'
