@@ -35,18 +35,8 @@ export const ORDER_INFO_PATH = '/order/orderInfo'
 export const ORDER_CANCEL_PATH = '/order/orderCancel'
 export const ORDER_PAGE_SIZE = 20
 
-/** "0" 确认中, "1" 确认完, "2" 已收款, "3" 已发货, "4" 已取消, "5" 取消中. */
-export type OrderStatus = '0' | '1' | '2' | '3' | '4' | '5'
-
-/** The state texts, as the order list and the desk name them. */
-export const ORDER_STATUS_TEXT: Record<string, string> = {
-  '0': '确认中',
-  '1': '确认完',
-  '2': '已收款',
-  '3': '已发货',
-  '4': '已取消',
-  '5': '取消中',
-}
+import type { OrderStatus } from './orderStates.ts'
+export { ORDER_STATUS_TEXT, type OrderStatus } from './orderStates.ts'
 
 /** A month of a year with orders: `monthId` is sent back as the list's `monthId`. */
 export interface OrderMonth {

@@ -1,10 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { PageQuery, TablePage } from './envelope.ts'
+import { ORDER_STATUSES } from '../orderStates.ts'
 
 export const ORDERS_PATH = '/orders'
 export const ORDERS_EXPORT_PATH = '/orders/export'
 
-export const OrderStatusText = Type.Union(['0', '1', '2', '3', '4', '5'].map((s) => Type.Literal(s)))
+export const OrderStatusText = Type.Union(ORDER_STATUSES.map((s) => Type.Literal(s)))
 
 
 /** What the company has to do next with an order, if anything. */

@@ -3,6 +3,7 @@ import { ResultCode } from '../../../protocol/envelope.ts'
 import { answers } from '../../../protocol/desk/envelope.ts'
 import { carrierOf, normalTrackingNo, shipDayProblem, trackingNoProblem } from '../../../protocol/desk/carriers.ts'
 import { ORDER_STATUS_TEXT } from '../../../protocol/order.ts'
+import { ORDER_STATE } from '../../../protocol/orderStates.ts'
 import {
   CancelDecisionBody,
   DeskOrderDetail,
@@ -55,7 +56,7 @@ function cancellationOf(o: DeskOrderDetailRow): DeskOrderDetail['cancellation'] 
       ? { name: o.cancel_decided_by_name, kind: 'company' as const }
       : { name: COMPANY, kind: 'company' as const }
   const decidedAt = o.cancel_decided_at ? localMinute(o.cancel_decided_at) : ''
-  if (o.status === '5') return { state: 'open', decider, decidedAt: '' }
+  if (o.status === ORDER_STATE.cancelling) return { state: 'open', decider, decidedAt: '' }
   if (o.cancel_result === 'Y') return { state: 'agreed', decider, decidedAt }
   if (o.cancel_result === 'N') return { state: 'refused', decider, decidedAt }
   return null
@@ -91,7 +92,7 @@ export function deskOrderRoutes(app: DeskApp, ctx: RouteContext) {
     const found = repos.deskOrders.detail(request.params.id)
     if (!found) throw new ApiError(ResultCode.notFound, ORDER_NOT_FOUND)
     const o = found.order
-    const waitingFor = o.status !== '0' ? '' : (o.waiting_name ?? COMPANY)
+    const waitingFor = o.status !== ORDER_STATE.confirming ? '' : (o.waiting_name ?? COMPANY)
     return ok({
       order: orderRow(o),
       certStatus: o.cert_status === 'Y' ? 'Y' : 'N',

@@ -22,6 +22,7 @@ import { outboxSender, type SmsSender } from '../auth/smsSender.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import { IdText } from '../http/schemas.ts'
 import type { RouteContext } from './context.ts'
+import { LEVEL } from '../../../protocol/levels.ts'
 
 export const ACCOUNT_MESSAGES = {
   badNumber: '请填写正确手机号码',
@@ -162,7 +163,7 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext, options: 
     async (request) => {
       // The code must have come to the agent's own number; agentId has been checked against the session.
       const agent = signedIn(request)
-      if (agent.level === '1') throw new ApiError(ResultCode.forbidden, ACCOUNT_MESSAGES.generalAgent)
+      if (agent.level === LEVEL.general) throw new ApiError(ResultCode.forbidden, ACCOUNT_MESSAGES.generalAgent)
       certify.immediate(agent.id, agent.mobile)
       return ok(null)
     },

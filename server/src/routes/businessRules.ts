@@ -65,12 +65,4 @@ export function monthsBack(now: number, before: number): Period {
   }
 }
 
-/** The levels an agent may add below itself. */
-export const OFFERED_LEVELS: Readonly<Record<string, readonly string[]>> = {
-  '1': ['2', '3'],
-  '2': ['3'],
-  '4': ['3'],
-}
-
-/** A city agent added by an upline waits for the company's review. */
-export const REVIEWED_LEVELS: readonly string[] = ['2']
+export { OFFERED_LEVELS, REVIEWED_LEVELS } from '../../../protocol/levels.ts'

@@ -1,8 +1,10 @@
+import type { Level } from '../../../../protocol/levels.ts'
+
 /** One account of the demo network. */
 export interface DemoAccount {
   mobile: string
   name: string
-  level: '1' | '2' | '3' | '4'
+  level: Level
   subLevel: number
   sex: '男' | '女'
   province: string
