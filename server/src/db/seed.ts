@@ -5,7 +5,7 @@ import { bannersRepo } from '../repos/banners.ts'
 import { buyWindowsRepo } from '../repos/buyWindows.ts'
 import { noticesRepo, type NewNotice } from '../repos/notices.ts'
 import { levelName, LEVELS } from '../levels.ts'
-import { daysInMonth } from '../time.ts'
+import { localDay, localMonth } from '../../../protocol/dates.ts'
 import { seedOrders } from './seed/orders.ts'
 import { seedMarketing } from './seed/marketing.ts'
 import { seedCompanySchedule, seedSchedules } from './seed/schedule.ts'
@@ -142,9 +142,7 @@ export function seedDemoWindows(db: Db, now: number = Date.now()): void {
   const today = new Date(now)
   for (const offset of [0, 1]) {
     const first = new Date(today.getFullYear(), today.getMonth() + offset, 1)
-    const year = first.getFullYear()
-    const month = String(first.getMonth() + 1).padStart(2, '0')
-    const last = String(daysInMonth(year, first.getMonth() + 1)).padStart(2, '0')
-    windows.insertMissing({ month: `${year}-${month}`, start_day: `${year}-${month}-01`, end_day: `${year}-${month}-${last}` })
+    const last = new Date(first.getFullYear(), first.getMonth() + 1, 0) // the month's last day
+    windows.insertMissing({ month: localMonth(first), start_day: localDay(first), end_day: localDay(last) })
   }
 }
