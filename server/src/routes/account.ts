@@ -23,11 +23,12 @@ import { ApiError, ok } from '../http/envelope.ts'
 import { IdText } from '../http/schemas.ts'
 import type { RouteContext } from './context.ts'
 import { LEVEL } from '../../../protocol/levels.ts'
+import { PERSON_MESSAGES } from '../../../protocol/forms/person.ts'
 
 export const ACCOUNT_MESSAGES = {
-  badNumber: '请填写正确手机号码',
+  badNumber: PERSON_MESSAGES.badMobile,
   registrationClosed: '暂未开放注册',
-  noName: '请输入姓名',
+  noName: PERSON_MESSAGES.noName,
   longName: `姓名不能超过${AGENT_NAME_MAX_LENGTH}个字`,
   registered: '该手机号码已注册',
   unregistered: '该手机号码未注册',

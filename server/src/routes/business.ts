@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { ResultCode } from '../../../protocol/envelope.ts'
-import { isMobileNumber } from '../../../protocol/mobile.ts'
+import { mobileProblem, nameProblem } from '../../../protocol/forms/person.ts'
 import {
   BUSINESS_PATHS as PATHS,
   PARTNER_ORDER_PAGE_SIZE,
@@ -186,8 +186,8 @@ export function businessRoutes(app: FastifyInstance, { db, repos, settings, now 
       const mobile = body.userMobilePhone.trim()
       const offered = OFFERED_LEVELS[agent.level] ?? []
       if (offered.length === 0) throw refuse(ResultCode.forbidden, '亲，暂时未对店长开放该功能哦')
-      if (name === '') throw refuse(ResultCode.badInput, '请输入姓名')
-      if (!isMobileNumber(mobile)) throw refuse(ResultCode.badInput, '请填写正确手机号码')
+      const person = nameProblem(name) || mobileProblem(mobile)
+      if (person) throw refuse(ResultCode.badInput, person)
       if (!offered.includes(body.agentLevel)) throw refuse(ResultCode.badInput, '不能添加该等级的伙伴')
       const referrerId = Number(body.referrerId)
       const pending = REVIEWED_LEVELS.includes(body.agentLevel)

@@ -26,7 +26,7 @@ import {
   type Product,
 } from '../../../protocol/goods.ts'
 import { BUY_MONTH_DAY_PATH, type BuyMonthDay } from '../../../protocol/home.ts'
-import { isMobileNumber } from '../../../protocol/mobile.ts'
+import { addressProblem } from '../../../protocol/forms/address.ts'
 import { operations } from '../../../protocol/operations.ts'
 import { signedIn } from '../auth/session.ts'
 import { ApiError, badInput, ok } from '../http/envelope.ts'
@@ -94,7 +94,6 @@ const DeleteAddressBody = Type.Object({ agentId: Type.Optional(IdText()), addres
 
 const GoodsPageQuery = Type.Object({ goodsId: IdText() })
 
-const NO_REGION = '请选择所在地区'
 const NO_OFFER = '本月暂无优惠'
 const CART_LINES_GONE = '购物车商品不存在，请刷新后重试'
 const ADDRESS_GONE = '收货地址不存在'
@@ -155,10 +154,8 @@ function addressInput(body: AddressBody) {
   const phone = body.addressPhone.trim()
   const city = body.addressCity.trim()
   const info = body.addressInfo.trim()
-  if (name === '') throw new ApiError(ResultCode.badInput, '请输入姓名')
-  if (!isMobileNumber(phone)) throw new ApiError(ResultCode.badInput, '请填写正确手机号码')
-  if (info === '') throw new ApiError(ResultCode.badInput, '请输入详细地址')
-  if (city === '' || city === NO_REGION) throw new ApiError(ResultCode.badInput, NO_REGION)
+  const problem = addressProblem({ addressName: name, addressPhone: phone, addressCity: city, addressInfo: info })
+  if (problem) throw new ApiError(ResultCode.badInput, problem)
   return { name, phone, city, info, isDefault: body.defaultYn === 'Y' }
 }
 

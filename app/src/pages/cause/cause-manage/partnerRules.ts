@@ -1,6 +1,6 @@
 import { asRecord, asText } from '@/common/fields'
 import { sameLevel } from '@/common/session'
-import { isMobileNumber } from '@protocol/mobile'
+import { mobileProblem, nameProblem } from '@protocol/forms/person'
 import { PENDING_JOIN_TIME } from '@protocol/business'
 import { LEVEL, LEVEL_NAMES, REVIEWED_LEVELS } from '@protocol/levels'
 
@@ -47,8 +47,8 @@ export interface AddPartnerForm {
 
 /** The toast of the first failed check, in this order whatever the order of the rows; "" when all pass. */
 export function addPartnerCheck(form: AddPartnerForm): string {
-  if (form.userName.trim() === '') return '请输入姓名'
-  if (!isMobileNumber(form.userMobilePhone)) return '请填写正确手机号码'
+  const person = nameProblem(form.userName) || mobileProblem(form.userMobilePhone)
+  if (person) return person
   if (form.referrerId === '') return '请输入推荐人'
   if (!form.level) return '请选择代理等级'
   return ''
