@@ -16,13 +16,20 @@ import { framedPageDirectives, inlineHashes, policyText, registerSecurityHeaders
 import { builtIndex, registerStatic } from './http/static.ts'
 import { commonRoutes } from './routes/common.ts'
 import { makeRepos, type RouteContext } from './routes/context.ts'
-import { goodsRoutes } from './routes/goods.ts'
+import { monthOfferRoutes } from './routes/monthOffers.ts'
+import { catalogueRoutes } from './routes/catalogue.ts'
+import { cartRoutes } from './routes/cart.ts'
+import { addressRoutes } from './routes/addresses.ts'
 import { loginRoutes } from './routes/login.ts'
 import { myRoutes } from './routes/my.ts'
 import { noticeRoutes } from './routes/notice.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
 import { marketingRoutes } from './routes/marketing.ts'
-import { businessRoutes } from './routes/business.ts'
+import { salesTargetRoutes } from './routes/salesTarget.ts'
+import { partnerRoutes } from './routes/partners.ts'
+import { referralRoutes } from './routes/referrals.ts'
+import { partnerOrderRoutes } from './routes/partnerOrders.ts'
+import { orderQueueRoutes } from './routes/orderQueues.ts'
 import { orderHistoryRoutes } from './routes/orderHistory.ts'
 import { orderRoutes } from './routes/order.ts'
 import { accountRoutes } from './routes/account.ts'
@@ -127,8 +134,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
       noticeRoutes(api, ctx)
       scheduleRoutes(api, ctx)
       marketingRoutes(api, ctx)
-      goodsRoutes(api, ctx)
-      businessRoutes(api, ctx)
+      monthOfferRoutes(api, ctx)
+      catalogueRoutes(api, ctx)
+      cartRoutes(api, ctx)
+      addressRoutes(api, ctx)
+      salesTargetRoutes(api, ctx)
+      partnerRoutes(api, ctx)
+      referralRoutes(api, ctx)
+      partnerOrderRoutes(api, ctx)
+      orderQueueRoutes(api, ctx)
       orderHistoryRoutes(api, ctx)
       orderRoutes(api, ctx)
       accountRoutes(api, ctx)

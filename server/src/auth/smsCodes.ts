@@ -174,17 +174,12 @@ export class SmsCodes {
 
   /** Whether the number holds a verified code not yet spent; a step asks this before its costly work. */
   hasVerified(mobile: string): boolean {
-    return this.codes.latestVerified(mobile, this.now() - CODE_LIFETIME_MS) !== undefined
+    return this.codes.latestVerified(mobile, this.verifiedSince()) !== undefined
   }
 
-  /**
-   * Spends the number's verified code, or refuses. Call it inside the step's
-   * own immediate transaction, so the code and the change are one write.
-   */
-  spendVerified(mobile: string): void {
-    if (!this.db.inTransaction) throw new Error('spendVerified runs inside the step transaction')
-    const row = this.codes.latestVerified(mobile, this.now() - CODE_LIFETIME_MS)
-    if (!row || !this.codes.spend(row.biz_id)) throw refuse(ResultCode.forbidden, SMS_MESSAGES.notVerified)
+  /** The earliest verification still good for a step: the step's transaction spends a code verified after it. */
+  verifiedSince(): number {
+    return this.now() - CODE_LIFETIME_MS
   }
 
   /** Counts a registration attempt of the address, or refuses past its limit. */

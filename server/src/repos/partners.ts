@@ -74,6 +74,9 @@ const IS_PARTNER_OF_SQL = `
   SELECT 1 FROM agents a WHERE a.id = @id AND (a.referrer_id = @me
     OR EXISTS (SELECT 1 FROM agent_tree t WHERE t.ancestor = @me AND t.descendant = a.id AND t.depth > 0))`
 
+/** What adding a partner ends in. */
+export type AddPartnerOutcome = 'added' | 'badReferrer' | 'mobileTaken'
+
 export function partnersRepo(db: Db) {
   const downlinePage = db.prepare<[Record<string, unknown>], PartnerAgentRow>(DOWNLINE_PAGE_SQL)
   const downlineCount = db.prepare<[Record<string, unknown>], number>(DOWNLINE_COUNT_SQL).pluck()
@@ -105,6 +108,14 @@ export function partnersRepo(db: Db) {
     return { total, rows }
   })
 
+  // The referrer and the number are read again inside the write lock, so two adds of one number make one agent.
+  const add = db.transaction((partner: NewPartner): AddPartnerOutcome => {
+    if (isCandidate.get(partner.uplineId, partner.referrerId) === undefined) return 'badReferrer'
+    if (mobileTaken.get(partner.mobile) !== undefined) return 'mobileTaken'
+    insert.run({ ...partner, reviewStatus: partner.pending ? 'P' : 'Y' })
+    return 'added'
+  })
+
   return {
     /** A page (from 1) of the agents below `me`, newest first, pending ones included. */
     page: (me: number, filter: PartnerFilter, pageNo: number, size: number): { total: number; rows: PartnerAgentRow[] } =>
@@ -115,18 +126,11 @@ export function partnersRepo(db: Db) {
     /** Accepted agents of `me` and below whose name contains `text` or whose number starts with it. */
     referrerCandidates: (me: number, text: string, limit: number) =>
       candidates.all({ me, contains: likeContaining(text), starts: likeStarting(text), limit }),
-    isReferrerCandidate: (me: number, id: number): boolean => isCandidate.get(me, id) !== undefined,
     /** Whether `me` may read `id`'s details: an agent below, or one that `me` referred. */
     isPartnerOf: (me: number, id: number): boolean => isPartnerOf.get({ me, id }) !== undefined,
     byId: (id: number): PartnerAgentRow | undefined => byId.get(id),
-    mobileTaken: (mobile: string): boolean => mobileTaken.get(mobile) !== undefined,
-    insert: (partner: NewPartner): number =>
-      Number(
-        insert.run({
-          ...partner,
-          reviewStatus: partner.pending ? 'P' : 'Y',
-        }).lastInsertRowid,
-      ),
+    /** A new agent under `uplineId`, whose referrer must be `uplineId` or an accepted agent below it. */
+    add: (partner: NewPartner): AddPartnerOutcome => add.immediate(partner),
   }
 }
 export type PartnersRepo = ReturnType<typeof partnersRepo>

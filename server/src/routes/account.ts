@@ -61,17 +61,13 @@ function wellFormedMobile(value: string): string {
   return value
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE'
-}
-
 export interface AccountRouteOptions {
   /** Where codes go; the development outbox unless a test or a gateway says otherwise. */
   sender?: SmsSender
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: RouteContext, options: AccountRouteOptions = {}) {
-  const { db, repos, settings, now, signInLimiter, deviceTokens, proofOfWork } = ctx
+  const { db, repos, settings, now, deviceTokens, proofOfWork } = ctx
   const codes = new SmsCodes(db, repos.smsCodes, options.sender ?? outboxSender(settings.smsOutbox), now)
 
   app.post<{ Body: Static<typeof SendSmsBody> }>(
@@ -98,11 +94,6 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext, options: 
     },
   )
 
-  const register = db.transaction((mobile: string, name: string, passwordHash: string) => {
-    if (repos.agents.byMobile(mobile)) throw new ApiError(ResultCode.conflict, ACCOUNT_MESSAGES.registered)
-    repos.accounts.register(mobile, name, passwordHash, now())
-  })
-
   app.post<{ Body: Static<typeof RegisterBody> }>(
     REGISTER_PATH,
     { schema: { body: RegisterBody }, config: { public: true } },
@@ -117,25 +108,12 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext, options: 
       if (repos.agents.byMobile(mobile)) throw new ApiError(ResultCode.conflict, ACCOUNT_MESSAGES.registered)
 
       const passwordHash = await hashPassword(settings.initialPassword)
-      try {
-        register.immediate(mobile, name, passwordHash)
-      } catch (error) {
-        // Two registrations of one number at once: the unique index decides.
-        if (isUniqueViolation(error)) throw new ApiError(ResultCode.conflict, ACCOUNT_MESSAGES.registered)
-        throw error
+      if (repos.accountChanges.register(mobile, name, passwordHash, now()) === 'taken') {
+        throw new ApiError(ResultCode.conflict, ACCOUNT_MESSAGES.registered)
       }
       return ok(null)
     },
   )
-
-  const changePassword = db.transaction((mobile: string, passwordHash: string) => {
-    const agent = repos.agents.byMobile(mobile)
-    if (!agent) throw badInput(ACCOUNT_MESSAGES.unregistered)
-    codes.spendVerified(mobile)
-    repos.accounts.setPassword(agent.id, passwordHash)
-    repos.sessions.removeAgent(agent.id)
-    signInLimiter.clearNumber(mobile)
-  })
 
   app.post<{ Body: Static<typeof ChangePassBody> }>(
     CHANGE_PASS_PATH,
@@ -148,15 +126,12 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext, options: 
       // Cheap refusals first: the hash is made only for a number that proved itself.
       if (!codes.hasVerified(mobile)) throw new ApiError(ResultCode.forbidden, SMS_MESSAGES.notVerified)
       if (!repos.agents.byMobile(mobile)) throw badInput(ACCOUNT_MESSAGES.unregistered)
-      changePassword.immediate(mobile, await hashPassword(password))
+      const outcome = repos.accountChanges.changePassword(mobile, await hashPassword(password), codes.verifiedSince())
+      if (outcome === 'unregistered') throw badInput(ACCOUNT_MESSAGES.unregistered)
+      if (outcome === 'notVerified') throw new ApiError(ResultCode.forbidden, SMS_MESSAGES.notVerified)
       return ok(null)
     },
   )
-
-  const certify = db.transaction((agentId: number, mobile: string) => {
-    codes.spendVerified(mobile)
-    repos.accounts.certify(agentId)
-  })
 
   app.post<{ Body: Static<typeof PersonCertBody> }>(
     PERSON_CERT_PATH,
@@ -165,7 +140,9 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext, options: 
       // The code must have come to the agent's own number; agentId has been checked against the session.
       const agent = signedIn(request)
       if (agent.level === LEVEL.general) throw new ApiError(ResultCode.forbidden, ACCOUNT_MESSAGES.generalAgent)
-      certify.immediate(agent.id, agent.mobile)
+      if (!repos.accountChanges.certify(agent.id, agent.mobile, codes.verifiedSince())) {
+        throw new ApiError(ResultCode.forbidden, SMS_MESSAGES.notVerified)
+      }
       return ok(null)
     },
   )

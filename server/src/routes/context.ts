@@ -18,6 +18,7 @@ import { partnerOrdersRepo } from '../repos/partnerOrders.ts'
 import { salesTargetsRepo } from '../repos/salesTargets.ts'
 import { smsCodesRepo } from '../repos/smsCodes.ts'
 import { accountsRepo } from '../repos/accounts.ts'
+import { accountChangesRepo } from '../repos/accountChanges.ts'
 import { materialsRepo } from '../repos/materials.ts'
 import { companyPagesRepo } from '../repos/companyPages.ts'
 import { productsRepo } from '../repos/products.ts'
@@ -49,6 +50,7 @@ export function makeRepos(db: Db) {
     salesTargets: salesTargetsRepo(db),
     smsCodes: smsCodesRepo(db),
     accounts: accountsRepo(db),
+    accountChanges: accountChangesRepo(db),
     materials: materialsRepo(db),
     companyPages: companyPagesRepo(db),
     products: productsRepo(db),
