@@ -2,6 +2,7 @@ import * as Type from '@sinclair/typebox/type'
 import type { Static } from '@sinclair/typebox/type'
 import { PageOf } from './answers.ts'
 import { CartIds, IdText, PageText, ShortText, YesNo } from './fields.ts'
+import { ORDER_STATUSES } from './orderStates.ts'
 
 /** Turns the chosen cart lines into an order. */
 export const SUB_ORDER_PATH = '/order/subOrder'
@@ -40,26 +41,10 @@ export const ORDER_INFO_PATH = '/order/orderInfo'
 export const ORDER_CANCEL_PATH = '/order/orderCancel'
 export const ORDER_PAGE_SIZE = 20
 
-/** "0" 确认中, "1" 确认完, "2" 已收款, "3" 已发货, "4" 已取消, "5" 取消中. */
-export const OrderStatus = Type.Union([
-  Type.Literal('0'),
-  Type.Literal('1'),
-  Type.Literal('2'),
-  Type.Literal('3'),
-  Type.Literal('4'),
-  Type.Literal('5'),
-])
+/** One of the order states of protocol/orderStates.ts. */
+export const OrderStatus = Type.Union(ORDER_STATUSES.map((s) => Type.Literal(s)))
 export type OrderStatus = Static<typeof OrderStatus>
-
-/** The state texts, as the order list and the desk name them. */
-export const ORDER_STATUS_TEXT: Record<string, string> = {
-  '0': '确认中',
-  '1': '确认完',
-  '2': '已收款',
-  '3': '已发货',
-  '4': '已取消',
-  '5': '取消中',
-}
+export { ORDER_STATUS_TEXT } from './orderStates.ts'
 
 /** A month of a year with orders: `monthId` is sent back as the list's `monthId`. */
 export const OrderMonth = Type.Object({ monthDay: Type.String(), monthId: Type.String() })

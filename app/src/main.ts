@@ -3,14 +3,21 @@ import 'vant/es/toast/style'
 import './styles/base.css'
 import App from './App.vue'
 import { restoreSession, session } from '@/common/session'
+import { pushBackCloser } from '@/frame/backStack'
+import { showInWebPageScreen } from '@/frame/documentViewer'
 import { offerRetry, startFrame } from '@/frame/start'
+import { wireBackKey, wireDocumentViewer } from '@/platform'
 import { reloadOnStaleChunks } from '@/platform/lazyLoad'
+import { reloadPage } from '@/platform/page'
 import { loadDialog } from '@/platform/lazyVant'
 import { registerAppWorker } from '@/platform/appUpdate'
 
 // The session is read before any screen exists; serverUrl is fixed in config; the
 // interceptor sits inside the API client, so both are ready once imported.
 async function start(): Promise<void> {
+  // The phone's dialogs and previews close on the frame's back key; saved documents open in its web page screen.
+  wireBackKey(pushBackCloser)
+  wireDocumentViewer(showInWebPageScreen)
   reloadOnStaleChunks()
   restoreSession()
   createApp(App).mount('#app')
@@ -53,5 +60,5 @@ function warmUpForOffline(): void {
 start().catch(async (error: unknown) => {
   console.error(error)
   await offerRetry()
-  location.reload()
+  reloadPage()
 })

@@ -1,11 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Done, IdParams, PageQuery, TablePage } from './envelope.ts'
 import { deskRoute } from './route.ts'
+import { ORDER_STATUSES } from '../orderStates.ts'
 
 export const ORDERS_PATH = '/orders'
 export const ORDERS_EXPORT_PATH = '/orders/export'
 
-export const OrderStatusText = Type.Union(['0', '1', '2', '3', '4', '5'].map((s) => Type.Literal(s)))
+/** An order state's code (protocol/orderStates.ts), "0" to "5". */
+export const OrderStatusCode = Type.Union(ORDER_STATUSES.map((s) => Type.Literal(s)))
 
 
 /** What the company has to do next with an order, if anything. */
@@ -28,7 +30,7 @@ export const COMPANY_STEP_NAMES: Record<CompanyStep, string> = {
 
 /** What the table and its export are filtered by. */
 const orderFilterFields = {
-  status: Type.Optional(Type.Union([OrderStatusText, Type.Literal('')])),
+  status: Type.Optional(Type.Union([OrderStatusCode, Type.Literal('')])),
   /** "YYYY-MM", local month of the order. */
   month: Type.Optional(Type.String({ pattern: '^(|\\d{4}-(0[1-9]|1[0-2]))$' })),
   /** The start of an agent's name or mobile number. */
@@ -49,7 +51,7 @@ export const DeskOrderRow = Type.Object({
   agentId: Type.Integer(),
   agentName: Type.String(),
   agentMobile: Type.String(),
-  status: OrderStatusText,
+  status: OrderStatusCode,
   goodsCount: Type.Integer(),
   /** Yuan, two decimals. */
   amount: Type.String(),

@@ -2,6 +2,7 @@ import { onBeforeUnmount, onMounted, ref } from 'vue'
 import { CHECK_SMS_PATH, SEND_SMS_PATH } from '@protocol/account'
 import type { Envelope } from '@protocol/envelope'
 import { useBusy } from '@/common/busy'
+import { onVisibilityChange } from '@/platform/page'
 import { deviceTokenFor } from '@/common/deviceTokens'
 import { request } from '@/common/request'
 import { useRequest, type Outcome } from '@/common/useRequest'
@@ -32,17 +33,17 @@ export function useSmsCode(rules: CodeScreenRules) {
   const steps = useRequest()
   let countdown: Countdown | undefined
 
-  const wake = () => countdown?.refresh()
+  let stopWaking = () => {}
   onMounted(() => {
     countdown = createCountdown((change) => {
       label.value = change.label
       running.value = change.running
     })
-    document.addEventListener('visibilitychange', wake)
+    stopWaking = onVisibilityChange(() => countdown?.refresh())
   })
   onBeforeUnmount(() => {
     countdown?.stop()
-    document.removeEventListener('visibilitychange', wake)
+    stopWaking()
   })
 
   const toast = (text: string) => {

@@ -1,5 +1,6 @@
 import { session } from '@/common/session'
 import { LOGIN_SCREEN } from '@/common/sessionExpiry'
+import { pageHash } from '@/platform/page'
 import { navigator } from './navigator'
 import { mirrorHistory } from './history'
 import { splitAddress } from './paths'
@@ -12,7 +13,7 @@ import { ENTRY_SCREEN, findScreen } from './screens'
  * screen's code cannot be fetched, the splash offers a retry.
  */
 export async function startFrame(): Promise<void> {
-  const deep = location.hash.replace(/^#\/?/, '')
+  const deep = pageHash().replace(/^#\/?/, '')
   await openEntry(deep)
   mirrorHistory()
 }

@@ -1,6 +1,7 @@
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { carrierOf, normalTrackingNo, shipDayProblem, trackingNoProblem } from '../../../protocol/desk/carriers.ts'
 import { ORDER_STATUS_TEXT } from '../../../protocol/order.ts'
+import { ORDER_STATE } from '../../../protocol/orderStates.ts'
 import {
   ORDER_NOT_FOUND,
   ORDER_ROUTES,
@@ -48,7 +49,7 @@ function cancellationOf(o: DeskOrderDetailRow): DeskOrderDetail['cancellation'] 
       ? { name: o.cancel_decided_by_name, kind: 'company' as const }
       : { name: COMPANY, kind: 'company' as const }
   const decidedAt = o.cancel_decided_at ? localMinute(o.cancel_decided_at) : ''
-  if (o.status === '5') return { state: 'open', decider, decidedAt: '' }
+  if (o.status === ORDER_STATE.cancelling) return { state: 'open', decider, decidedAt: '' }
   if (o.cancel_result === 'Y') return { state: 'agreed', decider, decidedAt }
   if (o.cancel_result === 'N') return { state: 'refused', decider, decidedAt }
   return null
@@ -56,7 +57,7 @@ function cancellationOf(o: DeskOrderDetailRow): DeskOrderDetail['cancellation'] 
 
 export function orderDetail(found: NonNullable<ReturnType<DeskOrdersRepo['detail']>>): DeskOrderDetail {
   const o = found.order
-  const waitingFor = o.status !== '0' ? '' : (o.waiting_name ?? COMPANY)
+  const waitingFor = o.status !== ORDER_STATE.confirming ? '' : (o.waiting_name ?? COMPANY)
   return {
     order: orderRow(o),
     certStatus: o.cert_status === 'Y' ? 'Y' : 'N',

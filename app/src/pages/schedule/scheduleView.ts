@@ -1,4 +1,5 @@
 import { asRecord, asText } from '@/common/fields'
+import { LEVEL } from '@protocol/levels'
 
 /** One entry of a day's list, read defensively; every field is text. */
 export interface ScheduleEntryView {
@@ -41,7 +42,7 @@ export function importanceText(level: string): string {
 
 /** Dealers keep personal entries only; every other level also publishes to its downline. */
 export function canAddOrganisation(userLevel: string): boolean {
-  return userLevel !== '3'
+  return userLevel !== LEVEL.dealer
 }
 
 /** The form's address for a new entry of a kind ("1" personal, "2" organisation) or for the tapped entry. */

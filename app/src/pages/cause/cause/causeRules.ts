@@ -1,5 +1,6 @@
 import { asRecord, asText } from '@/common/fields'
 import { sameLevel } from '@/common/session'
+import { LEVEL } from '@protocol/levels'
 
 /** The dashboard's figures, each the server's text; all empty before the first answer. */
 export interface BusinessSummaryView {
@@ -34,7 +35,7 @@ export function readSummary(content: unknown): BusinessSummaryView {
 
 /** The dealer ("3") runs no partners: no partner count, no partner or queue buttons. */
 export function runsPartners(userLevel: unknown): boolean {
-  return !sameLevel(userLevel, '3')
+  return !sameLevel(userLevel, LEVEL.dealer)
 }
 
 /** "去设置" stands in for a target of "0.00"; anything else, the empty text too, is shown after "￥". */

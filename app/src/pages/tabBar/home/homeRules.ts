@@ -40,11 +40,6 @@ export function isBuyWindowOpen(monthStartDay: string, monthEndDay: string, toda
   return start <= day && day <= end
 }
 
-/** The local date as "YYYY-MM-DD", month and day padded. */
-export function todayText(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-}
 
 export type OrderingKind = 1 | 2
 

@@ -1,9 +1,8 @@
-// @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-const SRC = path.resolve(import.meta.dirname, '..')
+const SRC = path.resolve(import.meta.dirname, '../app/src')
 
 /** Every source file of the app but this folder's and the tests, by its path under src/. */
 function sources(): Record<string, string> {
