@@ -12,12 +12,6 @@ function sources(): Record<string, string> {
   return Object.fromEntries(files.map((file) => [file, readFileSync(path.join(SRC, file), 'utf8')]))
 }
 
-/**
- * Files that still name the brand colour themselves, with why: the tab bar is the
- * frame's, whose Vant prop takes the value as text.
- */
-const KNOWN: Record<string, string> = { 'frame/TabBar.vue': 'frame' }
-
 /** The colour literals of the brand tokens, lower-case, from tokens.css itself. */
 function brandColours(css: string): string[] {
   return [...css.matchAll(/--brand[\w-]*:\s*([^;]+);/g)].map((m) => m[1].trim().toLowerCase()).filter((value) => !value.startsWith('var('))
@@ -57,9 +51,7 @@ describe('style tokens', () => {
   it('no source file writes a 750-unit size or a brand colour by hand', () => {
     const files = sources()
     expect(files).toHaveProperty(['main.ts'])
-    const found = Object.entries(files)
-      .filter(([path]) => !(path in KNOWN))
-      .flatMap(([path, text]) => strays(text, brand).map((stray) => `${path}: ${stray}`))
+    const found = Object.entries(files).flatMap(([path, text]) => strays(text, brand).map((stray) => `${path}: ${stray}`))
     expect(found).toEqual([])
   })
 })
