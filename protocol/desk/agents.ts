@@ -1,4 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
+import type { Static } from '@sinclair/typebox/type'
 import { ActiveBody, Done, IdParams, PageQuery, TablePage } from './envelope.ts'
 import { deskRoute } from './route.ts'
 

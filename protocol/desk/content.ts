@@ -1,4 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
+import type { Static } from '@sinclair/typebox/type'
 import { MediaAddress, OptionalMedia } from './catalogue.ts'
 import { Done, IdParams, ListQuery, TablePage } from './envelope.ts'
 import { deskRoute } from './route.ts'

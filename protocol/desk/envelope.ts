@@ -1,4 +1,5 @@
-import { Type, type TSchema } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
+import type { TSchema } from '@sinclair/typebox/type'
 
 export { Answer, answers } from '../answers.ts'
 

@@ -1,4 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
+import type { Static } from '@sinclair/typebox/type'
 import { MediaAddress } from './catalogue.ts'
 import { Levels, RichText, withdrawRouteOf } from './content.ts'
 import { IdParams, ListQuery, TablePage } from './envelope.ts'

@@ -1,4 +1,4 @@
-import type { Static, TSchema } from '@sinclair/typebox'
+import type { Static, TSchema } from '@sinclair/typebox/type'
 
 /**
  * One desk route as the server serves it and the desk calls it: its method,

@@ -1,4 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
+import type { Static } from '@sinclair/typebox/type'
 import { deskRoute } from './route.ts'
 
 /** Kinds and folders as the upload address names them: /uploads/goods?kind=picture. */

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
 import { Answer, answers } from '../../../protocol/answers.ts'
 import { Done } from '../../../protocol/desk/envelope.ts'
 import type { DeskFileRoute, DeskRoute, DeskUploadRoute } from '../../../protocol/desk/route.ts'
