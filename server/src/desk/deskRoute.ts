@@ -1,13 +1,18 @@
 import * as Type from '@sinclair/typebox/type'
-import { Answer, answers } from '../../../protocol/answers.ts'
+import { Answer, answers, NoFields } from '../../../protocol/answers.ts'
 import { Done } from '../../../protocol/desk/envelope.ts'
 import type { DeskFileRoute, DeskRoute, DeskUploadRoute } from '../../../protocol/desk/route.ts'
 
 type RequestSchemas<R> = Pick<R, Extract<keyof R, 'params' | 'querystring' | 'body'>>
 
-/** The schemas a route declares, without the ones it has not. */
-function requestSchemas<R extends { params?: unknown; querystring?: unknown; body?: unknown }>({ params, querystring, body }: R) {
-  return { ...(params ? { params } : {}), ...(querystring ? { querystring } : {}), ...(body ? { body } : {}) } as RequestSchemas<R>
+/**
+ * The schemas of what a route takes. A GET that declares no query takes none,
+ * and says so; a POST without a body schema keeps taking one or none.
+ */
+function requestSchemas<R extends { method: string; params?: unknown; querystring?: unknown; body?: unknown }>(route: R) {
+  const { params, querystring, body } = route
+  const query = querystring ?? (route.method === 'GET' ? NoFields() : undefined)
+  return { ...(params ? { params } : {}), ...(query ? { querystring: query } : {}), ...(body ? { body } : {}) } as RequestSchemas<R>
 }
 
 /**
@@ -20,7 +25,7 @@ export function served<const R extends DeskRoute>(route: R) {
   return { method: route.method, url: route.path, schema: { ...requestSchemas(route), response: response as ReturnType<typeof answers<R['answer']>> } }
 }
 
-/** A file part, for the document: the server reads the stream itself, so nothing is validated here. */
+/** The file part, for the document: the route reads the stream itself, so the body it validates is always empty. */
 const FilePart = Type.Unsafe<null>({ type: 'object', nullable: true, properties: { file: { type: 'string', format: 'binary' } }, required: ['file'] })
 
 /** An upload route: the body is one file as multipart/form-data, the answer the envelope. */
