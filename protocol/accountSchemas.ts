@@ -1,39 +1,39 @@
 // The schemas of the account screens' requests, apart from account.ts: the
 // sign-in screen's first load imports account.ts, and these are the server's
 // and the readers' alone.
-import * as Type from '@sinclair/typebox/type'
-import type { Static } from '@sinclair/typebox/type'
+import { Obj, Optional, Str } from './schema.ts'
+import type { Static } from './schema.ts'
 import { IdText } from './fields.ts'
 
 // Bounds well above any real value: a longer field is refused by the schema, a
 // plausible one reaches the handler and gets its own message.
-const Mobile = () => Type.String({ maxLength: 32 })
+const Mobile = /* @__NO_SIDE_EFFECTS__ */ () => Str({ maxLength: 32 })
 
-export const SendSmsBody = Type.Object({
+export const SendSmsBody = Obj({
   userPhone: Mobile(),
   /** The device token this phone was given for the number at an earlier sign-in. */
-  deviceToken: Type.Optional(Type.String({ maxLength: 128 })),
+  deviceToken: Optional(Str({ maxLength: 128 })),
   /** The solution of a proof-of-work challenge the server asked for. */
-  altcha: Type.Optional(Type.String({ maxLength: 2048 })),
+  altcha: Optional(Str({ maxLength: 2048 })),
 })
 export type SendSmsFields = Static<typeof SendSmsBody>
 
 /** content of a sent code: the handle the code is checked with. */
-export const SentSms = Type.Object({ bizId: Type.String() })
+export const SentSms = Obj({ bizId: Str() })
 export type SentSms = Static<typeof SentSms>
 
-export const CheckSmsBody = Type.Object({
+export const CheckSmsBody = Obj({
   userPhone: Mobile(),
-  bizId: Type.String({ maxLength: 64 }),
-  code: Type.String({ maxLength: 16 }),
+  bizId: Str({ maxLength: 64 }),
+  code: Str({ maxLength: 16 }),
 })
 export type CheckSmsFields = Static<typeof CheckSmsBody>
 
-export const RegisterBody = Type.Object({ userPhone: Mobile(), agentName: Type.String({ maxLength: 200 }) })
+export const RegisterBody = Obj({ userPhone: Mobile(), agentName: Str({ maxLength: 200 }) })
 export type RegisterFields = Static<typeof RegisterBody>
 
-export const ChangePassBody = Type.Object({ agentMobilePhone: Mobile(), agentPass: Type.String({ maxLength: 1024 }) })
+export const ChangePassBody = Obj({ agentMobilePhone: Mobile(), agentPass: Str({ maxLength: 1024 }) })
 export type ChangePassFields = Static<typeof ChangePassBody>
 
-export const PersonCertBody = Type.Object({ agentId: IdText() })
+export const PersonCertBody = Obj({ agentId: IdText() })
 export type PersonCertFields = Static<typeof PersonCertBody>

@@ -1,29 +1,29 @@
-import * as Type from '@sinclair/typebox/type'
-import type { Static } from '@sinclair/typebox/type'
+import { Int, Obj, Optional, Str } from './schema.ts'
+import type { Static } from './schema.ts'
 import { IdText, ShortText, YesNo } from './fields.ts'
 
-export const UserInfoQuery = Type.Object({
+export const UserInfoQuery = Obj({
   agentId: IdText(),
-  phoneUuid: Type.Optional(ShortText(64)),
+  phoneUuid: Optional(ShortText(64)),
 })
 export type UserInfoFields = Static<typeof UserInfoQuery>
 
 /** content of getUserInfo. */
-export const AgentProfile = Type.Object({
-  agentId: Type.Integer(),
-  agentMobilePhone: Type.String(),
-  agentName: Type.String(),
+export const AgentProfile = Obj({
+  agentId: Int(),
+  agentMobilePhone: Str(),
+  agentName: Str(),
   /** Level text: "总代理", "市代理", "经销商", "会员". */
-  agentLevel: Type.String(),
+  agentLevel: Str(),
   /** Level code "1" to "4". */
-  agentLevelCode: Type.String(),
-  agentSubLevel: Type.Integer(),
+  agentLevelCode: Str(),
+  agentSubLevel: Int(),
   /** "男", "女" or empty. */
-  agentSex: Type.String(),
-  agentBelongProvince: Type.String(),
+  agentSex: Str(),
+  agentBelongProvince: Str(),
   personCertYn: YesNo(),
   personClickYn: YesNo(),
   /** Avatar address, or empty. */
-  agentImage: Type.String(),
+  agentImage: Str(),
 })
 export type AgentProfile = Static<typeof AgentProfile>

@@ -1,39 +1,31 @@
-import * as Type from '@sinclair/typebox/type'
-import type { Static, TSchema } from '@sinclair/typebox/type'
+import { Nullable } from './fields.ts'
+import { Int, Obj, Optional, Str, Union } from './schema.ts'
+import type { Static, TSchema, TUnion } from './schema.ts'
 
 /**
  * The envelope of an answer whose `content` has the given schema. A refusal
  * comes in the same envelope with content null, so both are allowed.
  */
-export const Answer = <T extends TSchema>(content: T) =>
-  Type.Object({
+export const Answer = /* @__NO_SIDE_EFFECTS__ */ <T extends TSchema>(content: T) =>
+  Obj({
     // The server always sends a number; the app also accepts a text.
-    resultCode: Type.Integer(),
-    message: Type.String(),
+    resultCode: Int(),
+    message: Str(),
     content: Nullable(content),
   })
 
-/**
- * The schema or null. "nullable" where the schema names a type: the serializer
- * then checks for null first instead of validating the whole content to choose
- * a branch; a union (which names none) gains a null branch.
- */
-export function Nullable<T extends TSchema>(schema: T) {
-  return 'type' in schema ? Type.Unsafe<Static<T> | null>({ ...schema, nullable: true }) : Type.Unsafe<Static<T> | null>(Type.Union([schema, Type.Null()]))
-}
-
 /** An ALTCHA challenge (SHA-256 of salt + number). */
-export const ProofOfWorkChallenge = Type.Object({
-  algorithm: Type.String(),
-  challenge: Type.String(),
-  maxnumber: Type.Optional(Type.Integer()),
-  salt: Type.String(),
-  signature: Type.String(),
+export const ProofOfWorkChallenge = Obj({
+  algorithm: Str(),
+  challenge: Str(),
+  maxnumber: Optional(Int()),
+  salt: Str(),
+  signature: Str(),
 })
 export type ProofOfWorkChallenge = Static<typeof ProofOfWorkChallenge>
 
 /** The content of a `ResultCode.challenge` answer: solve it, then send the request again with the solution. */
-export const ChallengeContent = Type.Object({ challenge: ProofOfWorkChallenge })
+export const ChallengeContent = Obj({ challenge: ProofOfWorkChallenge })
 export type ChallengeContent = Static<typeof ChallengeContent>
 
 /**
@@ -42,13 +34,10 @@ export type ChallengeContent = Static<typeof ChallengeContent>
  * content is then its own or the challenge.
  */
 export function answers<T extends TSchema>(content: T): { 200: ReturnType<typeof Answer<T>> }
-export function answers<T extends TSchema>(content: T, options: { challenge: true }): { 200: ReturnType<typeof Answer<Type.TUnion<[T, typeof ChallengeContent]>>> }
+export function answers<T extends TSchema>(content: T, options: { challenge: true }): { 200: ReturnType<typeof Answer<TUnion<[T, typeof ChallengeContent]>>> }
 export function answers<T extends TSchema>(content: T, options: { challenge?: boolean } = {}) {
-  return { 200: options.challenge ? Answer(Type.Union([content, ChallengeContent])) : Answer(content) }
+  return { 200: options.challenge ? Answer(Union([content, ChallengeContent])) : Answer(content) }
 }
 
-/** The content of every paged list. */
-export const PageOf = <T extends TSchema>(item: T) => Type.Object({ totalPage: Type.Integer(), list: Type.Array(item) })
-
 /** A query or body that takes no field. */
-export const NoFields = () => Type.Object({})
+export const NoFields = /* @__NO_SIDE_EFFECTS__ */ () => Obj({})

@@ -1,7 +1,6 @@
-import * as Type from '@sinclair/typebox/type'
-import type { Static } from '@sinclair/typebox/type'
-import { Nullable, PageOf } from './answers.ts'
-import { CartIds, IdText, PageText, ShortText, YesNo } from './fields.ts'
+import { Arr, Int, Literal, Obj, Optional, Str, Union } from './schema.ts'
+import type { Static } from './schema.ts'
+import { CartIds, IdText, Nullable, PageOf, PageText, ShortText, YesNo } from './fields.ts'
 
 /** The most one cart line holds; 0 removes the line. */
 export const MAX_CART_COUNT = 9999
@@ -25,47 +24,47 @@ export const FINAL_CART_INFO_PATH = '/goods/finalShoppingCartInfo'
 export const GOODS_PAGE_PATH = '/goods/goodsPage'
 
 /** The ordinary cart, the only one the ordering screens use. */
-export const CartType = () => Type.String({ pattern: '^1$' })
+export const CartType = /* @__NO_SIDE_EFFECTS__ */ () => Str({ pattern: '^1$' })
 export type CartType = '1'
 /** An id, or "" for none. */
-export const OptionalId = () => Type.String({ pattern: '^([1-9][0-9]{0,15})?$' })
+export const OptionalId = /* @__NO_SIDE_EFFECTS__ */ () => Str({ pattern: '^([1-9][0-9]{0,15})?$' })
 /** A whole quantity from 0 to 9999. */
-const CountText = () => Type.String({ pattern: '^(0|[1-9][0-9]{0,3})$' })
+const CountText = /* @__NO_SIDE_EFFECTS__ */ () => Str({ pattern: '^(0|[1-9][0-9]{0,3})$' })
 /** "0" ordinary, "1" discounted. */
-const SalesYn = () => Type.Union([Type.Literal('0'), Type.Literal('1')])
+const SalesYn = /* @__NO_SIDE_EFFECTS__ */ () => Union([Literal('0'), Literal('1')])
 
 /** One entry of either filter list; the series list uses the same two names. */
-export const GoodsTypeEntry = Type.Object({ goodsTypeId: Type.Integer(), goodsTypeName: Type.String() })
+export const GoodsTypeEntry = Obj({ goodsTypeId: Int(), goodsTypeName: Str() })
 export type GoodsTypeEntry = Static<typeof GoodsTypeEntry>
 
 /** content of getGoodsTypeList. */
-export const GoodsTypeLists = Type.Object({ goodsTypeList: Type.Array(GoodsTypeEntry), goodsLineList: Type.Array(GoodsTypeEntry) })
+export const GoodsTypeLists = Obj({ goodsTypeList: Arr(GoodsTypeEntry), goodsLineList: Arr(GoodsTypeEntry) })
 export type GoodsTypeLists = Static<typeof GoodsTypeLists>
 
-export const GoodsListQuery = Type.Object({
-  showTo: Type.Optional(Type.String({ pattern: '^1$' })),
-  cartType: Type.Optional(CartType()),
-  agentId: Type.Optional(IdText()),
-  curPage: Type.Optional(PageText()),
-  goodsTypeId: Type.Optional(OptionalId()),
-  goodsLineId: Type.Optional(OptionalId()),
-  searchName: Type.Optional(ShortText(50)),
+export const GoodsListQuery = Obj({
+  showTo: Optional(Str({ pattern: '^1$' })),
+  cartType: Optional(CartType()),
+  agentId: Optional(IdText()),
+  curPage: Optional(PageText()),
+  goodsTypeId: Optional(OptionalId()),
+  goodsLineId: Optional(OptionalId()),
+  searchName: Optional(ShortText(50)),
 })
 export type GoodsListFields = Static<typeof GoodsListQuery>
 
 /** One product of a catalogue page. */
-export const Product = Type.Object({
-  goodsId: Type.Integer(),
-  goodsName: Type.String(),
-  goodsCode: Type.String(),
-  goodsImage: Type.String(),
+export const Product = Obj({
+  goodsId: Int(),
+  goodsName: Str(),
+  goodsCode: Str(),
+  goodsImage: Str(),
   /** Yuan, two decimals: "268.00". */
-  goodsPrice: Type.String(),
+  goodsPrice: Str(),
   /** "" when the product has no page. */
-  goodsLink: Type.String(),
+  goodsLink: Str(),
   salesYn: SalesYn(),
   /** This agent's quantity in the ordinary cart, as text. */
-  cartGoodsCount: Type.String(),
+  cartGoodsCount: Str(),
 })
 export type Product = Static<typeof Product>
 
@@ -73,10 +72,10 @@ export const GoodsPage = PageOf(Product)
 export type GoodsPage = Static<typeof GoodsPage>
 
 /** A product's own page. */
-export const GoodsPageQuery = Type.Object({ goodsId: IdText() })
+export const GoodsPageQuery = Obj({ goodsId: IdText() })
 
-export const AddCartBody = Type.Object({
-  agentId: Type.Optional(IdText()),
+export const AddCartBody = Obj({
+  agentId: Optional(IdText()),
   goodsId: IdText(),
   /** The new quantity, 0 to MAX_CART_COUNT; it replaces the line's. */
   goodsCount: CountText(),
@@ -84,27 +83,27 @@ export const AddCartBody = Type.Object({
 })
 export type AddShoppingCartFields = Static<typeof AddCartBody>
 
-export const CartQuery = Type.Object({ agentId: Type.Optional(IdText()), cartType: CartType() })
+export const CartQuery = Obj({ agentId: Optional(IdText()), cartType: CartType() })
 
 /** Totals over the chosen lines, yuan texts with two decimals. */
-export const CartSummary = Type.Object({
-  goodsCount: Type.String(),
-  realPrice: Type.String(),
-  normalPrice: Type.String(),
-  realPoint: Type.String(),
+export const CartSummary = Obj({
+  goodsCount: Str(),
+  realPrice: Str(),
+  normalPrice: Str(),
+  realPoint: Str(),
 })
 export type CartSummary = Static<typeof CartSummary>
 
-export const CartLine = Type.Object({
-  cartId: Type.Integer(),
-  goodsId: Type.Integer(),
-  goodsName: Type.String(),
-  goodsCode: Type.String(),
-  goodsImage: Type.String(),
-  goodsPrice: Type.String(),
-  goodsLink: Type.String(),
+export const CartLine = Obj({
+  cartId: Int(),
+  goodsId: Int(),
+  goodsName: Str(),
+  goodsCode: Str(),
+  goodsImage: Str(),
+  goodsPrice: Str(),
+  goodsLink: Str(),
   salesYn: SalesYn(),
-  cartGoodsCount: Type.String(),
+  cartGoodsCount: Str(),
   choiceYn: YesNo(),
   /** "N": the company has withdrawn the product; the line can only be taken out. */
   onSaleYn: YesNo(),
@@ -112,69 +111,69 @@ export const CartLine = Type.Object({
 export type CartLine = Static<typeof CartLine>
 
 /** content of /goods/shoppingCartInfo. */
-export const CartInfo = Type.Object({ list: Type.Array(CartLine) })
+export const CartInfo = Obj({ list: Arr(CartLine) })
 export type CartInfo = Static<typeof CartInfo>
 
-export const ChoiceBody = Type.Object({
+export const ChoiceBody = Obj({
   cartIds: CartIds(),
-  choiceYn: Type.String({ pattern: '^[YN]$' }),
+  choiceYn: Str({ pattern: '^[YN]$' }),
   cartType: CartType(),
 })
 export type ChoiceGoodsFields = Static<typeof ChoiceBody>
 
-export const DeleteCartBody = Type.Object({ cartIds: CartIds(), cartType: CartType() })
+export const DeleteCartBody = Obj({ cartIds: CartIds(), cartType: CartType() })
 export type DeleteCartFields = Static<typeof DeleteCartBody>
 
-export const DeliveryAddress = Type.Object({
-  addressId: Type.Integer(),
-  addressName: Type.String(),
-  addressPhone: Type.String(),
-  addressCity: Type.String(),
-  addressInfo: Type.String(),
+export const DeliveryAddress = Obj({
+  addressId: Int(),
+  addressName: Str(),
+  addressPhone: Str(),
+  addressCity: Str(),
+  addressInfo: Str(),
   defaultYn: YesNo(),
 })
 export type DeliveryAddress = Static<typeof DeliveryAddress>
 
-export const AgentQuery = Type.Object({ agentId: Type.Optional(IdText()) })
+export const AgentQuery = Obj({ agentId: Optional(IdText()) })
 
 /** What the editor sends; `addressId` "" when adding, `defaultYn` "" when the switch was not touched. */
-export const AddressBody = Type.Object({
-  agentId: Type.Optional(IdText()),
-  addressId: Type.Optional(OptionalId()),
+export const AddressBody = Obj({
+  agentId: Optional(IdText()),
+  addressId: Optional(OptionalId()),
   addressName: ShortText(30),
   addressPhone: ShortText(20),
   addressCity: ShortText(60),
   addressInfo: ShortText(120),
   // "" when the switch was never touched: not the default.
-  defaultYn: Type.Optional(Type.String({ pattern: '^[YN]?$' })),
+  defaultYn: Optional(Str({ pattern: '^[YN]?$' })),
 })
 export type AddressFields = Static<typeof AddressBody>
 
-export const DeleteAddressBody = Type.Object({ agentId: Type.Optional(IdText()), addressId: IdText() })
+export const DeleteAddressBody = Obj({ agentId: Optional(IdText()), addressId: IdText() })
 
 /** A chosen line as the submission screen lists it. */
-export const FinalCartLine = Type.Object({
-  cartId: Type.Integer(),
-  goodsId: Type.Integer(),
-  goodsImage: Type.String(),
-  goodsName: Type.String(),
-  goodsCode: Type.String(),
-  cartGoodsCount: Type.String(),
-  goodsPrice: Type.String(),
+export const FinalCartLine = Obj({
+  cartId: Int(),
+  goodsId: Int(),
+  goodsImage: Str(),
+  goodsName: Str(),
+  goodsCode: Str(),
+  cartGoodsCount: Str(),
+  goodsPrice: Str(),
 })
 export type FinalCartLine = Static<typeof FinalCartLine>
 
 /** content of /goods/finalShoppingCartInfo. */
-export const FinalCartInfo = Type.Object({
-  list: Type.Array(FinalCartLine),
-  totalPrice: Type.String(),
-  totalGoodsCount: Type.String(),
-  normalPrice: Type.String(),
-  totalGetPoint: Type.String(),
+export const FinalCartInfo = Obj({
+  list: Arr(FinalCartLine),
+  totalPrice: Str(),
+  totalGoodsCount: Str(),
+  normalPrice: Str(),
+  totalGetPoint: Str(),
   /** The proposed address: the default, else the newest; null without any. */
   addressItem: Nullable(DeliveryAddress),
 })
 export type FinalCartInfo = Static<typeof FinalCartInfo>
 
 /** content of /goods/saleImage: the month's offer page, HTML. */
-export const SaleImage = Type.String()
+export const SaleImage = Str()

@@ -1,30 +1,30 @@
-import * as Type from '@sinclair/typebox/type'
-import type { Static } from '@sinclair/typebox/type'
+import { Int, Obj, Optional, Str } from './schema.ts'
+import type { Static } from './schema.ts'
 import { LevelText, SmallIntText } from './fields.ts'
 
 /** Fields of getBannerList; the server chooses the audience from the signed-in agent. */
-export const BannerQuery = Type.Object({
-  type: Type.Optional(SmallIntText()),
-  bannerType: Type.Optional(SmallIntText()),
+export const BannerQuery = Obj({
+  type: Optional(SmallIntText()),
+  bannerType: Optional(SmallIntText()),
   // Sent by the app; the audience comes from the agent's own record.
-  bannerShowTo: Type.Optional(LevelText()),
+  bannerShowTo: Optional(LevelText()),
 })
 export type BannerListFields = Static<typeof BannerQuery>
 
 /** One record of getBannerList. */
-export const Banner = Type.Object({
-  bannerId: Type.Integer(),
-  bannerImage: Type.String(),
-  bannerTitle: Type.String(),
+export const Banner = Obj({
+  bannerId: Int(),
+  bannerImage: Str(),
+  bannerTitle: Str(),
 })
 export type Banner = Static<typeof Banner>
 
 /** content of GET /goods/getBuyMonthDay; null when the month has no ordering window. */
-export const BuyMonthDay = Type.Object({
+export const BuyMonthDay = Obj({
   /** "YYYY-MM-DD" */
-  monthStartDay: Type.String(),
+  monthStartDay: Str(),
   /** "YYYY-MM-DD" */
-  monthEndDay: Type.String(),
+  monthEndDay: Str(),
 })
 export type BuyMonthDay = Static<typeof BuyMonthDay>
 export const BUY_MONTH_DAY_PATH = '/goods/getBuyMonthDay'

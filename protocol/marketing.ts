@@ -1,7 +1,6 @@
-import * as Type from '@sinclair/typebox/type'
-import type { Static } from '@sinclair/typebox/type'
-import { PageOf } from './answers.ts'
-import { IdText, PageText, ShortText } from './fields.ts'
+import { Arr, Int, Literal, Obj, Optional, Str, Union } from './schema.ts'
+import type { Static } from './schema.ts'
+import { IdText, PageOf, PageText, ShortText } from './fields.ts'
 
 export const MARKETING_LIST_PATH = '/marketing/marketingList'
 export const MARKETING_PLUS_PATH = '/marketing/marketingPlus'
@@ -16,44 +15,44 @@ export type MarketingFileType = '1' | '2'
 /** What an agent counts on a post: 1 a like, 2 a copy, 3 a share. */
 export type MarketingAddType = 1 | 2 | 3
 
-export const MarketingListQuery = Type.Object({
+export const MarketingListQuery = Obj({
   agentId: IdText(),
-  curPage: Type.Optional(PageText()),
-  marketingType: Type.String({ pattern: '^[1-4]$' }),
-  searchName: Type.Optional(ShortText(50)),
+  curPage: Optional(PageText()),
+  marketingType: Str({ pattern: '^[1-4]$' }),
+  searchName: Optional(ShortText(50)),
 })
 export type MarketingListFields = Static<typeof MarketingListQuery>
 
-export const MarketingPlusBody = Type.Object({
+export const MarketingPlusBody = Obj({
   agentId: IdText(),
   marketingId: IdText(),
   /** A MarketingAddType. */
-  marketingAddType: Type.String({ pattern: '^[1-3]$' }),
+  marketingAddType: Str({ pattern: '^[1-3]$' }),
 })
 export type MarketingPlusFields = Static<typeof MarketingPlusBody>
 
-const ZeroOne = () => Type.Union([Type.Literal('1'), Type.Literal('0')])
+const ZeroOne = /* @__NO_SIDE_EFFECTS__ */ () => Union([Literal('1'), Literal('0')])
 
-export const MarketingPost = Type.Object({
-  marketingId: Type.Integer(),
-  marketingTitle: Type.String(),
+export const MarketingPost = Obj({
+  marketingId: Int(),
+  marketingTitle: Str(),
   /** Rich text; line breaks written "<br>". */
-  marketingInfo: Type.String(),
+  marketingInfo: Str(),
   /** A MarketingFileType. */
-  marketingFileType: Type.Union([Type.Literal('1'), Type.Literal('2')]),
-  imageList: Type.Array(Type.Object({ marketingImage: Type.String() })),
-  marketingVideo: Type.String(),
-  marketingVideoImage: Type.String(),
+  marketingFileType: Union([Literal('1'), Literal('2')]),
+  imageList: Arr(Obj({ marketingImage: Str() })),
+  marketingVideo: Str(),
+  marketingVideoImage: Str(),
   /** "YYYY-MM-DD HH:mm" */
-  createTime: Type.String(),
+  createTime: Str(),
   /** "1" when the signed-in agent has liked it, else "0". */
   likeYn: ZeroOne(),
-  marketingLike: Type.Integer(),
+  marketingLike: Int(),
   copyYn: ZeroOne(),
-  marketingCopy: Type.Integer(),
-  marketingShare: Type.Integer(),
+  marketingCopy: Int(),
+  marketingShare: Int(),
   /** The kind's title, e.g. "产品素材". */
-  marketingType: Type.String(),
+  marketingType: Str(),
 })
 export type MarketingPost = Static<typeof MarketingPost>
 

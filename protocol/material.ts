@@ -1,7 +1,6 @@
-import * as Type from '@sinclair/typebox/type'
-import type { Static } from '@sinclair/typebox/type'
-import { PageOf } from './answers.ts'
-import { IdText, LevelText, PageText, ShortText, YesNo } from './fields.ts'
+import { Int, Obj, Optional, Str } from './schema.ts'
+import type { Static, TOptional, TString } from './schema.ts'
+import { IdText, LevelText, PageOf, PageText, ShortText, YesNo } from './fields.ts'
 
 /** The three material libraries: 宣传 (video), 培训 (file) and 活动 (bill) material. */
 export type Library = 'video' | 'file' | 'bill'
@@ -20,54 +19,54 @@ export const VIEW_COUNT_PATHS = {
 } as const satisfies Record<Library, string>
 
 /** A library's list: its level and name fields are named after the library. */
-const listQuery = <Level extends string, Name extends string>(levelField: Level, nameField: Name) =>
-  Type.Object({
+const listQuery = /* @__NO_SIDE_EFFECTS__ */ <Level extends string, Name extends string>(levelField: Level, nameField: Name) =>
+  Obj({
     // The level sent is not trusted: the audience comes from the agent's own record.
-    ...({ [levelField]: Type.Optional(LevelText()) } as Record<Level, Type.TOptional<Type.TString>>),
+    ...({ [levelField]: Optional(LevelText()) } as Record<Level, TOptional<TString>>),
     /** A MaterialType. */
-    type: Type.String({ pattern: '^[12]$' }),
-    curPage: Type.Optional(PageText()),
-    ...({ [nameField]: Type.Optional(ShortText(50)) } as Record<Name, Type.TOptional<Type.TString>>),
-    orderType: Type.Optional(Type.String({ pattern: '^[0-9]{1,2}$' })),
+    type: Str({ pattern: '^[12]$' }),
+    curPage: Optional(PageText()),
+    ...({ [nameField]: Optional(ShortText(50)) } as Record<Name, TOptional<TString>>),
+    orderType: Optional(Str({ pattern: '^[0-9]{1,2}$' })),
   })
 
 export const VideoListQuery = listQuery('videoTo', 'videoName')
 export const FileListQuery = listQuery('fileTo', 'fileName')
 export const BillListQuery = listQuery('billTo', 'billName')
 
-export const VideoRecord = Type.Object({
-  videoId: Type.Integer(),
-  videoName: Type.String(),
+export const VideoRecord = Obj({
+  videoId: Int(),
+  videoName: Str(),
   /** Web address of the video or document. */
-  videoInfo: Type.String(),
-  videoImage: Type.String(),
-  videoViewCount: Type.Integer(),
+  videoInfo: Str(),
+  videoImage: Str(),
+  videoViewCount: Int(),
   /** "YYYY-MM-DD HH:mm" */
-  createTime: Type.String(),
+  createTime: Str(),
   shareYn: YesNo(),
   /** The item's share page, absolute; "" when it may not be shared. */
-  videoUrl: Type.String(),
+  videoUrl: Str(),
 })
 export type VideoRecord = Static<typeof VideoRecord>
 
-export const FileRecord = Type.Object({
-  fileId: Type.Integer(),
-  fileName: Type.String(),
-  fileInfo: Type.String(),
-  fileImage: Type.String(),
-  fileViewCount: Type.Integer(),
-  createTime: Type.String(),
+export const FileRecord = Obj({
+  fileId: Int(),
+  fileName: Str(),
+  fileInfo: Str(),
+  fileImage: Str(),
+  fileViewCount: Int(),
+  createTime: Str(),
   shareYn: YesNo(),
 })
 export type FileRecord = Static<typeof FileRecord>
 
-export const BillRecord = Type.Object({
-  billId: Type.Integer(),
-  billName: Type.String(),
-  billInfo: Type.String(),
-  billImage: Type.String(),
-  billViewCount: Type.Integer(),
-  createTime: Type.String(),
+export const BillRecord = Obj({
+  billId: Int(),
+  billName: Str(),
+  billInfo: Str(),
+  billImage: Str(),
+  billViewCount: Int(),
+  createTime: Str(),
   shareYn: YesNo(),
 })
 export type BillRecord = Static<typeof BillRecord>
@@ -79,24 +78,24 @@ export type FilePage = Static<typeof FilePage>
 export const BillPage = PageOf(BillRecord)
 export type BillPage = Static<typeof BillPage>
 
-export const VideoViewBody = Type.Object({ videoId: IdText() })
+export const VideoViewBody = Obj({ videoId: IdText() })
 /** The bill's view count takes its id as `fileId`, like the file's. */
-export const FileViewBody = Type.Object({ fileId: IdText() })
+export const FileViewBody = Obj({ fileId: IdText() })
 
 export const COMPANY_PAGE_PATH = '/common/companyInfomation'
 export const USAGE_LIST_PATH = '/common/usageList'
 export const USAGE_INFO_PATH = '/common/usageInfo'
 
-export const CompanyQuery = Type.Object({ companyType: Type.String({ pattern: '^[1-3]$' }) })
+export const CompanyQuery = Obj({ companyType: Str({ pattern: '^[1-3]$' }) })
 
 /** content of the company page: 1 the company, 2 the brand, 3 joining. */
-export const CompanyPage = Type.Object({ companyHtml: Type.String() })
+export const CompanyPage = Obj({ companyHtml: Str() })
 export type CompanyPage = Static<typeof CompanyPage>
 
-export const UsageTitle = Type.Object({ usageId: Type.Integer(), usageTitle: Type.String() })
+export const UsageTitle = Obj({ usageId: Int(), usageTitle: Str() })
 export type UsageTitle = Static<typeof UsageTitle>
 
-export const UsageInfoQuery = Type.Object({ usageId: IdText() })
+export const UsageInfoQuery = Obj({ usageId: IdText() })
 
-export const UsageInfo = Type.Object({ usageHtml: Type.String() })
+export const UsageInfo = Obj({ usageHtml: Str() })
 export type UsageInfo = Static<typeof UsageInfo>

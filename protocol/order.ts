@@ -1,7 +1,6 @@
-import * as Type from '@sinclair/typebox/type'
-import type { Static } from '@sinclair/typebox/type'
-import { PageOf } from './answers.ts'
-import { CartIds, IdText, PageText, ShortText, YesNo } from './fields.ts'
+import { Arr, Int, Literal, Obj, Optional, Str, Union } from './schema.ts'
+import type { Static, TProperties } from './schema.ts'
+import { CartIds, IdText, PageOf, PageText, ShortText, YesNo } from './fields.ts'
 
 /** Turns the chosen cart lines into an order. */
 export const SUB_ORDER_PATH = '/order/subOrder'
@@ -9,17 +8,17 @@ export const SUB_ORDER_PATH = '/order/subOrder'
 /** The most cart lines one order takes. */
 export const MAX_ORDER_LINES = 200
 
-export const SubOrderBody = Type.Object({
-  agentId: Type.Optional(IdText()),
+export const SubOrderBody = Obj({
+  agentId: Optional(IdText()),
   addressId: IdText(),
   /** The `cartId` of every line to order, in list order. */
   cartIds: CartIds(),
-  cartType: Type.String({ pattern: '^1$' }),
+  cartType: Str({ pattern: '^1$' }),
 })
 export type SubOrderFields = Static<typeof SubOrderBody>
 
 /** content of a successful subOrder: the new order's number. */
-export const SubOrderResult = Type.Object({ orderMstId: Type.Integer() })
+export const SubOrderResult = Obj({ orderMstId: Int() })
 export type SubOrderResult = Static<typeof SubOrderResult>
 
 /**
@@ -41,13 +40,13 @@ export const ORDER_CANCEL_PATH = '/order/orderCancel'
 export const ORDER_PAGE_SIZE = 20
 
 /** "0" 确认中, "1" 确认完, "2" 已收款, "3" 已发货, "4" 已取消, "5" 取消中. */
-export const OrderStatus = Type.Union([
-  Type.Literal('0'),
-  Type.Literal('1'),
-  Type.Literal('2'),
-  Type.Literal('3'),
-  Type.Literal('4'),
-  Type.Literal('5'),
+export const OrderStatus = Union([
+  Literal('0'),
+  Literal('1'),
+  Literal('2'),
+  Literal('3'),
+  Literal('4'),
+  Literal('5'),
 ])
 export type OrderStatus = Static<typeof OrderStatus>
 
@@ -62,45 +61,45 @@ export const ORDER_STATUS_TEXT: Record<string, string> = {
 }
 
 /** A month of a year with orders: `monthId` is sent back as the list's `monthId`. */
-export const OrderMonth = Type.Object({ monthDay: Type.String(), monthId: Type.String() })
+export const OrderMonth = Obj({ monthDay: Str(), monthId: Str() })
 export type OrderMonth = Static<typeof OrderMonth>
 
-export const OrderYear = Type.Object({ limitYear: Type.String(), list: Type.Array(OrderMonth) })
+export const OrderYear = Obj({ limitYear: Str(), list: Arr(OrderMonth) })
 export type OrderYear = Static<typeof OrderYear>
 
 /** content of orderYearMonth: the years with orders, newest first, each with its months, newest first. */
-export const OrderYearMonth = Type.Array(OrderYear)
+export const OrderYearMonth = Arr(OrderYear)
 export type OrderYearMonth = Static<typeof OrderYearMonth>
 
-export const YearMonthQuery = Type.Object({ agentId: Type.Optional(IdText()) })
+export const YearMonthQuery = Obj({ agentId: Optional(IdText()) })
 
 /** Fields of orderList; an empty filter is no filter. */
-export const OrderListQuery = Type.Object({
-  agentId: Type.Optional(IdText()),
-  curPage: Type.Optional(PageText()),
+export const OrderListQuery = Obj({
+  agentId: Optional(IdText()),
+  curPage: Optional(PageText()),
   /** "" or one OrderStatus. */
-  orderStatus: Type.Optional(Type.String({ pattern: '^[0-5]?$' })),
+  orderStatus: Optional(Str({ pattern: '^[0-5]?$' })),
   /** "" or a year "YYYY". */
-  searchYear: Type.Optional(Type.String({ pattern: '^([0-9]{4})?$' })),
+  searchYear: Optional(Str({ pattern: '^([0-9]{4})?$' })),
   /** "" or a monthId of orderYearMonth. */
-  monthId: Type.Optional(Type.String({ pattern: '^([0-9]{4}-(0[1-9]|1[0-2]))?$' })),
+  monthId: Optional(Str({ pattern: '^([0-9]{4}-(0[1-9]|1[0-2]))?$' })),
   /** "" or the order number searched for. */
-  orderMstId: Type.Optional(ShortText(40)),
+  orderMstId: Optional(ShortText(40)),
 })
 export type OrderListFields = Static<typeof OrderListQuery>
 
-export const OrderSummary = Type.Object({
-  orderMstId: Type.Integer(),
+export const OrderSummary = Obj({
+  orderMstId: Int(),
   /** "YYYY-MM-DD HH:mm" */
-  orderTime: Type.String(),
+  orderTime: Str(),
   orderStatus: OrderStatus,
   /** "N" while no upline has confirmed it: a cancel is immediate. */
   certStatus: YesNo(),
   /** "N": the last cancellation request was refused. */
-  cancelResult: Type.Union([Type.Literal(''), Type.Literal('Y'), Type.Literal('N')]),
-  orderGoodsCount: Type.Integer(),
+  cancelResult: Union([Literal(''), Literal('Y'), Literal('N')]),
+  orderGoodsCount: Int(),
   /** Amount in yuan, two decimals. */
-  orderPrice: Type.String(),
+  orderPrice: Str(),
 })
 export type OrderSummary = Static<typeof OrderSummary>
 
@@ -110,69 +109,72 @@ export type OrderListPage = Static<typeof OrderListPage>
 /** "1" the goods view, "3" the offers view. */
 export type OrderInfoCartType = '1' | '3'
 
-export const OrderInfoQuery = Type.Object({
+export const OrderInfoQuery = Obj({
   /** The session's agent, or the orderer when an upline reads a downline's order. */
   agentId: IdText(),
   orderMstId: IdText(),
-  cartType: Type.String({ pattern: '^[13]$' }),
+  cartType: Str({ pattern: '^[13]$' }),
 })
 export type OrderInfoFields = Static<typeof OrderInfoQuery>
 
-export const OrderLine = Type.Object({
-  goodsImage: Type.String(),
-  goodsName: Type.String(),
-  goodsCode: Type.String(),
-  goodsCount: Type.Integer(),
-  goodsPrice: Type.String(),
-  goodsTotalPrice: Type.String(),
+export const OrderLine = Obj({
+  goodsImage: Str(),
+  goodsName: Str(),
+  goodsCode: Str(),
+  goodsCount: Int(),
+  goodsPrice: Str(),
+  goodsTotalPrice: Str(),
 })
 export type OrderLine = Static<typeof OrderLine>
 
-export const OrderOffer = Type.Object({
-  agentId: Type.Integer(),
-  orderSalesInfoTitle: Type.String(),
-  orderSalesMainType: Type.String(),
-  orderSalesInfoType: Type.String(),
-  orderSalesInfoMain: Type.String(),
-  orderSalesInfoGoods: Type.String(),
-  orderSalesInfoGoodsCount: Type.Integer(),
+export const OrderOffer = Obj({
+  agentId: Int(),
+  orderSalesInfoTitle: Str(),
+  orderSalesMainType: Str(),
+  orderSalesInfoType: Str(),
+  orderSalesInfoMain: Str(),
+  orderSalesInfoGoods: Str(),
+  orderSalesInfoGoodsCount: Int(),
 })
 export type OrderOffer = Static<typeof OrderOffer>
 
-export const Parcel = Type.Object({
-  expressId: Type.Integer(),
-  expressDay: Type.String(),
-  expressCompany: Type.String(),
-  expressInfo: Type.String(),
-  expressType: Type.String(),
+export const Parcel = Obj({
+  expressId: Int(),
+  expressDay: Str(),
+  expressCompany: Str(),
+  expressInfo: Str(),
+  expressType: Str(),
 })
 export type Parcel = Static<typeof Parcel>
 
-const orderDetailCommon = () => ({
-  addressName: Type.String(),
-  addressPhone: Type.String(),
-  addressCity: Type.String(),
-  addressInfo: Type.String(),
-  orderStatus: OrderStatus,
-  orderTime: Type.String(),
-  agentName: Type.String(),
-  expressList: Type.Array(Parcel),
-  /** The first parcel, for the partner detail: "Y" when there is one. */
-  expressYn: YesNo(),
-  expressCompany: Type.String(),
-  expressCode: Type.String(),
-  expressTime: Type.String(),
-})
+/** An order detail's fields, with those of its view. */
+const orderDetail = /* @__NO_SIDE_EFFECTS__ */ <P extends TProperties>(view: P) =>
+  Obj({
+    addressName: Str(),
+    addressPhone: Str(),
+    addressCity: Str(),
+    addressInfo: Str(),
+    orderStatus: OrderStatus,
+    orderTime: Str(),
+    agentName: Str(),
+    expressList: Arr(Parcel),
+    /** The first parcel, for the partner detail: "Y" when there is one. */
+    expressYn: YesNo(),
+    expressCompany: Str(),
+    expressCode: Str(),
+    expressTime: Str(),
+    ...view,
+  })
 
 /** content of orderInfo: the goods view ("1") or the offers view ("3"). */
-export const OrderDetail = Type.Union([
-  Type.Object({ ...orderDetailCommon(), list: Type.Array(OrderLine), orderPrice: Type.String() }),
-  Type.Object({ ...orderDetailCommon(), sales: Type.Array(OrderOffer) }),
+export const OrderDetail = Union([
+  orderDetail({ list: Arr(OrderLine), orderPrice: Str() }),
+  orderDetail({ sales: Arr(OrderOffer) }),
 ])
 export type OrderDetail = Static<typeof OrderDetail>
 
-export const OrderCancelQuery = Type.Object({
-  agentId: Type.Optional(IdText()),
+export const OrderCancelQuery = Obj({
+  agentId: Optional(IdText()),
   orderMstId: IdText(),
 })
 export type OrderCancelFields = Static<typeof OrderCancelQuery>

@@ -1,6 +1,6 @@
 /** The schedule: entries by day, the calendar's marked days, and the entry writes. */
-import * as Type from '@sinclair/typebox/type'
-import type { Static } from '@sinclair/typebox/type'
+import { Literal, Obj, Optional, Str, Union } from './schema.ts'
+import type { Static, TProperties } from './schema.ts'
 import { IdText } from './fields.ts'
 
 export const SCHEDULE_EVENT_LIST_PATH = '/schedule/scheduleEventList'
@@ -22,67 +22,70 @@ export const AUDIENCE_LEVELS = ['2', '3'] as const
 /** How many months before and after the current one the calendar reaches. */
 export const SCHEDULE_SPAN = { before: 12, after: 12 } as const
 
-export const ScheduleEventListQuery = Type.Object({ agentId: IdText() })
+export const ScheduleEventListQuery = Obj({ agentId: IdText() })
 export type ScheduleEventListFields = Static<typeof ScheduleEventListQuery>
 
 /** One marked day of the calendar. */
-export const ScheduleEvent = Type.Object({
+export const ScheduleEvent = Obj({
   /** "YYYY-MM-DD" */
-  eventDay: Type.String(),
+  eventDay: Str(),
   /** The day's number of entries, as text. */
-  eventCount: Type.String(),
-  eventStatus: Type.Literal('Y'),
+  eventCount: Str(),
+  eventStatus: Literal('Y'),
 })
 export type ScheduleEvent = Static<typeof ScheduleEvent>
 
-export const ScheduleListQuery = Type.Object({
+export const ScheduleListQuery = Obj({
   agentId: IdText(),
   /** "YYYY-MM-DD"; empty for today. */
-  yearMonthDay: Type.Optional(Type.String({ maxLength: 20 })),
+  yearMonthDay: Optional(Str({ maxLength: 20 })),
 })
 export type ScheduleListFields = Static<typeof ScheduleListQuery>
 
 /** One entry of a day's list; every field is text. */
-export const ScheduleEntry = Type.Object({
-  scheduleId: Type.String(),
-  scheduleTitle: Type.String(),
-  scheduleInfo: Type.String(),
+export const ScheduleEntry = Obj({
+  scheduleId: Str(),
+  scheduleTitle: Str(),
+  scheduleInfo: Str(),
   /** "YYYY-MM-DD HH:mm" */
-  scheduleTime: Type.String(),
+  scheduleTime: Str(),
   /** A ScheduleLevel. */
-  scheduleLevel: Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')]),
+  scheduleLevel: Union([Literal('1'), Literal('2'), Literal('3')]),
   /** A ScheduleKind. */
-  scheduleFrom: Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2')]),
+  scheduleFrom: Union([Literal('0'), Literal('1'), Literal('2')]),
   /** The audience as it was sent, e.g. "2,3" or "3,"; may be empty. */
-  scheduleShowTo: Type.String(),
+  scheduleShowTo: Str(),
   /** "0" for the company's own entries. */
-  createUserId: Type.String(),
-  createUserName: Type.String(),
+  createUserId: Str(),
+  createUserName: Str(),
 })
 export type ScheduleEntry = Static<typeof ScheduleEntry>
 
 // Bounds only; the rules with the agent's wording are checked by the server's entry reader.
-const Text = () => Type.String({ maxLength: 2000 })
+const Text = /* @__NO_SIDE_EFFECTS__ */ () => Str({ maxLength: 2000 })
 
-const entryFields = () => ({
-  agentId: IdText(),
-  /** Ignored: the creator's name is the one on record. */
-  agentName: Type.Optional(Text()),
-  scheduleTitle: Text(),
-  scheduleInfo: Text(),
-  /** "YYYY-MM-DD HH:mm" */
-  scheduleTime: Type.String({ maxLength: 20 }),
-  scheduleLevel: Type.String({ maxLength: 20 }),
-  scheduleShowTo: Type.Optional(Type.String({ maxLength: 20 })),
-  /** Both carry the kind; an update keeps the stored one. */
-  scheduleFrom: Type.Optional(Type.String({ maxLength: 20 })),
-  scheduleType: Type.Optional(Type.String({ maxLength: 20 })),
-})
-export const AddScheduleBody = Type.Object(entryFields())
-export const UpdateScheduleBody = Type.Object({ ...entryFields(), scheduleId: IdText() })
+/** An entry's fields, with those the write adds. */
+const entryBody = /* @__NO_SIDE_EFFECTS__ */ <P extends TProperties>(added: P) =>
+  Obj({
+    agentId: IdText(),
+    /** Ignored: the creator's name is the one on record. */
+    agentName: Optional(Text()),
+    scheduleTitle: Text(),
+    scheduleInfo: Text(),
+    /** "YYYY-MM-DD HH:mm" */
+    scheduleTime: Str({ maxLength: 20 }),
+    scheduleLevel: Str({ maxLength: 20 }),
+    scheduleShowTo: Optional(Str({ maxLength: 20 })),
+    /** Both carry the kind; an update keeps the stored one. */
+    scheduleFrom: Optional(Str({ maxLength: 20 })),
+    scheduleType: Optional(Str({ maxLength: 20 })),
+    ...added,
+  })
+export const AddScheduleBody = entryBody({})
+export const UpdateScheduleBody = entryBody({ scheduleId: IdText() })
 
 /** The body of addSchedule; updateSchedule adds scheduleId. */
 export type ScheduleEntryFields = Static<typeof AddScheduleBody> & { scheduleId?: string }
 
-export const DeleteScheduleBody = Type.Object({ scheduleId: IdText() })
+export const DeleteScheduleBody = Obj({ scheduleId: IdText() })
 export type DeleteScheduleFields = Static<typeof DeleteScheduleBody>

@@ -7,6 +7,7 @@ import type { Db } from './db/database.ts'
 import { DeviceTokens } from './auth/deviceTokens.ts'
 import { ProofOfWork } from './auth/proofOfWork.ts'
 import { purposeKey } from './auth/secret.ts'
+import { registerApiDocs } from './http/apiDocs.ts'
 import { handleClientError, handleError, handleFrameworkError, isApiUrl } from './http/envelope.ts'
 import { compressAnswers } from './http/compression.ts'
 import { MediaSigner } from './http/signedMedia.ts'
@@ -124,6 +125,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
   healthRoute(app, db)
 
+  registerApiDocs(app, { serve: settings.apiDocs })
   app.register(
     async (scope) => {
       // Routes take their request and answer types from their schemas.

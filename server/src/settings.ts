@@ -17,6 +17,8 @@ export interface Settings {
   initialPassword: string
   /** Whether the sign-in screen offers registration (getButtonShowYn). */
   registrationOpen: boolean
+  /** Whether the API document's browser is served at /docs/. */
+  apiDocs: boolean
   /** Development SMS sender: codes are appended to this file, never logged. */
   smsOutbox: string
   /** The built app, served at "/" when the folder exists. */
@@ -123,6 +125,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     initialPassword: initialPassword(env),
     registrationOpen: yesNo(env, 'REGISTRATION_OPEN', 'N'),
+    apiDocs: yesNo(env, 'API_DOCS', 'N'),
     smsOutbox: path.resolve(text(env, 'SMS_OUTBOX', path.join(dataDir, 'sms-outbox.txt'))),
     appDir: path.resolve(text(env, 'APP_DIR', path.join(ROOT_DIR, 'dist/app'))),
     deskDir: path.resolve(text(env, 'DESK_DIR', path.join(ROOT_DIR, 'dist/desk'))),

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import * as Type from '@sinclair/typebox/type'
+import { Arr, Int, Obj, Str } from '../../../protocol/schema.ts'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { answers } from '../../../protocol/answers.ts'
@@ -8,7 +8,7 @@ import { ChallengeRequired } from '../auth/proofOfWork.ts'
 import { ApiError, handleError, ok } from './envelope.ts'
 
 // A scope as the API's: the envelope's error handler and routes answering through their schemas.
-const Item = Type.Object({ id: Type.Integer(), name: Type.String(), tags: Type.Array(Type.Object({ tag: Type.String() })) })
+const Item = Obj({ id: Int(), name: Str(), tags: Arr(Obj({ tag: Str() })) })
 const CHALLENGE = { algorithm: 'SHA-256' as const, challenge: 'c0ffee', maxnumber: 50000, salt: 's?expires=1', signature: 'ab' }
 const stored = { id: 7, name: '面霜', tags: [{ tag: '新品', secret: 'x' }], password_hash: 'scrypt$…', token: 't' }
 

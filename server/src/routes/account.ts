@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Null } from '../../../protocol/schema.ts'
 import {
   AGENT_NAME_MAX_LENGTH,
   CHANGE_PASS_PATH,
@@ -50,7 +50,7 @@ export function accountRoutes(app: ApiApp, ctx: RouteContext, options: AccountRo
   const { db, repos, settings, now, deviceTokens, proofOfWork } = ctx
   const codes = new SmsCodes(db, repos.smsCodes, options.sender ?? outboxSender(settings.smsOutbox), now)
 
-  const done = answers(Type.Null())
+  const done = answers(Null())
   app.post(
     SEND_SMS_PATH,
     { schema: { body: SendSmsBody, response: answers(SentSms, { challenge: true }) }, config: { public: true } },

@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Arr, Null } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
@@ -51,8 +51,8 @@ function addressInput(body: AddressFields) {
 export function addressRoutes(app: ApiApp, { repos, now }: RouteContext) {
   const { addresses } = repos
 
-  const done = answers(Type.Null())
-  app.get(ADDRESS_LIST_PATH, { schema: { querystring: AgentQuery, response: answers(Type.Array(DeliveryAddress)) } }, async (request) =>
+  const done = answers(Null())
+  app.get(ADDRESS_LIST_PATH, { schema: { querystring: AgentQuery, response: answers(Arr(DeliveryAddress)) } }, async (request) =>
     ok(addresses.list(signedIn(request).id).map(addressRecord)),
   )
 

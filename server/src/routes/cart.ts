@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Null } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
@@ -62,7 +62,7 @@ function refuseCart(refusal: CartRefusal | null): void {
 export function cartRoutes(app: ApiApp, { repos, now }: RouteContext) {
   const { cart, addresses } = repos
 
-  const done = answers(Type.Null())
+  const done = answers(Null())
   app.post(
     operations.postAddShoppingCart.path,
     { schema: { body: AddCartBody, response: done } },

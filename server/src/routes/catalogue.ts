@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Null, Str } from '../../../protocol/schema.ts'
 import type { FastifyRequest } from 'fastify'
 import { Answer, answers, NoFields } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
@@ -66,7 +66,7 @@ export function catalogueRoutes(app: ApiApp, { repos, settings }: RouteContext) 
 
   // A product's page, shown in the app's framed viewer, which cannot send a session.
   // The page is HTML; a refusal is the envelope.
-  const pageAnswers = { 200: { content: { 'text/html': { schema: Type.String() }, 'application/json': { schema: Answer(Type.Null()) } } } }
+  const pageAnswers = { 200: { content: { 'text/html': { schema: Str() }, 'application/json': { schema: Answer(Null()) } } } }
   app.get(
     GOODS_PAGE_PATH,
     { schema: { querystring: GoodsPageQuery, response: pageAnswers }, config: { public: true } },

@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Arr } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import { operations } from '../../../protocol/operations.ts'
 import { Banner, BannerQuery } from '../../../protocol/home.ts'
@@ -10,7 +10,7 @@ import type { RouteContext } from './context.ts'
 export function commonRoutes(app: ApiApp, { repos }: RouteContext) {
   app.get(
     operations.getBannerList.path,
-    { schema: { querystring: BannerQuery, response: answers(Type.Array(Banner)) } },
+    { schema: { querystring: BannerQuery, response: answers(Arr(Banner)) } },
     async (request) => {
       const agent = signedIn(request)
       const { type = '1', bannerType = '1' } = request.query

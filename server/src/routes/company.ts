@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Arr } from '../../../protocol/schema.ts'
 import { answers, NoFields } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
@@ -30,7 +30,7 @@ export function companyRoutes(app: ApiApp, { repos }: RouteContext) {
     return ok({ companyHtml: html })
   })
 
-  app.get(USAGE_LIST_PATH, { schema: { querystring: NoFields(), response: answers(Type.Array(UsageTitle)) } }, async () =>
+  app.get(USAGE_LIST_PATH, { schema: { querystring: NoFields(), response: answers(Arr(UsageTitle)) } }, async () =>
     ok(pages.guides().map((g) => ({ usageId: g.id, usageTitle: g.title }))),
   )
 

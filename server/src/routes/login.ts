@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Null } from '../../../protocol/schema.ts'
 import { answers, NoFields } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { operations, SIGN_OUT_PATH } from '../../../protocol/operations.ts'
@@ -65,7 +65,7 @@ export function loginRoutes(app: ApiApp, ctx: RouteContext) {
   )
 
   // Public and idempotent: an already ended or unknown token still signs out.
-  app.post(SIGN_OUT_PATH, { schema: { response: answers(Type.Null()) }, config: { public: true } }, async (request) => {
+  app.post(SIGN_OUT_PATH, { schema: { querystring: NoFields(), response: answers(Null()) }, config: { public: true } }, async (request) => {
     const token = bearerToken(request.headers.authorization)
     if (token) repos.sessions.remove(hashToken(token))
     return ok(null)

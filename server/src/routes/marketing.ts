@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Null } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import {
   ALREADY_LIKED,
@@ -55,7 +55,7 @@ export function marketingRoutes(app: ApiApp, { repos }: RouteContext) {
     return ok({ totalPage: Math.ceil(total / MARKETING_PAGE_SIZE), list: rows.map(record) })
   })
 
-  app.post(MARKETING_PLUS_PATH, { schema: { body: MarketingPlusBody, response: answers(Type.Null()) } }, async (request) => {
+  app.post(MARKETING_PLUS_PATH, { schema: { body: MarketingPlusBody, response: answers(Null()) } }, async (request) => {
     const agent = signedIn(request)
     const action = Number(request.body.marketingAddType) as 1 | 2 | 3
     const outcome = posts.count(Number(request.body.marketingId), agent.id, action)

@@ -1,5 +1,5 @@
-import * as Type from '@sinclair/typebox/type'
-import type { TObject } from '@sinclair/typebox/type'
+import { Null } from '../../../protocol/schema.ts'
+import type { TObject, TOptional, TString } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { operations } from '../../../protocol/operations.ts'
@@ -68,7 +68,7 @@ export function materialRoutes(app: ApiApp, { repos, settings, mediaSigner }: Ro
   for (const [library, names] of Object.entries(LIBRARIES) as [Library, (typeof LIBRARIES)[Library]][]) {
     const toRecord: (row: MaterialRow, origin: string) => VideoRecord | FileRecord | BillRecord = RECORDS[library]
     // The three libraries differ in their field names only; their schemas say which.
-    const query = names.query as TObject<Record<string, Type.TOptional<Type.TString>>>
+    const query = names.query as TObject<Record<string, TOptional<TString>>>
     app.get(names.list, { schema: { querystring: query, response: answers(names.page as TObject) } }, async (request) => {
       const { level, id: agentId } = signedIn(request)
       const type = Number(request.query.type) as MaterialType
@@ -80,8 +80,8 @@ export function materialRoutes(app: ApiApp, { repos, settings, mediaSigner }: Ro
       return ok({ totalPage: Math.ceil(total / MATERIAL_PAGE_SIZE), list: rows.map((row) => toRecord(sign(row), origin)) })
     })
 
-    const body = names.viewBody as TObject<Record<string, Type.TString>>
-    app.post(VIEW_COUNT_PATHS[library], { schema: { body, response: answers(Type.Null()) } }, async (request) => {
+    const body = names.viewBody as TObject<Record<string, TString>>
+    app.post(VIEW_COUNT_PATHS[library], { schema: { body, response: answers(Null()) } }, async (request) => {
       const level = signedIn(request).level
       const id = Number(request.body[names.idField])
       if (!repos.materials.addView(id, library, level)) throw new ApiError(ResultCode.notFound, MATERIAL_MESSAGES.notFound)

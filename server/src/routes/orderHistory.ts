@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Null } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
@@ -200,7 +200,7 @@ export function orderHistoryRoutes(app: ApiApp, { repos, now }: RouteContext) {
 
   app.get(
     ORDER_CANCEL_PATH,
-    { schema: { querystring: OrderCancelQuery, response: answers(Type.Null()) } },
+    { schema: { querystring: OrderCancelQuery, response: answers(Null()) } },
     async (request, reply) => {
       // A GET that changes state: no cache or proxy may answer it for the server.
       reply.header('Cache-Control', 'no-store')

@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Null } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import {
   AgentQuery,
@@ -19,7 +19,7 @@ import type { RouteContext } from './context.ts'
 export function orderQueueRoutes(app: ApiApp, { repos, now }: RouteContext) {
   const { partnerOrders } = repos
 
-  const done = answers(Type.Null())
+  const done = answers(Null())
   app.post(PATHS.certAgentOrder, { schema: { body: CertBody, response: done } }, async (request) => {
     const me = signedIn(request).id
     const outcome = partnerOrders.certify(me, Number(request.body.orderMstId), now())

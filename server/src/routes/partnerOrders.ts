@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Arr } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
@@ -29,7 +29,7 @@ export function partnerOrderRoutes(app: ApiApp, { repos, now }: RouteContext) {
 
   app.get(
     PATHS.partnerAllSellInfo,
-    { schema: { querystring: AgentQuery, response: answers(Type.Array(SellDayMark)) } },
+    { schema: { querystring: AgentQuery, response: answers(Arr(SellDayMark)) } },
     async (request) => {
       const me = signedIn(request).id
       const marks = partnerOrders.dayMarks(me, monthsBack(now(), CALENDAR_MONTHS_BEFORE))

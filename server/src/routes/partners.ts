@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Null } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { isMobileNumber } from '../../../protocol/mobile.ts'
@@ -61,7 +61,7 @@ export function partnerRoutes(app: ApiApp, { repos, settings, now }: RouteContex
 
   app.post(
     PATHS.addPartner,
-    { schema: { body: AddPartnerBody, response: answers(Type.Null()) } },
+    { schema: { body: AddPartnerBody, response: answers(Null()) } },
     async (request) => {
       const agent = signedIn(request)
       const body = request.body

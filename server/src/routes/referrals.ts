@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Arr } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import {
   AgentQuery,
@@ -22,7 +22,7 @@ export function referralRoutes(app: ApiApp, { repos }: RouteContext) {
 
   app.get(
     PATHS.selectReferrer,
-    { schema: { querystring: ReferrerQuery, response: answers(Type.Array(ReferrerSuggestion)) } },
+    { schema: { querystring: ReferrerQuery, response: answers(Arr(ReferrerSuggestion)) } },
     async (request) => {
       const me = signedIn(request).id
       const text = request.query.searchName.trim()

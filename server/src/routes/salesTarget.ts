@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Null } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { AgentQuery, BUSINESS_PATHS as PATHS, BusinessSummary, PlanBody } from '../../../protocol/business.ts'
@@ -31,7 +31,7 @@ export function salesTargetRoutes(app: ApiApp, { repos, now }: RouteContext) {
     },
   )
 
-  app.post(PATHS.addMyMonthSell, { schema: { body: PlanBody, response: answers(Type.Null()) } }, async (request) => {
+  app.post(PATHS.addMyMonthSell, { schema: { body: PlanBody, response: answers(Null()) } }, async (request) => {
     const me = signedIn(request).id
     const plan = readPlan(request.body.agentSellPlan.trim())
     if ('refused' in plan) throw refuse(ResultCode.badInput, plan.refused)

@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Arr, Null } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
@@ -131,10 +131,10 @@ export function calendarSpan(today: Date): { from: string; to: string } {
 export function scheduleRoutes(app: ApiApp, { repos, now }: RouteContext) {
   const schedules = repos.schedules
 
-  const done = answers(Type.Null())
+  const done = answers(Null())
   app.get(
     SCHEDULE_EVENT_LIST_PATH,
-    { schema: { querystring: ScheduleEventListQuery, response: answers(Type.Array(ScheduleEvent)) } },
+    { schema: { querystring: ScheduleEventListQuery, response: answers(Arr(ScheduleEvent)) } },
     async (request) => {
       const agent = signedIn(request)
       const { from, to } = calendarSpan(new Date(now()))
@@ -145,7 +145,7 @@ export function scheduleRoutes(app: ApiApp, { repos, now }: RouteContext) {
 
   app.get(
     SCHEDULE_LIST_PATH,
-    { schema: { querystring: ScheduleListQuery, response: answers(Type.Array(ScheduleEntry)) } },
+    { schema: { querystring: ScheduleListQuery, response: answers(Arr(ScheduleEntry)) } },
     async (request) => {
       const agent = signedIn(request)
       const asked = (request.query.yearMonthDay ?? '').trim()
