@@ -5,14 +5,10 @@ import type { DeskFileRoute, DeskRoute, DeskUploadRoute } from '../../../protoco
 
 type RequestSchemas<R> = Pick<R, Extract<keyof R, 'params' | 'querystring' | 'body'>>
 
-/**
- * The schemas of what a route takes. A GET that declares no query takes none,
- * and says so; a POST without a body schema keeps taking one or none.
- */
-function requestSchemas<R extends { method: string; params?: unknown; querystring?: unknown; body?: unknown }>(route: R) {
-  const { params, querystring, body } = route
-  const query = querystring ?? (route.method === 'GET' ? NoFields() : undefined)
-  return { ...(params ? { params } : {}), ...(query ? { querystring: query } : {}), ...(body ? { body } : {}) } as RequestSchemas<R>
+/** The schemas of what a route takes; one that declares no query takes none, and says so. */
+function requestSchemas<R extends { params?: unknown; querystring?: unknown; body?: unknown }>(route: R) {
+  const { params, querystring = NoFields(), body } = route
+  return { ...(params ? { params } : {}), querystring, ...(body ? { body } : {}) } as RequestSchemas<R>
 }
 
 /**
