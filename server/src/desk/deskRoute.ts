@@ -1,4 +1,4 @@
-import * as Type from '@sinclair/typebox/type'
+import { Unsafe } from '../../../protocol/schema.ts'
 import { Answer, answers, NoFields } from '../../../protocol/answers.ts'
 import { Done } from '../../../protocol/desk/envelope.ts'
 import type { DeskFileRoute, DeskRoute, DeskUploadRoute } from '../../../protocol/desk/route.ts'
@@ -22,7 +22,7 @@ export function served<const R extends DeskRoute>(route: R) {
 }
 
 /** The file part, for the document: the route reads the stream itself, so the body it validates is always empty. */
-const FilePart = Type.Unsafe<null>({ type: 'object', nullable: true, properties: { file: { type: 'string', format: 'binary' } }, required: ['file'] })
+const FilePart = Unsafe<null>({ type: 'object', nullable: true, properties: { file: { type: 'string', format: 'binary' } }, required: ['file'] })
 
 /** An upload route: the body is one file as multipart/form-data, the answer the envelope. */
 export function servedUpload<const R extends DeskUploadRoute>(route: R) {
@@ -32,6 +32,6 @@ export function servedUpload<const R extends DeskUploadRoute>(route: R) {
 
 /** A download: the file on success, the envelope (JSON) when it is refused. */
 export function servedFile<const R extends DeskFileRoute>(route: R) {
-  const file = { description: 'The file', content: { [route.file]: { schema: Type.Unsafe<Buffer>({ type: 'string' }) }, 'application/json': { schema: Answer(Done) } } }
+  const file = { description: 'The file', content: { [route.file]: { schema: Unsafe<Buffer>({ type: 'string' }) }, 'application/json': { schema: Answer(Done) } } }
   return { method: route.method, url: route.path, schema: { ...requestSchemas(route), produces: [route.file, 'application/json'], response: { 200: file } } }
 }
