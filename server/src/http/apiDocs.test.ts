@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp, testSettings, type TestApp } from '../test/helpers.ts'
-import { API_DOC_FILE, apiDocText } from './apiDocs.ts'
+import { API_DOC_FILE, apiDocText, areaOf } from './apiDocs.ts'
 import { schemaGaps } from './routeSchemas.ts'
 
 /**
@@ -44,6 +44,17 @@ describe('a route without its schemas', () => {
     ['a page outside the API', route('GET', '/healthz'), []],
   ])('is found: %s', (_case, declared, gaps) => {
     expect(schemaGaps([declared])).toEqual(gaps)
+  })
+})
+
+describe('the area a route is listed under', () => {
+  it.each([
+    ['/v1/notice/noticeList', 'notice'],
+    ['/v1/goods/goodsList', 'goods'],
+    ['/v1/desk/orders/:id/ship', 'desk/orders'],
+    ['/v1/desk/session', 'desk/session'],
+  ])('%s is under %s', (url, area) => {
+    expect(areaOf(url)).toBe(area)
   })
 })
 

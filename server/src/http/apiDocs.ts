@@ -27,8 +27,15 @@ export function registerApiDocs(app: FastifyInstance, options: { serve: boolean 
         description: 'Every answer is HTTP 200 with the envelope {resultCode, message, content}; resultCode 200 is success.',
       },
     },
+    transform: ({ schema, url }) => ({ schema: { ...schema, tags: [areaOf(url)] }, url }),
   })
   if (options.serve) app.register(swaggerUi, { routePrefix: API_DOCS_PREFIX, staticCSP: true })
+}
+
+/** The area a route is listed under: "/v1/notice/noticeList" is notice's, "/v1/desk/orders/:id" the desk's orders. */
+export function areaOf(url: string): string {
+  const [, , first = '', second = ''] = url.split('/')
+  return first === 'desk' && second !== '' ? `desk/${second}` : first
 }
 
 /** The document as `npm run api-doc` writes it. */
