@@ -30,6 +30,7 @@ describe('settings', () => {
       requestTimeoutMs: 30_000,
       connectionTimeoutMs: 30_000,
       keepAliveTimeoutMs: 5_000,
+      apiDocs: false,
     })
   })
 
