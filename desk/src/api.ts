@@ -1,5 +1,5 @@
 // Every call of the desk to the server: the envelope read once, here.
-import type { TSchema } from '@sinclair/typebox'
+import type { TSchema } from '@protocol/schema.ts'
 import { CSRF_HEADER, DESK_API } from '@protocol/desk/envelope.ts'
 import { routePath, type AnswerOf, type BodyOf, type DeskFileRoute, type DeskRoute, type DeskUploadRoute, type ParamsOf, type QueryOf } from '@protocol/desk/route.ts'
 import { challengeIn } from '@protocol/login.ts'

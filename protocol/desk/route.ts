@@ -1,4 +1,4 @@
-import type { Static, TSchema } from '@sinclair/typebox'
+import type { Static, TSchema } from '../schema.ts'
 
 /**
  * One desk route as the server serves it and the desk calls it: its method,
@@ -32,7 +32,7 @@ export interface DeskUploadRoute extends DeskRoute {
   upload: true
 }
 
-export const deskRoute = <const R extends DeskRoute | DeskUploadRoute | DeskFileRoute>(route: R): R => route
+export const deskRoute = /* @__NO_SIDE_EFFECTS__ */ <const R extends DeskRoute | DeskUploadRoute | DeskFileRoute>(route: R): R => route
 
 type StaticOf<S> = S extends TSchema ? Static<S> : undefined
 export type ParamsOf<R> = R extends { params: TSchema } ? Static<R['params']> : undefined

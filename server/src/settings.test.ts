@@ -13,6 +13,7 @@ describe('settings', () => {
       demoPassword: 'Qm123456',
       initialPassword: '2580',
       registrationOpen: false,
+      apiDocs: false,
       smsOutbox: path.join(ROOT_DIR, 'data', 'sms-outbox.txt'),
       appDir: path.join(ROOT_DIR, 'dist', 'app'),
       deskDir: path.join(ROOT_DIR, 'dist', 'desk'),

@@ -6,7 +6,7 @@ import { levelName } from '../levels.ts'
 import type { AgentOutcome, DeskAgentListRow } from '../repos/deskAgents.ts'
 import type { RouteContext } from '../routes/context.ts'
 import { localDay, localMinute } from '../time.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { served } from './deskRoute.ts'
 import { signedInStaff } from './staffAuth.ts'
 
@@ -28,7 +28,7 @@ export function agentRow(row: DeskAgentListRow): DeskAgentRow {
   }
 }
 
-export function deskAgentRoutes(app: DeskApp, ctx: RouteContext) {
+export function deskAgentRoutes(app: ApiApp, ctx: RouteContext) {
   const { repos, now, settings } = ctx
   const clerk = { staffRole: 'clerk' } as const
 

@@ -3,7 +3,7 @@ import { ok } from '../http/envelope.ts'
 import type { AuditRow } from '../repos/audit.ts'
 import type { RouteContext } from '../routes/context.ts'
 import { localMinute } from '../time.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { served } from './deskRoute.ts'
 
 function auditRecord(row: AuditRow): AuditRecord {
@@ -30,7 +30,7 @@ export function dayRange(day: string): { from: number; to: number } | null {
 }
 
 /** The audit log, read by admins, filtered by staff member, object and day. */
-export function deskAuditRoutes(app: DeskApp, ctx: RouteContext) {
+export function deskAuditRoutes(app: ApiApp, ctx: RouteContext) {
   app.route({
     ...served(AUDIT_ROUTES.list),
     config: { staffRole: 'admin' },

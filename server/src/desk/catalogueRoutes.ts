@@ -17,7 +17,7 @@ import { ApiError, ok } from '../http/envelope.ts'
 import { yuanText } from '../money.ts'
 import type { NewProduct, ProductRow } from '../repos/products.ts'
 import type { RouteContext } from '../routes/context.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { served } from './deskRoute.ts'
 import { editedRule, storedRule } from './offerRuleFields.ts'
 import { signedInStaff } from './staffAuth.ts'
@@ -43,7 +43,7 @@ export function productRecord(row: ProductRow): ProductRecord {
 }
 
 /** The catalogue as staff publish it: products, their series and categories, and each month's ordering window. */
-export function deskCatalogueRoutes(app: DeskApp, { db, repos, now }: RouteContext) {
+export function deskCatalogueRoutes(app: ApiApp, { db, repos, now }: RouteContext) {
   const products = repos.products
 
   /** The stored fields of a product as typed; a refusal names what is wrong. */
@@ -167,7 +167,7 @@ export function deskCatalogueRoutes(app: DeskApp, { db, repos, now }: RouteConte
 }
 
 /** Each month's offer page and the rules by which an order of the month earns gifts. */
-export function deskOfferRoutes(app: DeskApp, { db, repos, now }: RouteContext) {
+export function deskOfferRoutes(app: ApiApp, { db, repos, now }: RouteContext) {
   const offers = repos.monthOffers
   app.route({
     ...served(OFFER_ROUTES.get),

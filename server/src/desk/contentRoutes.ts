@@ -17,7 +17,7 @@ import type { NoticeRow } from '../repos/notices.ts'
 import type { PostRow } from '../repos/posts.ts'
 import type { RouteContext } from '../routes/context.ts'
 import { localMinute } from '../time.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { served } from './deskRoute.ts'
 import { signedInStaff } from './staffAuth.ts'
 import { withdrawRoute } from './withdrawRoute.ts'
@@ -73,7 +73,7 @@ function postRecord(row: PostRow): PostRecord {
  * reads every list again at its next load, so a publication or a withdrawal
  * shows there then.
  */
-export function deskContentRoutes(app: DeskApp, ctx: RouteContext) {
+export function deskContentRoutes(app: ApiApp, ctx: RouteContext) {
   const { db, repos, now } = ctx
   const { notices, posts } = repos
 

@@ -4,13 +4,13 @@ import { yuanText } from '../money.ts'
 import type { SpanFigures } from '../repos/dashboard.ts'
 import type { RouteContext } from '../routes/context.ts'
 import { dashboardSpans } from './dashboardSpans.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { served } from './deskRoute.ts'
 
 const figures = ({ orders, fen }: SpanFigures) => ({ orders, sales: yuanText(fen) })
 
 /** The desk's first screen: today, this month, what waits for the company, and the last 12 months. */
-export function deskDashboardRoutes(app: DeskApp, { repos, now }: RouteContext) {
+export function deskDashboardRoutes(app: ApiApp, { repos, now }: RouteContext) {
   app.route({
     ...served(DASHBOARD_ROUTE),
     config: { staffRole: 'clerk' },

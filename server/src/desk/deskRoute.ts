@@ -1,13 +1,14 @@
-import { Type } from '@sinclair/typebox'
-import { Answer, answers } from '../../../protocol/answers.ts'
+import { Unsafe } from '../../../protocol/schema.ts'
+import { Answer, answers, NoFields } from '../../../protocol/answers.ts'
 import { Done } from '../../../protocol/desk/envelope.ts'
 import type { DeskFileRoute, DeskRoute, DeskUploadRoute } from '../../../protocol/desk/route.ts'
 
 type RequestSchemas<R> = Pick<R, Extract<keyof R, 'params' | 'querystring' | 'body'>>
 
-/** The schemas a route declares, without the ones it has not. */
-function requestSchemas<R extends { params?: unknown; querystring?: unknown; body?: unknown }>({ params, querystring, body }: R) {
-  return { ...(params ? { params } : {}), ...(querystring ? { querystring } : {}), ...(body ? { body } : {}) } as RequestSchemas<R>
+/** The schemas of what a route takes; one that declares no query takes none, and says so. */
+function requestSchemas<R extends { params?: unknown; querystring?: unknown; body?: unknown }>(route: R) {
+  const { params, querystring = NoFields(), body } = route
+  return { ...(params ? { params } : {}), querystring, ...(body ? { body } : {}) } as RequestSchemas<R>
 }
 
 /**
@@ -20,8 +21,8 @@ export function served<const R extends DeskRoute>(route: R) {
   return { method: route.method, url: route.path, schema: { ...requestSchemas(route), response: response as ReturnType<typeof answers<R['answer']>> } }
 }
 
-/** A file part, for the document: the server reads the stream itself, so nothing is validated here. */
-const FilePart = Type.Unsafe<null>({ type: 'object', nullable: true, properties: { file: { type: 'string', format: 'binary' } }, required: ['file'] })
+/** The file part, for the document: the route reads the stream itself, so the body it validates is always empty. */
+const FilePart = Unsafe<null>({ type: 'object', nullable: true, properties: { file: { type: 'string', format: 'binary' } }, required: ['file'] })
 
 /** An upload route: the body is one file as multipart/form-data, the answer the envelope. */
 export function servedUpload<const R extends DeskUploadRoute>(route: R) {
@@ -31,6 +32,6 @@ export function servedUpload<const R extends DeskUploadRoute>(route: R) {
 
 /** A download: the file on success, the envelope (JSON) when it is refused. */
 export function servedFile<const R extends DeskFileRoute>(route: R) {
-  const file = { description: 'The file', content: { [route.file]: { schema: Type.Unsafe<Buffer>({ type: 'string' }) }, 'application/json': { schema: Answer(Done) } } }
+  const file = { description: 'The file', content: { [route.file]: { schema: Unsafe<Buffer>({ type: 'string' }) }, 'application/json': { schema: Answer(Done) } } }
   return { method: route.method, url: route.path, schema: { ...requestSchemas(route), produces: [route.file, 'application/json'], response: { 200: file } } }
 }

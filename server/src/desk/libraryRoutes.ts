@@ -15,7 +15,7 @@ import { ApiError, ok } from '../http/envelope.ts'
 import type { MaterialRow } from '../repos/materials.ts'
 import type { RouteContext } from '../routes/context.ts'
 import { localMinute } from '../time.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { served } from './deskRoute.ts'
 import { signedInStaff } from './staffAuth.ts'
 import { withdrawRoute } from './withdrawRoute.ts'
@@ -38,7 +38,7 @@ function materialRecord(row: MaterialRow & { levels: string[] }): MaterialRecord
 }
 
 /** The material libraries, the home carousel and the usage guides, as staff publish them. */
-export function deskLibraryRoutes(app: DeskApp, ctx: RouteContext) {
+export function deskLibraryRoutes(app: ApiApp, ctx: RouteContext) {
   const { db, repos, now } = ctx
   const { materials, banners, companyPages } = repos
   const bannerOf = (id: number) => banners.deskAll().find((b) => b.id === id)

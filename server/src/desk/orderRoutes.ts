@@ -17,7 +17,7 @@ import type { DeskOrderDetailRow, DeskOrderListRow, DeskOrdersRepo, StepOutcome 
 import type { RouteContext } from '../routes/context.ts'
 import { localDay, localMinute } from '../time.ts'
 import { CSV_BOM, csvLine } from './csv.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { served, servedFile } from './deskRoute.ts'
 import { orderFilter } from './orderFilter.ts'
 import { companyStep } from './orderSteps.ts'
@@ -84,7 +84,7 @@ export function orderDetail(found: NonNullable<ReturnType<DeskOrdersRepo['detail
 
 const EXPORT_HEADER = ['订单号', '下单时间', '代理', '手机号', '状态', '商品数量', '金额（元）']
 
-export function deskOrderRoutes(app: DeskApp, ctx: RouteContext) {
+export function deskOrderRoutes(app: ApiApp, ctx: RouteContext) {
   const { repos, now } = ctx
   const clerk = { staffRole: 'clerk' } as const
   const filterOf = (query: OrderFilters) => orderFilter(query, repos.deskOrders.agentsNamed)

@@ -4,7 +4,7 @@ import { checkPassword } from '../auth/signInCheck.ts'
 import { hashToken, newToken } from '../auth/tokens.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import type { StaffRow } from '../repos/staff.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { served } from './deskRoute.ts'
 import { clearStaffCookie, csrfTokenOf, setStaffCookie, signedInStaff, STAFF_IDLE_MS, staffToken } from './staffAuth.ts'
 import type { RouteContext } from '../routes/context.ts'
@@ -14,7 +14,7 @@ export const STAFF_INACTIVE = '账号已停用，请联系管理员'
 /** The limiter's keys of staff sign-in names, apart from the agents' numbers. */
 export const staffLimitKey = (login: string) => `staff:${login.toLowerCase()}`
 
-export function deskSessionRoutes(app: DeskApp, ctx: RouteContext) {
+export function deskSessionRoutes(app: ApiApp, ctx: RouteContext) {
   const { repos, now, signInLimiter, proofOfWork } = ctx
 
   app.route({

@@ -5,7 +5,7 @@ import { ApiError, ok } from '../http/envelope.ts'
 import type { StaffRecordRow } from '../repos/staff.ts'
 import type { RouteContext } from '../routes/context.ts'
 import { localMinute } from '../time.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { served } from './deskRoute.ts'
 import { staffLimitKey } from './sessionRoutes.ts'
 import { signedInStaff } from './staffAuth.ts'
@@ -15,7 +15,7 @@ export function staffRecord(row: StaffRecordRow): StaffRecord {
 }
 
 /** Staff accounts, for admins only: add, deactivate or reactivate, set a new password. */
-export function deskStaffRoutes(app: DeskApp, ctx: RouteContext) {
+export function deskStaffRoutes(app: ApiApp, ctx: RouteContext) {
   const { db, repos, now } = ctx
   const admin = { staffRole: 'admin' } as const
 

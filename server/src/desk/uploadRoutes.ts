@@ -6,7 +6,7 @@ import { ApiError, ok } from '../http/envelope.ts'
 import type { RouteContext } from '../routes/context.ts'
 import { KIND_RULES } from '../uploads/kinds.ts'
 import { storeUpload, UploadRefused } from '../uploads/store.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { servedUpload } from './deskRoute.ts'
 
 const LARGEST = Math.max(...Object.values(KIND_RULES).map((rule) => rule.maxBytes))
@@ -15,7 +15,7 @@ const LARGEST = Math.max(...Object.values(KIND_RULES).map((rule) => rule.maxByte
  * One file per request, streamed to MEDIA_DIR: the answer is its address,
  * which the record being edited then names. Only the file part is read.
  */
-export function deskUploadRoutes(app: DeskApp, { settings }: RouteContext) {
+export function deskUploadRoutes(app: ApiApp, { settings }: RouteContext) {
   app.register(async (plain) => {
     const scope = plain.withTypeProvider<TypeBoxTypeProvider>()
     // Past our own per-kind limit busboy stops counting, so its own limit sits just above the largest.

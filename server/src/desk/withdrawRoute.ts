@@ -2,7 +2,7 @@ import { ResultCode } from '../../../protocol/envelope.ts'
 import type { withdrawRouteOf } from '../../../protocol/desk/content.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import type { RouteContext } from '../routes/context.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { served } from './deskRoute.ts'
 import { signedInStaff } from './staffAuth.ts'
 
@@ -22,7 +22,7 @@ export interface Withdrawable {
  * transaction that re-reads it, removes it and writes its audit row with what
  * it was. The app no longer lists it at its next load.
  */
-export function withdrawRoute(app: DeskApp, { db, repos, now }: RouteContext, item: Withdrawable) {
+export function withdrawRoute(app: ApiApp, { db, repos, now }: RouteContext, item: Withdrawable) {
   const withdraw = db.transaction((by: number, id: number) => {
     const before = item.find(id)
     if (before === undefined) throw new ApiError(ResultCode.notFound, item.notFound)
