@@ -23,11 +23,6 @@ export function reloadPage(): void {
   location.reload()
 }
 
-/** Leaves the page for `address` (a `tel:` link opens the dialler instead). */
-export function goToAddress(address: string): void {
-  location.href = address
-}
-
 /** The window's inner size in CSS pixels. */
 export function viewportSize(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight }
