@@ -7,6 +7,7 @@ import { precompress } from './build/precompress.ts'
 import { installableApp } from './build/pwa.ts'
 import { chunkGroups } from './build/chunks.ts'
 import { vantComponents } from './build/vantComponents.ts'
+import { screenPreload } from './build/screenPreload.ts'
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:3000'
 
@@ -20,7 +21,14 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), Components({ resolvers: [vantComponents], dts: false }), vantIconFont(), installableApp(), precompress()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [vantComponents], dts: false }),
+    vantIconFont(),
+    installableApp(),
+    screenPreload({ home: 'pages/tabBar/home/home', signIn: 'pages/login/login', sessionKey: 'session' }),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./app/src', import.meta.url)),
