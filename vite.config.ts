@@ -7,7 +7,6 @@ import { precompress } from './build/precompress.ts'
 import { installableApp } from './build/pwa.ts'
 import { chunkGroups } from './build/chunks.ts'
 import { vantComponents } from './build/vantComponents.ts'
-import { screenPreload } from './build/screenPreload.ts'
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:3000'
 
@@ -26,7 +25,6 @@ export default defineConfig({
     Components({ resolvers: [vantComponents], dts: false }),
     vantIconFont(),
     installableApp(),
-    screenPreload({ home: 'pages/tabBar/home/home', signIn: 'pages/login/login', sessionKey: 'session' }),
     precompress(),
   ],
   resolve: {
