@@ -20,7 +20,13 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), Components({ resolvers: [vantComponents], dts: false }), vantIconFont(), installableApp(), precompress()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [vantComponents], dts: false }),
+    vantIconFont(),
+    installableApp(),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./app/src', import.meta.url)),
