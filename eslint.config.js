@@ -2,6 +2,31 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+// An import of an app folder, by alias or by relative path.
+const appFolder = (...folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`
+
+/** The layers of the app point one way: platform below frame and screens, components below screens. */
+const layers = {
+  platform: {
+    regex: appFolder('frame', 'pages'),
+    message: 'platform/ knows nothing of the frame or the screens: start-up (main.ts) wires them in.',
+  },
+  components: {
+    regex: appFolder('pages'),
+    message: 'components/ serve every screen and import none: move what they share out of pages/.',
+  },
+}
+
+const BROWSER_PAGE = 'goes through app/src/platform/page.ts, so the browser page is reached in one place.'
+const PAGE_GLOBALS = ['location', 'innerWidth', 'innerHeight', 'devicePixelRatio']
+const browserGlobals = PAGE_GLOBALS.map((name) => ({ name, message: `${name} ${BROWSER_PAGE}` }))
+const browserProperties = [
+  ...PAGE_GLOBALS.flatMap((property) =>
+    ['window', 'globalThis', 'self'].map((object) => ({ object, property, message: `${object}.${property} ${BROWSER_PAGE}` })),
+  ),
+  ...['addEventListener', 'removeEventListener'].map((property) => ({ object: 'document', property, message: `A document-level listener ${BROWSER_PAGE}` })),
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**'] },
   ...tseslint.configs.recommended,
@@ -29,6 +54,14 @@ export default tseslint.config(
   { files: ['app/src/pages/**/*.vue'], rules: { 'vue/multi-word-component-names': 'off' } },
   // Tests read answers of any shape.
   { files: ['**/*.test.ts', 'server/src/test/**', 'server/src/suite/**'], rules: { '@typescript-eslint/no-explicit-any': 'off', 'vue/one-component-per-file': 'off' } },
+  // Layers: what each folder may not import.
+  { files: ['app/src/platform/**/*.{ts,vue}'], rules: { 'no-restricted-imports': ['error', { patterns: [layers.platform] }] } },
+  { files: ['app/src/components/**/*.{ts,vue}'], ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [layers.components] }] } },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', '**/*.test.ts', 'app/src/test/**'],
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals], 'no-restricted-properties': ['error', ...browserProperties] },
+  },
   // The one component that shows sanitised server HTML.
   { files: ['app/src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
 )

@@ -2,10 +2,11 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { precompress } from './build/precompress.ts'
 import { installableApp } from './build/pwa.ts'
+import { chunkGroups } from './build/chunks.ts'
+import { vantComponents } from './build/vantComponents.ts'
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:3000'
 
@@ -19,7 +20,13 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont(), installableApp(), precompress()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [vantComponents], dts: false }),
+    vantIconFont(),
+    installableApp(),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./app/src', import.meta.url)),
@@ -32,7 +39,7 @@ export default defineConfig({
     target: 'es2020',
     reportCompressedSize: false,
     // Brotli at its best level takes most of the build, on purpose (build/precompress.ts).
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: { checks: { bundlerTimings: false }, output: { codeSplitting: { groups: chunkGroups } } },
   },
   server: { proxy: { '/v1': apiTarget, '/media': apiTarget } },
 })

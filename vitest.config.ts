@@ -32,7 +32,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             root: '.',
-            include: ['server/**/*.test.ts', 'protocol/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'protocol/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'node',
           },
         },

@@ -1,6 +1,7 @@
 import { Arr, Int, Literal, Obj, Optional, Str, Union } from './schema.ts'
 import type { Static, TProperties } from './schema.ts'
 import { CartIds, IdText, PageOf, PageText, ShortText, YesNo } from './fields.ts'
+import { ORDER_STATUSES } from './orderStates.ts'
 
 /** Turns the chosen cart lines into an order. */
 export const SUB_ORDER_PATH = '/order/subOrder'
@@ -39,15 +40,8 @@ export const ORDER_INFO_PATH = '/order/orderInfo'
 export const ORDER_CANCEL_PATH = '/order/orderCancel'
 export const ORDER_PAGE_SIZE = 20
 
-/** "0" 确认中, "1" 确认完, "2" 已收款, "3" 已发货, "4" 已取消, "5" 取消中. */
-export const OrderStatus = Union([
-  Literal('0'),
-  Literal('1'),
-  Literal('2'),
-  Literal('3'),
-  Literal('4'),
-  Literal('5'),
-])
+/** One of the order states of protocol/orderStates.ts. */
+export const OrderStatus = Union(ORDER_STATUSES.map((s) => Literal(s)))
 export type OrderStatus = Static<typeof OrderStatus>
 
 /**
@@ -57,15 +51,7 @@ export type OrderStatus = Static<typeof OrderStatus>
  */
 const AnsweredStatus = Str()
 
-/** The state texts, as the order list and the desk name them. */
-export const ORDER_STATUS_TEXT: Record<string, string> = {
-  '0': '确认中',
-  '1': '确认完',
-  '2': '已收款',
-  '3': '已发货',
-  '4': '已取消',
-  '5': '取消中',
-}
+export { ORDER_STATUS_TEXT } from './orderStates.ts'
 
 /** A month of a year with orders: `monthId` is sent back as the list's `monthId`. */
 export const OrderMonth = Obj({ monthDay: Str(), monthId: Str() })

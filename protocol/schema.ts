@@ -23,6 +23,11 @@ export function Int(options?: T.IntegerOptions): T.TInteger {
 }
 
 /* @__NO_SIDE_EFFECTS__ */
+export function Bool(options?: T.SchemaOptions): T.TBoolean {
+  return T.Boolean(options)
+}
+
+/* @__NO_SIDE_EFFECTS__ */
 export function Arr<S extends T.TSchema>(items: S, options?: T.ArrayOptions): T.TArray<S> {
   return T.Array(items, options)
 }

@@ -26,6 +26,9 @@ import { BUSINESS_SCENARIOS, BUSINESS_TABLES, businessPlans, fillBusiness } from
 import { deskBench, deskPlans } from './bench/desk.ts'
 import { fillOrdering, ORDERING_SCENARIOS, ORDERING_TABLES, orderingPlans, subOrderBench, type SubOrderFigures } from './bench/ordering.ts'
 import { sharePagesBench } from './bench/sharePages.ts'
+import { fillPosts, POST_SCENARIOS, POST_TABLES, postPlans } from './bench/posts.ts'
+import { BARE_PAGE_SIZE, BARE_PATH } from './bench/bareServer.ts'
+import { logLevelCost, type LogCostFigures } from './bench/logLevel.ts'
 
 export interface CannonRequest {
   method: 'GET' | 'POST'
@@ -84,6 +87,9 @@ export interface ServerBenchResult {
   plans: PlanFigures[]
   timings: QueryTiming[]
   scenarios: ScenarioFigures[]
+  /** Bare Fastify + better-sqlite3 answering a page of 20, the floor the list routes are held against. */
+  bare: ScenarioFigures
+  logCost: LogCostFigures[]
   /** Order cancels under load, each of another order. */
   cancels: CancelFigures
   /** Order submissions under load, each of other cart lines. */
@@ -240,7 +246,7 @@ function tableCounts(db: Db): Record<string, number> {
 // ---------------------------------------------------------------------------
 // Query plans
 
-export const BIG_TABLES = ['agents', 'sessions', 'banners', 'banner_audience', 'notices', 'notice_images', 'notice_audience', 'buy_windows', ...SCHEDULE_TABLES, ...ORDER_TABLES, ...MATERIAL_TABLES, ...BUSINESS_TABLES, ...ORDERING_TABLES]
+export const BIG_TABLES = ['agents', 'sessions', 'banners', 'banner_audience', 'notices', 'notice_images', 'notice_audience', 'buy_windows', ...SCHEDULE_TABLES, ...ORDER_TABLES, ...MATERIAL_TABLES, ...BUSINESS_TABLES, ...ORDERING_TABLES, ...POST_TABLES]
 
 /** A plan reads through an index when no step scans a table of the data (a scan of a subquery's few rows is fine). */
 export function planUsesIndex(plan: readonly string[], aliases: Record<string, string> = {}): boolean {
@@ -306,7 +312,7 @@ const fullPage = (content: unknown) => {
   return page.totalPage > 1 && page.list.length === NOTICE_PAGE_SIZE
 }
 
-const SCENARIOS: Scenario[] = [
+export const SCENARIOS: Scenario[] = [
   { name: 'notice list, page 1', path: noticePage(1), check: fullPage },
   { name: 'notice list, page 200', path: noticePage(200), check: fullPage },
   { name: `notice search "${BENCH_SEARCH}", page 1`, path: noticePage(1, BENCH_SEARCH), check: fullPage },
@@ -340,7 +346,36 @@ const SCENARIOS: Scenario[] = [
   ...MATERIAL_SCENARIOS,
   ...BUSINESS_SCENARIOS,
   ...ORDERING_SCENARIOS,
+  ...POST_SCENARIOS,
 ]
+
+/** The reads of a list screen: each is held at the rate budget, and to a share of the bare page. */
+export const LIST_SCENARIOS = [
+  'notice list, page 1',
+  'notice list, page 200',
+  'goods list, page 1',
+  'goods list, page 200',
+  'goods on offer, page 1',
+  'partner list, page 1',
+  'partner orders, month, page 1',
+  'confirmation queue',
+  'cancellation queue',
+  'order list, page 1',
+  'order list, page 50',
+  'cart lines',
+  'month figures',
+  'calendar marks, 12 months',
+  'posts feed, page 1',
+  'posts feed, page 100',
+  'material videos, page 1',
+  'material documents, page 300',
+]
+
+/** The share of the bare page's rate each list read must reach (27k against 15k on the machine of the budget). */
+export const BARE_SHARE_BUDGET = 0.55
+
+/** The reads the log level's cost is measured on: a long page and a short one. */
+const LOG_SCENARIOS = ['notice list, page 1', 'order list, page 1']
 
 // Runs in autocannon's worker threads: an answer counts only with resultCode 200.
 const VERIFY_BODY = `module.exports = (body) => typeof body === 'string' && body.startsWith('{"resultCode":200,')\n`
@@ -409,10 +444,17 @@ export interface RunningServer {
   stop(): Promise<void>
 }
 
-/** Starts server/src/main.ts with these settings and waits for the address it prints. */
-export function startServer(env: Record<string, string>): Promise<RunningServer> {
-  const main = fileURLToPath(new URL('../server/src/main.ts', import.meta.url))
-  const child = spawn(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
+const SERVER_MAIN = fileURLToPath(new URL('../server/src/main.ts', import.meta.url))
+const BARE_SERVER = fileURLToPath(new URL('./bench/bareServer.ts', import.meta.url))
+
+/**
+ * Starts server/src/main.ts (or another server script) with these settings and
+ * waits for the address it prints. Its stdout is drained from then on and kept
+ * nowhere, so a log level that writes a line per request costs the server what
+ * it costs in production, not a full pipe or a growing string here.
+ */
+export function startServer(env: Record<string, string>, script = SERVER_MAIN): Promise<RunningServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   const stop = async () => {
     child.kill('SIGTERM')
@@ -420,11 +462,15 @@ export function startServer(env: Record<string, string>): Promise<RunningServer>
   }
   return new Promise((resolve, reject) => {
     let printed = ''
-    child.stdout.on('data', (chunk: Buffer) => {
+    const untilListening = (chunk: Buffer) => {
       printed += chunk.toString()
       const port = /open http:\/\/[^:]+:(\d+)\//.exec(printed)?.[1]
-      if (port) resolve({ port: Number(port), pid: child.pid!, stop })
-    })
+      if (!port) return
+      child.stdout.off('data', untilListening)
+      child.stdout.on('data', () => {})
+      resolve({ port: Number(port), pid: child.pid!, stop })
+    }
+    child.stdout.on('data', untilListening)
     void exited.then(() => reject(new Error(`the server stopped before it listened:\n${printed}`)))
   })
 }
@@ -453,12 +499,13 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
     fillMaterials(db, Date.now(), ROWS, fillRandom.int)
     fillOrdering(db, Date.now(), ROWS, fillRandom.int)
     fillBusiness(db, Date.now())
+    fillPosts(db, Date.now(), ROWS, fillRandom.int)
     const rows = tableCounts(db)
     const seconds = (from: number, to: number) => ((to - from) / 1000).toFixed(1)
     log(`  database: ${Object.entries(rows).map(([t, n]) => `${t} ${n}`).join(', ')}`)
     log(`  filled in ${seconds(started, filled)} s, later migrations over it in ${seconds(filled, Date.now())} s`)
 
-    const plans = [...listPlans(db), ...schedulePlans(db), ...orderPlans(db), ...deskPlans(db), ...materialPlans(db), ...businessPlans(db), ...orderingPlans(db)]
+    const plans = [...listPlans(db), ...schedulePlans(db), ...orderPlans(db), ...deskPlans(db), ...materialPlans(db), ...businessPlans(db), ...orderingPlans(db), ...postPlans(db)]
     for (const p of plans) log(`  plan of ${p.name.padEnd(24)} ${p.usesIndex ? 'index' : 'SCAN '}  ${p.plan.join('; ')}`)
     log(`  every list query reads through an index: ${plans.every((p) => p.usesIndex) ? 'ok' : 'OVER'}`)
 
@@ -468,7 +515,8 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
     }
 
     // The server as it runs in production: its own processes on the shared database file.
-    server = await startServer({ DATA_DIR: dir, DB_FILE: file, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', APP_DIR: await floodAppDir(dir), WORKERS: String(SERVER_PROCESSES) })
+    const serverEnv = { DATA_DIR: dir, DB_FILE: file, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', APP_DIR: await floodAppDir(dir), WORKERS: String(SERVER_PROCESSES) }
+    server = await startServer(serverEnv)
     log(`  server: ${SERVER_PROCESSES} processes (the setting WORKERS)`)
     const base = `http://127.0.0.1:${server.port}`
     // One agent of each level; ids follow levelOf.
@@ -495,18 +543,60 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
         scenarios.push(await underLoad({ base, name: scenario.name, requests, verifyBody, duration, log, acceptEncoding, minRate: LIST_RATE_BUDGET }))
       }
     }
+    const bare = await bareBaseline({ file, verifyBody, duration, log })
+    log(`  list reads against the bare page (budget ${BARE_SHARE_BUDGET}× its rate, with a phone's Accept-Encoding):`)
+    for (const name of LIST_SCENARIOS) {
+      const phone = scenarios.find((s) => s.name === `${name} (br)`)
+      if (!phone) throw new Error(`no list scenario named ${name}`)
+      const share = phone.requestsPerSec / bare.requestsPerSec
+      if (share < BARE_SHARE_BUDGET) phone.ok = false
+      log(`    ${name.padEnd(40)} ${pad(phone.requestsPerSec, 6)} req/s  ${share.toFixed(2)}×  ${share >= BARE_SHARE_BUDGET ? 'ok' : 'OVER'}`)
+    }
+
+    // Against a second server at the production level, each read in turn with the silent one.
+    const infoServer = await startServer({ ...serverEnv, LOG_LEVEL: 'info' })
+    const logCost = await (async () => {
+      try {
+        const bases = { silent: base, info: `http://127.0.0.1:${infoServer.port}` }
+        return await logLevelCost({
+          scenarios: LOG_SCENARIOS,
+          measure: (level, name) => {
+            const scenario = SCENARIOS.find((s) => s.name === name)!
+            const requests = agents.map((agent) => ({ method: 'GET' as const, path: scenario.path(agent), headers: { authorization: `Bearer ${agent.token}` } }))
+            return underLoad({ base: bases[level], name: `${name} at ${level}`, requests, verifyBody, duration, log, acceptEncoding: PHONE_ENCODING })
+          },
+          log,
+        })
+      } finally {
+        await infoServer.stop()
+      }
+    })()
+
     const desk = await deskBench({ base, db, password: PASSWORD, measure: (name, requests) => underLoad({ base, name, requests, verifyBody, duration, log }), log })
     const cancels = await cancelBench({ base, agents, connections: CONNECTIONS, duration, log })
     const subOrders = await subOrderBench({ base, db, signIn: (id) => signIn(base, `139${String(id).padStart(8, '0')}`), connections: CONNECTIONS, duration, log })
     const shares = await sharePagesBench({ base, db, connections: CONNECTIONS, duration, log })
     // Last, as its sign-ins would end the sessions of the agents above: one agent none of them is.
     const flood = await floodBench({ base, serverPid: server.pid, mobile: '13900000005', password: PASSWORD, duration, log })
-    const ok = plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok) && desk.every((s) => s.ok) && cancels.ok && subOrders.ok && shares.ok && flood.ok
-    return { rows, plans, timings, scenarios: [...scenarios, ...desk], cancels, subOrders, flood, ok }
+    const ok =
+      plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok) && logCost.every((c) => c.ok) && desk.every((s) => s.ok) && cancels.ok && subOrders.ok && shares.ok && flood.ok
+    return { rows, plans, timings, scenarios: [...scenarios, ...desk], bare, logCost, cancels, subOrders, flood, ok }
   } finally {
     await server?.stop()
     db?.close()
     rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+/** The bare page under the same load, from its own four processes on the bench database. */
+async function bareBaseline(options: { file: string; verifyBody: string; duration: number; log: (line: string) => void }): Promise<ScenarioFigures> {
+  const bare = await startServer({ DB_FILE: options.file, WORKERS: String(SERVER_PROCESSES), PORT: '0' }, BARE_SERVER)
+  try {
+    const base = `http://127.0.0.1:${bare.port}`
+    const requests: CannonRequest[] = [1, 2, 3, 4].map((page) => ({ method: 'GET', path: `${BARE_PATH}?curPage=${page}` }))
+    return await underLoad({ ...options, base, name: `bare Fastify + SQLite, a page of ${BARE_PAGE_SIZE}`, requests })
+  } finally {
+    await bare.stop()
   }
 }
 

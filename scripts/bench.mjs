@@ -1,6 +1,6 @@
 // Budgets: the gzipped JavaScript and CSS that the sign-in screen loads first,
 // the size of every lazily loaded screen chunk, Lighthouse on a cold cache, long
-// lists, and the server under load.
+// lists, and the server under load. `npm run bench -- --app` measures the app only.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,11 +8,13 @@ import { run, bin } from './run.mjs'
 import { BUDGET as LH, RUNS, lighthouseScores } from './lighthouse.mjs'
 import { measureFirstLoad } from './bench/fetchedFirstLoad.ts'
 import { LIST_BUDGET, LIST_PAGES, longListFigures } from './bench/longLists.ts'
+import { SLOW_BUDGET_MS, SLOW_PROFILE, slowProfileFigures } from './bench/slowProfile.ts'
 import { CONNECTIONS, serverBench } from './bench-server.ts'
 import { buildOf, kb } from './bench/firstLoad.mjs'
 import { deskFirstLoad } from './bench/deskFirstLoad.mjs'
 
 const BUDGET = { js: 50 * 1024, css: 10 * 1024, screen: 60 * 1024 }
+const appOnly = process.argv.includes('--app')
 const outDir = mkdtempSync(join(tmpdir(), 'qenmira-bench-'))
 try {
   const code = await run(bin('vite'), ['build', '--manifest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'])
@@ -48,15 +50,23 @@ try {
     },
   })
 
+  console.log(`\nEach screen on a cold cache over a slow line (${SLOW_PROFILE.kbitPerSecond} kbit/s, ${SLOW_PROFILE.latencyMs} ms; budget: content within ${SLOW_BUDGET_MS} ms):`)
+  for (const r of await slowProfileFigures()) {
+    over ||= !r.ok
+    console.log(`  ${r.name.padEnd(14)} screen ${String(r.screenMs).padStart(5)} ms  first request ${String(r.firstRequestMs).padStart(5)} ms after ${String(r.filesBefore).padStart(2)} files  content ${String(r.contentMs).padStart(5)} ms  ${r.ok ? 'ok' : 'OVER'}`)
+  }
+
   console.log(`\nLong lists after ${LIST_PAGES} pages, scrolled at 4× CPU (budget: ${LIST_BUDGET.elements} DOM elements, no frame over ${LIST_BUDGET.frameMs} ms):`)
   for (const r of await longListFigures()) {
     over ||= !r.ok
     console.log(`  ${r.name.padEnd(20)} ${String(r.pages).padStart(2)} pages  ${String(r.elements).padStart(6)} elements  ${String(r.longFrames).padStart(4)} frames over ${LIST_BUDGET.frameMs} ms (longest ${r.longestFrame} ms)  ${r.ok ? 'ok' : 'OVER'}`)
   }
 
-  console.log(`\nServer under load (autocannon, ${CONNECTIONS} connections):`)
-  const server = await serverBench()
-  over ||= !server.ok
+  if (!appOnly) {
+    console.log(`\nServer under load (autocannon, ${CONNECTIONS} connections):`)
+    const server = await serverBench()
+    over ||= !server.ok
+  }
 
   process.exitCode = over ? 1 : 0
 } finally {

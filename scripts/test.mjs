@@ -22,7 +22,7 @@ function browserTests() {
 }
 
 const steps = [
-  ['type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['type check', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['unit, component and server tests', bin('vitest'), ['run']],
   ['build', buildAll],

@@ -1,4 +1,5 @@
 import { DEFAULT_INITIAL_PASSWORD } from '@protocol/account'
+import { pageOrigin } from '@/platform/page'
 
 /**
  * Every setting of the app, fixed when it is built. Each can be overridden at
@@ -44,7 +45,7 @@ function setting(name: string, fallback: string): string {
 
 /** The app's own origin: the company server serves the app, the API and the share pages. */
 function ownOrigin(): string {
-  return typeof location === 'undefined' ? 'http://127.0.0.1:3000' : location.origin
+  return pageOrigin() ?? 'http://127.0.0.1:3000'
 }
 
 export const config: AppConfig = {

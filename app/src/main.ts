@@ -3,19 +3,27 @@ import 'vant/es/toast/style'
 import './styles/base.css'
 import App from './App.vue'
 import { restoreSession, session } from '@/common/session'
+import { pushBackCloser } from '@/frame/backStack'
+import { showInWebPageScreen } from '@/frame/documentViewer'
 import { offerRetry, startFrame } from '@/frame/start'
+import { wireBackKey, wireDocumentViewer } from '@/platform'
 import { reloadOnStaleChunks } from '@/platform/lazyLoad'
+import { reloadPage } from '@/platform/page'
 import { loadDialog } from '@/platform/lazyVant'
 import { registerAppWorker } from '@/platform/appUpdate'
 
 // The session is read before any screen exists; serverUrl is fixed in config; the
 // interceptor sits inside the API client, so both are ready once imported.
 async function start(): Promise<void> {
+  // The phone's dialogs and previews close on the frame's back key; saved documents open in its web page screen.
+  wireBackKey(pushBackCloser)
+  wireDocumentViewer(showInWebPageScreen)
   reloadOnStaleChunks()
   restoreSession()
   createApp(App).mount('#app')
   await startFrame()
-  whenIdle(() => registerAppWorker().catch((error: unknown) => console.warn(error)))
+  // The worker's code comes once the page has loaded, after what the first screen needs.
+  afterLoad(() => whenIdle(() => registerAppWorker().catch((error: unknown) => console.warn(error))))
   // Signed out, only sign-in is there, and its first load stays small.
   if (session.isLogin) return warmUpForOffline()
   const stop = watch(
@@ -26,6 +34,11 @@ async function start(): Promise<void> {
       warmUpForOffline()
     },
   )
+}
+
+function afterLoad(task: () => void): void {
+  if (document.readyState === 'complete') task()
+  else window.addEventListener('load', task, { once: true })
 }
 
 function whenIdle(task: () => void): void {
@@ -47,5 +60,5 @@ function warmUpForOffline(): void {
 start().catch(async (error: unknown) => {
   console.error(error)
   await offerRetry()
-  location.reload()
+  reloadPage()
 })

@@ -1,5 +1,6 @@
 import { createChallenge, verifySolution } from 'altcha-lib/v1'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { SESSION_ROUTES } from '@protocol/desk/session.ts'
 import { api, contentOf, DeskError, queryText, SERVER_FAILED } from './api.ts'
 
 describe('the desk\'s reading of an answer', () => {
@@ -47,7 +48,7 @@ describe('a desk sign-in past a limit', () => {
         : { resultCode: 428, message: '请求过于频繁，请完成安全验证后重试', content: { challenge: await createChallenge({ hmacKey: 'desk-test', maxNumber: 5_000 }) } }
       return new Response(JSON.stringify(answer), { headers: { 'content-type': 'application/json' } })
     })
-    expect(await api.post('/session/signIn', { login: 'admin', password: 'x' })).toEqual({ ok: true })
+    expect(await api.call(SESSION_ROUTES.signIn, { body: { login: 'admin', password: 'x' } })).toEqual({ ok: true })
     expect(sent.map((body) => typeof body.altcha)).toEqual(['undefined', 'string'])
   })
 })

@@ -1,5 +1,7 @@
 // Every call of the desk to the server: the envelope read once, here.
+import type { TSchema } from '@protocol/schema.ts'
 import { CSRF_HEADER, DESK_API } from '@protocol/desk/envelope.ts'
+import { routePath, type AnswerOf, type BodyOf, type DeskFileRoute, type DeskRoute, type DeskUploadRoute, type ParamsOf, type QueryOf } from '@protocol/desk/route.ts'
 import { challengeIn } from '@protocol/login.ts'
 
 export const NETWORK_FAILED = '网络出错，请检查网络后重试'
@@ -87,11 +89,31 @@ async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown, 
   }
 }
 
+/** What a call of a route sends, typed by the route's schemas: the address's params, the query, the body. */
+export type CallInput<R> = (R extends { params: TSchema } ? { params: ParamsOf<R> } : unknown) &
+  (R extends { querystring: TSchema } ? { query?: QueryOf<R> } : unknown) &
+  (R extends { body: TSchema } ? { body: BodyOf<R> } : unknown)
+type Args<R> = object extends CallInput<R> ? [input?: CallInput<R>] : [input: CallInput<R>]
+type Sent = { params?: Record<string, string | number>; query?: Query; body?: unknown }
+
+/** A route's address with its params and query filled in. */
+function addressOf(route: { path: string }, { params, query }: Sent): string {
+  return `${routePath(route.path, params)}${queryText(query)}`
+}
+
+/** Calls a route; the answer's content is typed by the route's answer schema. A write without a body sends {}. */
+function call<R extends DeskRoute>(route: R, ...args: Args<R>): Promise<AnswerOf<R>> {
+  const sent = (args[0] ?? {}) as Sent
+  const path = routePath(route.path, sent.params)
+  return route.method === 'GET' ? request('GET', path, undefined, sent.query) : request('POST', path, sent.body ?? {}, sent.query)
+}
+
 /**
  * One file sent as a form, with its progress from 0 to 100 (fetch reports
  * none for what it sends, so this one call goes through XMLHttpRequest).
  */
-function upload<T>(path: string, file: Blob, onProgress: (percent: number) => void): Promise<T> {
+function upload<R extends DeskUploadRoute>(route: R, input: CallInput<R>, file: Blob, onProgress: (percent: number) => void): Promise<AnswerOf<R>> {
+  const path = addressOf(route, input as unknown as Sent)
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open('POST', `${DESK_API}${path}`)
@@ -110,7 +132,7 @@ function upload<T>(path: string, file: Blob, onProgress: (percent: number) => vo
         return
       }
       try {
-        resolve(contentOf<T>(parsed))
+        resolve(contentOf<AnswerOf<R>>(parsed))
       } catch (error) {
         if (error instanceof DeskError && error.resultCode === 401) onSignedOut()
         reject(error)
@@ -122,11 +144,7 @@ function upload<T>(path: string, file: Blob, onProgress: (percent: number) => vo
   })
 }
 
-export const api = {
-  get: <T>(path: string, query?: Query) => request<T>('GET', path, undefined, query),
-  post: <T>(path: string, body: unknown = {}) => request<T>('POST', path, body),
-  upload,
-}
+export const api = { call, upload }
 
-/** The address of a file the server makes (an export), with the same query. */
-export const fileUrl = (path: string, query?: Query) => `${DESK_API}${path}${queryText(query)}`
+/** The address of a file the server makes (an export), with its query. */
+export const fileUrl = <R extends DeskFileRoute>(route: R, query: QueryOf<R>) => `${DESK_API}${addressOf(route, { query: query as unknown as Query })}`

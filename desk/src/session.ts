@@ -1,7 +1,6 @@
 // Who is signed in at the desk, for the menu, the router and the screens.
 import { ref } from 'vue'
-import type { DeskSession, SignedInStaff } from '@protocol/desk/session.ts'
-import { SESSION_PATH, SIGN_IN_PATH, SIGN_OUT_PATH } from '@protocol/desk/session.ts'
+import { SESSION_ROUTES, type DeskSession, type SignedInStaff } from '@protocol/desk/session.ts'
 import { api, DeskError, useCsrfToken } from './api.ts'
 
 export const staff = ref<SignedInStaff | null>(null)
@@ -19,7 +18,7 @@ function hold(session: DeskSession | null) {
 export async function currentStaff(): Promise<SignedInStaff | null> {
   if (known) return staff.value
   try {
-    hold(await api.get<DeskSession>(SESSION_PATH))
+    hold(await api.call(SESSION_ROUTES.current))
   } catch (error) {
     if (error instanceof DeskError && error.resultCode === 401) hold(null)
     else throw error
@@ -28,14 +27,14 @@ export async function currentStaff(): Promise<SignedInStaff | null> {
 }
 
 export async function signIn(login: string, password: string): Promise<SignedInStaff> {
-  const session = await api.post<DeskSession>(SIGN_IN_PATH, { login, password })
+  const session = await api.call(SESSION_ROUTES.signIn, { body: { login, password } })
   hold(session)
   return session.staff
 }
 
 export async function signOut(): Promise<void> {
   try {
-    await api.post(SIGN_OUT_PATH)
+    await api.call(SESSION_ROUTES.signOut)
   } finally {
     hold(null)
   }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CSRF_HEADER } from '@protocol/desk/envelope.ts'
-import { api, DeskError, NETWORK_FAILED, useCsrfToken } from './api.ts'
+import { DeskError, NETWORK_FAILED, useCsrfToken } from './api.ts'
+import { uploadFile } from './uploads.ts'
 
 /** An XMLHttpRequest that answers as told, reporting the given upload progress first. */
 function fakeRequest(answer: { progress?: [number, number][]; body?: string; fails?: boolean }) {
@@ -38,7 +39,7 @@ describe('an upload from the desk', () => {
       body: JSON.stringify({ resultCode: 200, message: '操作成功', content: { url: '/media/goods/a.webp', type: 'image/webp', bytes: 10 } }),
     })
     const progress: number[] = []
-    const stored = await api.upload('/uploads/goods?kind=picture', new Blob(['x']), (p) => progress.push(p))
+    const stored = await uploadFile('goods', 'picture', new Blob(['x']), (p) => progress.push(p))
     expect(stored).toEqual({ url: '/media/goods/a.webp', type: 'image/webp', bytes: 10 })
     expect(progress).toEqual([25, 50, 100])
     expect(sent.url).toBe('/v1/desk/uploads/goods?kind=picture')
@@ -51,7 +52,7 @@ describe('an upload from the desk', () => {
     ['a lost network', { fails: true }, 0, NETWORK_FAILED],
   ])('says why on %s', async (_case, answer, code, message) => {
     fakeRequest(answer)
-    const upload = api.upload('/uploads/goods?kind=picture', new Blob(['x']), () => {})
+    const upload = uploadFile('goods', 'picture', new Blob(['x']), () => {})
     await expect(upload).rejects.toBeInstanceOf(DeskError)
     await expect(upload).rejects.toMatchObject({ resultCode: code, message })
   })

@@ -1,5 +1,5 @@
 // Files sent to the server's upload route: one per request, its address comes back.
-import type { StoredUpload, UploadFolder, UploadKind } from '@protocol/desk/uploads.ts'
+import { UPLOAD_ROUTE, type UploadFolder, type UploadKind } from '@protocol/desk/uploads.ts'
 import { api } from './api.ts'
 
 /** What the file picker offers per kind; the server decides from the bytes whatever is picked. */
@@ -10,5 +10,5 @@ export const ACCEPT: Record<UploadKind, string> = {
 }
 
 export function uploadFile(folder: UploadFolder, kind: UploadKind, file: Blob, onProgress: (percent: number) => void) {
-  return api.upload<StoredUpload>(`/uploads/${folder}?kind=${kind}`, file, onProgress)
+  return api.upload(UPLOAD_ROUTE, { params: { folder }, query: { kind } }, file, onProgress)
 }

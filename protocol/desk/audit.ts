@@ -1,5 +1,7 @@
-import { Type, type Static } from '@sinclair/typebox'
+import { Int, Obj, Optional, Str } from '../schema.ts'
+import type { Static } from '../schema.ts'
 import { PageQuery, TablePage } from './envelope.ts'
+import { deskRoute } from './route.ts'
 
 export const AUDIT_PATH = '/audit'
 
@@ -24,30 +26,34 @@ export const AUDIT_ACTIONS: Record<string, string> = {
   'staff.password': '重置员工密码',
 }
 
-export const AuditQuery = Type.Object({
+export const AuditQuery = Obj({
   ...PageQuery,
-  staff: Type.Optional(Type.Integer({ minimum: 1 })),
-  object: Type.Optional(Type.String({ pattern: '^[a-z]{0,20}$' })),
-  objectId: Type.Optional(Type.String({ maxLength: 20 })),
+  staff: Optional(Int({ minimum: 1 })),
+  object: Optional(Str({ pattern: '^[a-z]{0,20}$' })),
+  objectId: Optional(Str({ maxLength: 20 })),
   /** "YYYY-MM-DD", a local day. */
-  day: Type.Optional(Type.String({ pattern: '^(|\\d{4}-\\d{2}-\\d{2})$' })),
+  day: Optional(Str({ pattern: '^(|\\d{4}-\\d{2}-\\d{2})$' })),
 })
 export type AuditQuery = Static<typeof AuditQuery>
 
-export const AuditRecord = Type.Object({
-  id: Type.Integer(),
-  staffId: Type.Integer(),
-  staffName: Type.String(),
+export const AuditRecord = Obj({
+  id: Int(),
+  staffId: Int(),
+  staffName: Str(),
   /** "YYYY-MM-DD HH:mm:ss" */
-  at: Type.String(),
-  action: Type.String(),
-  objectType: Type.String(),
-  objectId: Type.String(),
+  at: Str(),
+  action: Str(),
+  objectType: Str(),
+  objectId: Str(),
   /** The values as JSON text, or '' when the object did not exist. */
-  before: Type.String(),
-  after: Type.String(),
+  before: Str(),
+  after: Str(),
 })
 export type AuditRecord = Static<typeof AuditRecord>
 
 export const AuditPage = TablePage(AuditRecord)
 export type AuditPage = Static<typeof AuditPage>
+
+export const AUDIT_ROUTES = {
+  list: deskRoute({ method: 'GET', path: AUDIT_PATH, querystring: AuditQuery, answer: AuditPage }),
+}

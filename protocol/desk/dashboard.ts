@@ -1,28 +1,32 @@
-import { Type, type Static } from '@sinclair/typebox'
+import { Arr, Int, Obj, Str } from '../schema.ts'
+import type { Static } from '../schema.ts'
+import { deskRoute } from './route.ts'
 
 /** Orders and their sales (yuan) over a span; cancelled orders left out. */
-export const OrderFigures = Type.Object({ orders: Type.Integer(), sales: Type.String() })
+export const OrderFigures = Obj({ orders: Int(), sales: Str() })
 
-export const DashboardMonth = Type.Object({
+export const DashboardMonth = Obj({
   /** "YYYY-MM" */
-  month: Type.String(),
-  orders: Type.Integer(),
+  month: Str(),
+  orders: Int(),
   /** Yuan with two decimals. */
-  sales: Type.String(),
+  sales: Str(),
 })
 
-export const Dashboard = Type.Object({
+export const Dashboard = Obj({
   today: OrderFigures,
   thisMonth: OrderFigures,
   /** Confirmed up the network, waiting for the company to receive payment (state "1"). */
-  waitingForPayment: Type.Integer(),
+  waitingForPayment: Int(),
   /** Paid, waiting to be shipped (state "2"). */
-  waitingForShipping: Type.Integer(),
+  waitingForShipping: Int(),
   /** Applicants waiting for the company's review. */
-  applicationsWaiting: Type.Integer(),
+  applicationsWaiting: Int(),
   /** The last 12 months, oldest first, this month last. */
-  months: Type.Array(DashboardMonth),
+  months: Arr(DashboardMonth),
 })
 export type Dashboard = Static<typeof Dashboard>
 
 export const DASHBOARD_PATH = '/dashboard'
+
+export const DASHBOARD_ROUTE = deskRoute({ method: 'GET', path: DASHBOARD_PATH, answer: Dashboard })

@@ -1,19 +1,23 @@
-import { Type, type Static } from '@sinclair/typebox'
-import { PageQuery, TablePage } from './envelope.ts'
+import { Arr, Bool, Int, Literal, Null, Obj, Optional, Str, Union } from '../schema.ts'
+import type { Static } from '../schema.ts'
+import { Done, IdParams, PageQuery, TablePage } from './envelope.ts'
+import { deskRoute } from './route.ts'
+import { ORDER_STATUSES } from '../orderStates.ts'
 
 export const ORDERS_PATH = '/orders'
 export const ORDERS_EXPORT_PATH = '/orders/export'
 
-export const OrderStatusText = Type.Union(['0', '1', '2', '3', '4', '5'].map((s) => Type.Literal(s)))
+/** An order state's code (protocol/orderStates.ts), "0" to "5". */
+export const OrderStatusCode = Union(ORDER_STATUSES.map((s) => Literal(s)))
 
 
 /** What the company has to do next with an order, if anything. */
-export const CompanyStep = Type.Union([
-  Type.Literal('confirm'),
-  Type.Literal('pay'),
-  Type.Literal('ship'),
-  Type.Literal('decideCancel'),
-  Type.Literal(''),
+export const CompanyStep = Union([
+  Literal('confirm'),
+  Literal('pay'),
+  Literal('ship'),
+  Literal('decideCancel'),
+  Literal(''),
 ])
 export type CompanyStep = Static<typeof CompanyStep>
 
@@ -25,30 +29,33 @@ export const COMPANY_STEP_NAMES: Record<CompanyStep, string> = {
   '': '',
 }
 
-export const OrderListQuery = Type.Object({
-  ...PageQuery,
-  status: Type.Optional(Type.Union([OrderStatusText, Type.Literal('')])),
+/** What the table and its export are filtered by. */
+const orderFilterFields = {
+  status: Optional(Union([OrderStatusCode, Literal('')])),
   /** "YYYY-MM", local month of the order. */
-  month: Type.Optional(Type.String({ pattern: '^(|\\d{4}-(0[1-9]|1[0-2]))$' })),
+  month: Optional(Str({ pattern: '^(|\\d{4}-(0[1-9]|1[0-2]))$' })),
   /** The start of an agent's name or mobile number. */
-  agent: Type.Optional(Type.String({ maxLength: 20 })),
-  orderId: Type.Optional(Type.String({ pattern: '^(|[1-9]\\d{0,15})$' })),
+  agent: Optional(Str({ maxLength: 20 })),
+  orderId: Optional(Str({ pattern: '^(|[1-9]\\d{0,15})$' })),
   /** Order time, newest first unless "asc". */
-  order: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
-})
+  order: Optional(Union([Literal('asc'), Literal('desc')])),
+}
+export const OrderFilters = Obj(orderFilterFields)
+export type OrderFilters = Static<typeof OrderFilters>
+export const OrderListQuery = Obj({ ...PageQuery, ...orderFilterFields })
 export type OrderListQuery = Static<typeof OrderListQuery>
 
-export const DeskOrderRow = Type.Object({
-  orderId: Type.Integer(),
+export const DeskOrderRow = Obj({
+  orderId: Int(),
   /** "YYYY-MM-DD HH:mm" */
-  orderTime: Type.String(),
-  agentId: Type.Integer(),
-  agentName: Type.String(),
-  agentMobile: Type.String(),
-  status: OrderStatusText,
-  goodsCount: Type.Integer(),
+  orderTime: Str(),
+  agentId: Int(),
+  agentName: Str(),
+  agentMobile: Str(),
+  status: OrderStatusCode,
+  goodsCount: Int(),
   /** Yuan, two decimals. */
-  amount: Type.String(),
+  amount: Str(),
   step: CompanyStep,
 })
 export type DeskOrderRow = Static<typeof DeskOrderRow>
@@ -56,52 +63,64 @@ export type DeskOrderRow = Static<typeof DeskOrderRow>
 export const DeskOrderPage = TablePage(DeskOrderRow)
 export type DeskOrderPage = Static<typeof DeskOrderPage>
 
-const Who = Type.Object({ name: Type.String(), kind: Type.Union([Type.Literal('agent'), Type.Literal('company')]) })
+const Who = Obj({ name: Str(), kind: Union([Literal('agent'), Literal('company')]) })
 
-export const DeskOrderDetail = Type.Object({
+export const DeskOrderDetail = Obj({
   order: DeskOrderRow,
-  certStatus: Type.Union([Type.Literal('Y'), Type.Literal('N')]),
+  certStatus: Union([Literal('Y'), Literal('N')]),
   /** Whose confirmation a "0" order waits for: an agent's name, "公司", or '' when none. */
-  waitingFor: Type.String(),
-  address: Type.Object({ name: Type.String(), phone: Type.String(), city: Type.String(), info: Type.String() }),
-  lines: Type.Array(
-    Type.Object({ goodsName: Type.String(), goodsCode: Type.String(), price: Type.String(), count: Type.Integer(), total: Type.String() }),
+  waitingFor: Str(),
+  address: Obj({ name: Str(), phone: Str(), city: Str(), info: Str() }),
+  lines: Arr(
+    Obj({ goodsName: Str(), goodsCode: Str(), price: Str(), count: Int(), total: Str() }),
   ),
-  offers: Type.Array(Type.Object({ title: Type.String(), gift: Type.String(), giftCount: Type.Integer() })),
-  confirmations: Type.Array(Type.Object({ by: Who, at: Type.String() })),
-  paid: Type.Union([Type.Object({ by: Type.String(), at: Type.String() }), Type.Null()]),
-  shipped: Type.Union([Type.Object({ by: Type.String(), at: Type.String() }), Type.Null()]),
-  parcels: Type.Array(
-    Type.Object({ id: Type.Integer(), shipDay: Type.String(), company: Type.String(), trackingNo: Type.String(), carrierCode: Type.String() }),
+  offers: Arr(Obj({ title: Str(), gift: Str(), giftCount: Int() })),
+  confirmations: Arr(Obj({ by: Who, at: Str() })),
+  paid: Union([Obj({ by: Str(), at: Str() }), Null()]),
+  shipped: Union([Obj({ by: Str(), at: Str() }), Null()]),
+  parcels: Arr(
+    Obj({ id: Int(), shipDay: Str(), company: Str(), trackingNo: Str(), carrierCode: Str() }),
   ),
-  cancellation: Type.Union([
-    Type.Object({
+  cancellation: Union([
+    Obj({
       /** "open": waiting for a decision; "agreed"; "refused". */
-      state: Type.Union([Type.Literal('open'), Type.Literal('agreed'), Type.Literal('refused')]),
+      state: Union([Literal('open'), Literal('agreed'), Literal('refused')]),
       /** Who decides (open) or decided it; '' when not known. */
-      decider: Type.Union([Who, Type.Null()]),
-      decidedAt: Type.String(),
+      decider: Union([Who, Null()]),
+      decidedAt: Str(),
     }),
-    Type.Null(),
+    Null(),
   ]),
 })
 export type DeskOrderDetail = Static<typeof DeskOrderDetail>
 
-export const OrderIdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) })
 
-export const ParcelInput = Type.Object({
-  carrierCode: Type.String({ maxLength: 20 }),
-  trackingNo: Type.String({ minLength: 1, maxLength: 40 }),
+export const ParcelInput = Obj({
+  carrierCode: Str({ maxLength: 20 }),
+  trackingNo: Str({ minLength: 1, maxLength: 40 }),
   /** "YYYY-MM-DD" */
-  shipDay: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
+  shipDay: Str({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
 })
 export type ParcelInput = Static<typeof ParcelInput>
 
 export const MAX_PARCELS = 10
-export const ShipBody = Type.Object({ parcels: Type.Array(ParcelInput, { minItems: 1, maxItems: MAX_PARCELS }) })
+export const ShipBody = Obj({ parcels: Arr(ParcelInput, { minItems: 1, maxItems: MAX_PARCELS }) })
 export type ShipBody = Static<typeof ShipBody>
 
-export const CancelDecisionBody = Type.Object({ agree: Type.Boolean() })
+export const CancelDecisionBody = Obj({ agree: Bool() })
+
+const step = (name: string) => deskRoute({ method: 'POST', path: `${ORDERS_PATH}/:id/${name}`, params: IdParams, answer: Done })
+
+export const ORDER_ROUTES = {
+  list: deskRoute({ method: 'GET', path: ORDERS_PATH, querystring: OrderListQuery, answer: DeskOrderPage }),
+  /** The filtered list as CSV for Excel, at most 100 000 rows. */
+  export: deskRoute({ method: 'GET', path: ORDERS_EXPORT_PATH, querystring: OrderFilters, file: 'text/csv' }),
+  detail: deskRoute({ method: 'GET', path: `${ORDERS_PATH}/:id`, params: IdParams, answer: DeskOrderDetail }),
+  confirm: step('confirm'),
+  pay: step('pay'),
+  ship: deskRoute({ method: 'POST', path: `${ORDERS_PATH}/:id/ship`, params: IdParams, body: ShipBody, answer: Done }),
+  decideCancel: deskRoute({ method: 'POST', path: `${ORDERS_PATH}/:id/cancel-decision`, params: IdParams, body: CancelDecisionBody, answer: Done }),
+}
 
 /** Refusals of the company's steps: the order has moved on since it was shown. */
 export const ORDER_NOT_FOUND = '订单不存在'

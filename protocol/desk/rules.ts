@@ -1,5 +1,7 @@
 /** Rules the desk's forms and the server apply alike to what staff type. */
 
+import { LEVELS, LEVEL_NAMES, type Level } from '../levels.ts'
+
 /** Yuan as typed: whole yuan up to 99 999 999, at most two decimals ("12", "12.5", "12.50"). */
 export const YUAN_PATTERN = '^(0|[1-9][0-9]{0,7})(\\.[0-9]{1,2})?$'
 const YUAN = new RegExp(YUAN_PATTERN)
@@ -12,11 +14,11 @@ export function yuanToFen(text: string): number | undefined {
   return Number(whole) * 100 + Number(decimals.padEnd(2, '0'))
 }
 
-export const AUDIENCE_LEVELS = ['1', '2', '3', '4'] as const
-export type AudienceLevel = (typeof AUDIENCE_LEVELS)[number]
+export const AUDIENCE_LEVELS = LEVELS
+export type AudienceLevel = Level
 
 /** The level names a staff member picks an audience by. */
-export const AUDIENCE_LEVEL_NAMES: Record<AudienceLevel, string> = { '1': '总代理', '2': '市代理', '3': '经销商', '4': '会员' }
+export const AUDIENCE_LEVEL_NAMES = LEVEL_NAMES
 
 /** An audience as chosen: at least one known level, each once, in level order; undefined otherwise. */
 export function audienceLevels(chosen: readonly string[]): AudienceLevel[] | undefined {

@@ -3,11 +3,11 @@
 // first confirmers, decided requests), referrers and targets, the plans of the
 // business reads, and the reads the business screens make.
 import type { Db } from '../../server/src/db/database.ts'
+import { localMonth } from '../../protocol/dates.ts'
 import { PARTNER_ORDER_QUERIES } from '../../server/src/repos/partnerOrders.ts'
 import { DOWNLINE_COUNT_SQL, DOWNLINE_PAGE_SQL, DOWNLINE_SIZE_SQL, REFERRED_SQL, REFERRER_CANDIDATES_SQL } from '../../server/src/repos/partners.ts'
 
 const DAY = 24 * 60 * 60 * 1000
-const localMonth = (at: number) => `${new Date(at).getFullYear()}-${String(new Date(at).getMonth() + 1).padStart(2, '0')}`
 
 export const BUSINESS_TABLES = ['order_parts', 'sales_targets']
 

@@ -2,9 +2,9 @@
 // style sheet a fresh, signed-out phone fetches until the form takes input, each
 // counted gzipped.
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type Request } from 'playwright-core'
-import { chromiumArgs, findChromium } from '../chromium.mjs'
-import { PHONE_CONTEXT, startServer } from '../../e2e/harness.ts'
+import type { Browser, Request } from 'playwright-core'
+import { PHONE_CONTEXT } from '../../e2e/harness.ts'
+import { withBrowser } from './withBrowser.ts'
 
 export interface FetchedFile {
   url: string
@@ -34,16 +34,21 @@ export async function firstLoad(browser: Browser, url: string): Promise<FetchedF
   try {
     const page = await context.newPage()
     // Only what was asked for before the form took input counts; what the app fetches once idle does not.
-    let usable = false
-    const bodies: Promise<FetchedFile | undefined>[] = []
-    page.on('request', (request) => {
-      if (usable) return
-      // A request that never got an answer fetched nothing.
-      bodies.push(fetched(request).catch(() => undefined))
+    // The page notes the moment the field appears, which a poll from outside would see late.
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector('input[placeholder="请输入手机号"]')) return
+        ;(window as unknown as { usableAt: number }).usableAt = performance.timeOrigin + performance.now()
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
     })
+    const asked: { request: Request; at: number }[] = []
+    page.on('request', (request) => asked.push({ request, at: Date.now() }))
     await page.goto(url)
     await page.getByPlaceholder('请输入手机号').waitFor()
-    usable = true
+    const usableAt = await page.evaluate(() => (window as unknown as { usableAt: number }).usableAt)
+    // A request that never got an answer fetched nothing.
+    const bodies = asked.filter(({ at }) => at <= usableAt).map(({ request }) => fetched(request).catch(() => undefined))
     return (await Promise.all(bodies)).filter((file): file is FetchedFile => file !== undefined)
   } finally {
     await context.close()
@@ -51,13 +56,4 @@ export async function firstLoad(browser: Browser, url: string): Promise<FetchedF
 }
 
 /** The first load against the real server on a fresh demo database, in Debian's Chromium. */
-export async function measureFirstLoad(): Promise<FetchedFile[]> {
-  const stack = await startServer()
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
-  try {
-    return await firstLoad(browser, `${stack.baseUrl}/`)
-  } finally {
-    await browser.close()
-    await stack.close()
-  }
-}
+export const measureFirstLoad = (): Promise<FetchedFile[]> => withBrowser((stack, browser) => firstLoad(browser, `${stack.baseUrl}/`))

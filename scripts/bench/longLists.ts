@@ -2,9 +2,9 @@
 // DOM elements the page holds and the frames that took too long while scrolling
 // back up at 4× CPU. The demo database holds a page or two of each list, so its
 // pages are answered again as later pages (ids moved on), as many as asked.
-import { chromium, type Page } from 'playwright-core'
-import { chromiumArgs, findChromium } from '../chromium.mjs'
-import { DEMO_PASSWORD, GENERAL_AGENT, PHONE_CONTEXT, signIn, startServer } from '../../e2e/harness.ts'
+import type { Page } from 'playwright-core'
+import { DEMO_PASSWORD, GENERAL_AGENT, PHONE_CONTEXT, signIn } from '../../e2e/harness.ts'
+import { withBrowser } from './withBrowser.ts'
 import { answerManyPages, scrollPages } from '../../e2e/manyPages.ts'
 
 export const LIST_PAGES = 25
@@ -47,11 +47,9 @@ const SCROLL_FRAMES = `new Promise((resolve) => {
 
 const scrollFrames = (page: Page): Promise<number[]> => page.evaluate(SCROLL_FRAMES) as Promise<number[]>
 
-export async function longListFigures(): Promise<LongListFigures[]> {
-  const stack = await startServer()
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
-  const results: LongListFigures[] = []
-  try {
+export const longListFigures = (): Promise<LongListFigures[]> =>
+  withBrowser(async (stack, browser) => {
+    const results: LongListFigures[] = []
     for (const list of LONG_LISTS) {
       const context = await browser.newContext(PHONE_CONTEXT)
       try {
@@ -80,9 +78,5 @@ export async function longListFigures(): Promise<LongListFigures[]> {
         await context.close()
       }
     }
-  } finally {
-    await browser.close()
-    await stack.close()
-  }
-  return results
-}
+    return results
+  })

@@ -5,7 +5,7 @@ import type { Db } from '../../server/src/db/database.ts'
 import { LIST_SQL, PROPOSAL_SQL } from '../../server/src/repos/addresses.ts'
 import { CHOSEN_LINES_SQL, LINES_SQL, OWN_LINES_SQL, TOTALS_SQL } from '../../server/src/repos/cart.ts'
 import { COUNT_SQL, FILTER_SHAPES, pageSql, searchSql } from '../../server/src/repos/products.ts'
-import { daysInMonth, localMonth } from '../../server/src/time.ts'
+import { daysInMonth, localMonth } from '../../protocol/dates.ts'
 import { pacedWrites } from './pacedWrites.ts'
 
 /** The benchmark's agents of each level, by id. */

@@ -4,6 +4,7 @@
 import type { Db } from '../../server/src/db/database.ts'
 import { ORDER_HISTORY_QUERIES } from '../../server/src/repos/orders.ts'
 import { pacedWrites } from './pacedWrites.ts'
+import { ORDER_STATE } from '../../protocol/orderStates.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 /** The benchmark's agents of each level, by id, each with this many orders; the rest go to other agents. */
@@ -96,8 +97,8 @@ const aMonth = `${lastYear}-06`
 export const ORDER_SCENARIOS = [
   { name: 'order list, page 1', path: listPath({}), check: fullPage(() => true) },
   { name: 'order list, page 50', path: listPath({ curPage: 50 }), check: fullPage(() => true) },
-  { name: 'order list, shipped', path: listPath({ orderStatus: '3' }), check: fullPage((o) => o.orderStatus === '3') },
-  { name: 'order list, cancelling', path: listPath({ orderStatus: '5' }), check: fullPage((o) => o.orderStatus === '5') },
+  { name: 'order list, shipped', path: listPath({ orderStatus: ORDER_STATE.shipped }), check: fullPage((o) => o.orderStatus === ORDER_STATE.shipped) },
+  { name: 'order list, cancelling', path: listPath({ orderStatus: ORDER_STATE.cancelling }), check: fullPage((o) => o.orderStatus === ORDER_STATE.cancelling) },
   { name: `order list, year ${lastYear}`, path: listPath({ searchYear: lastYear }), check: fullPage((o) => String(o.orderTime).startsWith(lastYear)) },
   { name: `order list, month ${aMonth}`, path: listPath({ searchYear: lastYear, monthId: aMonth }), check: fullPage((o) => String(o.orderTime).startsWith(aMonth)) },
   {

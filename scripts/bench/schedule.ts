@@ -3,7 +3,7 @@
 import type { Db } from '../../server/src/db/database.ts'
 import { audienceBit, SCHEDULE_QUERIES } from '../../server/src/repos/schedules.ts'
 import { calendarSpan } from '../../server/src/routes/schedule.ts'
-import { localDay } from '../../server/src/time.ts'
+import { localDay } from '../../protocol/dates.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 /** The benchmark's agents of each level, by id: they and their uplines keep busy schedules. */

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { platform } from '@/platform'
+import { useLoading } from '@/frame/loading'
 
 /**
  * One tap, one action. Every submit and every one-tap action of a screen (sign
@@ -7,7 +7,8 @@ import { platform } from '@/platform'
  * last one is still under way does nothing, so three quick taps send one
  * request. Show `busy` on the control (Vant's `:loading` on the button, or
  * `:disabled`) so the agent sees it working; pass `loading` to also put up the
- * loading indicator (which never blocks touches) while the task runs.
+ * screen's loading indicator (which never blocks touches) while the task runs.
+ * Call it in setup: the indicator belongs to the screen.
  *
  *   const submitting = useBusy()
  *   const doSubmit = () => submitting.run(async () => { ... }, { loading: '提交中' })
@@ -28,17 +29,18 @@ export interface BusyOptions {
 
 export function useBusy(): Busy {
   const busy = ref(false)
+  const loading = useLoading()
   return {
     busy,
     async run<T>(task: () => Promise<T>, options: BusyOptions = {}): Promise<T | undefined> {
       if (busy.value) return undefined
       busy.value = true
       const indicator = options.loading !== undefined && options.loading !== false
-      if (indicator) platform.ui.showLoading(typeof options.loading === 'string' ? options.loading : undefined)
+      const endLoading = indicator ? loading.start(typeof options.loading === 'string' ? options.loading : undefined) : undefined
       try {
         return await task()
       } finally {
-        if (indicator) platform.ui.hideLoading()
+        endLoading?.()
         busy.value = false
       }
     },

@@ -1,4 +1,5 @@
 import { asRecord, asText } from '@/common/fields'
+import { localDay, localMonth } from '@protocol/dates'
 
 /** One marked day: its date, the text written under it, its confirmation flag. */
 export interface CalendarMark {
@@ -27,15 +28,6 @@ export interface CalendarDay {
   marked: boolean
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export function yearMonthText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}`
-}
-
-export function dayText(date: Date): string {
-  return `${yearMonthText(date)}-${pad(date.getDate())}`
-}
 
 const DAY_PATTERN = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[ T])/
 
@@ -46,7 +38,7 @@ export function normalDay(text: string): string {
   const [year, month, day] = match.slice(1).map(Number)
   const date = new Date(year, month - 1, day)
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return ''
-  return dayText(date)
+  return localDay(date)
 }
 
 /** The marks in a server list, in order; items that name no real day are left out. */
@@ -72,13 +64,13 @@ export function marksByDay(marks: readonly CalendarMark[]): Map<string, Calendar
 }
 
 export function dayReport(date: Date, marked: ReadonlyMap<string, CalendarMark>): CalendarDay {
-  const text = dayText(date)
+  const text = localDay(date)
   return {
     year: date.getFullYear(),
     month: date.getMonth() + 1,
     day: date.getDate(),
     date: text,
-    yearMonth: yearMonthText(date),
+    yearMonth: localMonth(date),
     marked: marked.has(text),
   }
 }

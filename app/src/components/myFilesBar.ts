@@ -1,3 +1,5 @@
+import { LEVEL } from '@protocol/levels'
+
 /** One item of My files' bottom bar; `url` is its key. */
 export interface BarItem {
   url: 'home' | 'myFile' | 'use-way' | 'call'
@@ -17,7 +19,7 @@ const ITEMS: Record<BarItem['url'], BarItem> = {
 
 /** The bar's items for a level: members ("4") have no My files. */
 export function newData(userLevel: string): BarItem[] {
-  const keys: BarItem['url'][] = userLevel === '4' ? ['home', 'use-way', 'call'] : ['home', 'myFile', 'use-way', 'call']
+  const keys: BarItem['url'][] = userLevel === LEVEL.member ? ['home', 'use-way', 'call'] : ['home', 'myFile', 'use-way', 'call']
   return keys.map((key) => ITEMS[key])
 }
 

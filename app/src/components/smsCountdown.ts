@@ -1,5 +1,6 @@
 import { isSuccess, type Envelope } from '@protocol/envelope'
 import { isMobileNumber } from '@protocol/mobile'
+import { PERSON_MESSAGES } from '@protocol/forms/person'
 
 /** The one number pattern of every account screen, shared with the server. */
 export { isMobileNumber }
@@ -97,7 +98,7 @@ export const CODE_SCREENS = {
   identity: { patternBeforeSend: false, whileRunning: '', sendUnanswered: '发送失败', firstLabel: IDLE_LABEL },
 } as const satisfies Record<string, CodeScreenRules>
 
-export const BAD_NUMBER = '请填写正确手机号码'
+export const BAD_NUMBER = PERSON_MESSAGES.badMobile
 export const SEND_REFUSED = '发送失败，请重新获取'
 export const CODE_SENT = '验证码已发送'
 

@@ -1,10 +1,11 @@
 import { onBeforeUnmount, onMounted, ref } from 'vue'
 import { CHECK_SMS_PATH, SEND_SMS_PATH } from '@protocol/account'
-import { isSuccess, type Envelope } from '@protocol/envelope'
+import type { Envelope } from '@protocol/envelope'
 import { useBusy } from '@/common/busy'
-import { asText } from '@/common/fields'
+import { onVisibilityChange } from '@/platform/page'
 import { deviceTokenFor } from '@/common/deviceTokens'
 import { request } from '@/common/request'
+import { useRequest, type Outcome } from '@/common/useRequest'
 import { platform } from '@/platform'
 import {
   BAD_NUMBER,
@@ -17,9 +18,6 @@ import {
   type Countdown,
 } from './smsCountdown'
 
-/** A step sent, and no answer came. */
-export const UNANSWERED = 'unanswered'
-
 /**
  * The SMS code of one screen: the code button with its countdown, the handle
  * of the last code sent, and the verification that comes before the screen's
@@ -31,19 +29,21 @@ export function useSmsCode(rules: CodeScreenRules) {
   const running = ref(false)
   const sending = useBusy()
   const submitting = useBusy()
+  const checks = useRequest()
+  const steps = useRequest()
   let countdown: Countdown | undefined
 
-  const wake = () => countdown?.refresh()
+  let stopWaking = () => {}
   onMounted(() => {
     countdown = createCountdown((change) => {
       label.value = change.label
       running.value = change.running
     })
-    document.addEventListener('visibilitychange', wake)
+    stopWaking = onVisibilityChange(() => countdown?.refresh())
   })
   onBeforeUnmount(() => {
     countdown?.stop()
-    document.removeEventListener('visibilitychange', wake)
+    stopWaking()
   })
 
   const toast = (text: string) => {
@@ -71,42 +71,31 @@ export function useSmsCode(rules: CodeScreenRules) {
       .then(() => undefined)
   }
 
-  async function verify(userPhone: string, code: string): Promise<boolean> {
+  /** What came of checking the code; undefined when the number fails the pattern and nothing was sent. */
+  function verify(userPhone: string, code: string): Promise<Outcome | undefined> {
     platform.phone.hideKeyboard()
     if (!isMobileNumber(userPhone)) {
       toast(BAD_NUMBER)
-      return false
+      return Promise.resolve(undefined)
     }
-    let answer: Envelope
-    try {
-      answer = await request.post(CHECK_SMS_PATH, { userPhone, bizId: bizId.value, code })
-    } catch {
-      return false
-    }
-    if (isSuccess(answer.resultCode)) return true
-    toast(asText(answer.message))
-    return false
+    return checks.ask(() => request.post(CHECK_SMS_PATH, { userPhone, bizId: bizId.value, code }))
   }
 
   /**
    * The main button: verifies the code, then sends the screen's step with
-   * "提交中..." showing until its answer. Answers the step's envelope, UNANSWERED
-   * when the step got no answer, or undefined when it stopped before the step
-   * (or a submit was already under way).
+   * "提交中..." showing until its answer; a refusal of the step is toasted, and
+   * `unanswered` when it got no answer. Answers what came of the step, or
+   * undefined when it stopped before the step (or a submit was already under way).
    */
-  async function submit(userPhone: string, code: string, step: () => Promise<Envelope>): Promise<Envelope | typeof UNANSWERED | undefined> {
+  function submit(userPhone: string, code: string, step: () => Promise<Envelope>, unanswered?: string): Promise<Outcome | undefined> {
     return submitting.run(async () => {
-      if (!(await verify(userPhone, code))) return undefined
-      platform.ui.showLoading('提交中...')
-      try {
-        return await step()
-      } catch {
-        return UNANSWERED
-      } finally {
-        platform.ui.hideLoading()
-      }
+      if ((await verify(userPhone, code))?.kind !== 'success') return undefined
+      return await steps.ask(step, { loading: '提交中...', failure: unanswered })
     })
   }
 
   return { bizId, label, running, sending: sending.busy, submitting: submitting.busy, requestCode, submit }
 }
+
+/** One screen's SMS code, as `useSmsCode` gives it. */
+export type SmsCode = ReturnType<typeof useSmsCode>

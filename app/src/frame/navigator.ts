@@ -5,6 +5,7 @@ import { findScreen, screens, type ScreenRow } from './screens'
 import * as stackOps from './stack'
 import { loadScreen } from './pageRegistry'
 import { closeTopmost } from './backStack'
+import EmptyScreen from './EmptyScreen.vue'
 
 /** A mounted screen as the frame draws it. */
 export interface PageInstance extends stackOps.StackEntry {
@@ -47,21 +48,55 @@ function enqueue(operation: () => Promise<boolean>): Promise<boolean> {
   return run
 }
 
-async function createInstance(path: string, query: Query): Promise<PageInstance> {
-  const row = findScreen(path)!
-  const component = markRaw(await loadScreen(row.path, joinAddress(row.path, query)))
+function newInstance(row: ScreenRow, query: Query, component: Component): PageInstance {
   const instance = reactive({
     id: nextId++,
     path: row.path,
     query,
     row,
-    component,
+    component: markRaw(component),
     hooks: markRaw(emptyHooks()),
     title: row.title,
     refreshing: false,
   }) as PageInstance
   instances.set(instance.id, instance)
   return instance
+}
+
+async function createInstance(path: string, query: Query): Promise<PageInstance> {
+  const row = findScreen(path)!
+  return newInstance(row, query, await loadScreen(row.path, joinAddress(row.path, query)))
+}
+
+/** Screens put beneath another whose code comes later, by id: how to fetch it (again, after a failure). */
+const codeToCome = new Map<number, () => Promise<void>>()
+
+/**
+ * A screen that starts covered: its code is fetched only when `fetchCode` is called,
+ * and it is never brought to the front before it has arrived (see `codeArrived`).
+ */
+function createCovered(path: string, query: Query): { instance: PageInstance; fetchCode: () => Promise<void> } {
+  const row = findScreen(path)!
+  const instance = newInstance(row, query, EmptyScreen)
+  let fetching: Promise<void> | undefined
+  const fetchCode = () =>
+    (fetching ??= loadScreen(row.path, joinAddress(row.path, query)).then(
+      (component) => {
+        instance.component = markRaw(component)
+        codeToCome.delete(instance.id)
+      },
+      (error: unknown) => {
+        fetching = undefined
+        throw error
+      },
+    ))
+  codeToCome.set(instance.id, fetchCode)
+  return { instance, fetchCode }
+}
+
+/** Resolves once the screen's code is there; rejects when it cannot be fetched. */
+async function codeArrived(entry: stackOps.StackEntry | undefined): Promise<void> {
+  if (entry) await codeToCome.get(entry.id)?.()
 }
 
 function call<K extends keyof PageHooks>(instance: PageInstance | undefined, kind: K, ...args: Parameters<PageHooks[K][number]>): unknown[] {
@@ -85,6 +120,7 @@ function commit(next: stackOps.StackState): void {
   state.value = next
   for (const entry of closed) {
     instances.delete(entry.id)
+    codeToCome.delete(entry.id)
     mountedOnce.delete(entry.id)
     drawn.delete(entry.id)
   }
@@ -178,19 +214,21 @@ export const navigator = {
 
   /**
    * A relaunch into `base` with the screen at `address` already above it, in one
-   * step: a reload that names a screen shows it without drawing the base first.
-   * Not for tab screens; false when either cannot be opened.
+   * step: a reload that names a screen shows it without drawing the base first, or
+   * waiting for the base's code, which comes after and is there before the base is
+   * uncovered. Not for tab screens; false when either is unknown or the top's code
+   * cannot be fetched.
    */
   relaunchBeneath(base: string, address: string): Promise<boolean> {
     const below = resolve(base)
     const above = resolve(address)
     if (!below || !above || above.row.tab) return Promise.resolve(false)
     return relaunchWith(async () => {
-      const [baseInstance, topInstance] = await Promise.all([
-        createInstance(below.row.path, below.query),
-        createInstance(above.row.path, above.query),
-      ])
-      return stackOps.push(stackOps.relaunch(baseInstance, below.row.tab !== undefined), topInstance)
+      const topInstance = await createInstance(above.row.path, above.query)
+      // The base's code comes after the top's, which it would otherwise share the line with.
+      const covered = createCovered(below.row.path, below.query)
+      covered.fetchCode().catch(() => undefined)
+      return stackOps.push(stackOps.relaunch(covered.instance, below.row.tab !== undefined), topInstance)
     })
   },
 
@@ -204,7 +242,9 @@ export const navigator = {
   back(): Promise<boolean> {
     return enqueue(async () => {
       if (state.value.stack.length <= 1) return false
-      commit(stackOps.pop(state.value))
+      const next = stackOps.pop(state.value)
+      await codeArrived(stackOps.top(next))
+      commit(next)
       return true
     })
   },
@@ -275,6 +315,7 @@ export const navigator = {
 
 async function switchToTab(path: string): Promise<boolean> {
   const kept = state.value.tabs.find((entry) => entry.path === path)
+  await codeArrived(kept)
   const fresh = kept ? undefined : await createInstance(path, {})
   commit(stackOps.switchTab(state.value, path, (kept ?? fresh)!))
   return true

@@ -104,4 +104,31 @@ describe('navigation order', () => {
     pageMounted(base)
     expect(shown).toHaveBeenCalledTimes(1)
   })
+
+  it('a reload onto a screen shows it without waiting for the base, whose code comes after and is there before it is uncovered', async () => {
+    const screens = holdScreens()
+    const relaunched = navigator.relaunchBeneath('/pages/tabBar/home/home', '/pages/notice/notice/notice')
+    await screens.release('pages/notice/notice/notice')
+    expect(await relaunched).toBe(true)
+    expect([paths(), screens.load.mock.calls.map(([path]) => path)]).toEqual(['pages/notice/notice/notice', ['pages/notice/notice/notice', 'pages/tabBar/home/home']])
+
+    // Back waits for the base's code rather than uncovering an empty screen.
+    const back = navigator.back()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(paths()).toBe('pages/notice/notice/notice')
+    await screens.release('pages/tabBar/home/home')
+    expect(await back).toBe(true)
+    expect(frameView().pages.map((page) => [page.path, page.component])).toEqual([['pages/tabBar/home/home', Blank]])
+  })
+
+  it('a base whose code could not be fetched is fetched again at the next back', async () => {
+    loadScreen.mockImplementation((path) => (path === 'pages/tabBar/home/home' ? Promise.reject(new Error('offline')) : Promise.resolve(Blank)))
+    await navigator.relaunchBeneath('/pages/tabBar/home/home', '/pages/notice/notice/notice')
+    expect(await navigator.back()).toBe(false)
+    expect(paths()).toBe('pages/notice/notice/notice')
+
+    loadScreen.mockResolvedValue(Blank)
+    expect(await navigator.back()).toBe(true)
+    expect(paths()).toBe('pages/tabBar/home/home')
+  })
 })

@@ -4,7 +4,8 @@ import EmptyScreen from './EmptyScreen.vue'
 import { loadPullRefresh } from './pullRefresh'
 import { findScreen } from './screens'
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Screens' files are named in lower case; the parts they are made of start with a capital.
+const modules = import.meta.glob<{ default: Component }>('../pages/**/[a-z]*.vue')
 
 /**
  * Loads the component of a screen path; a screen not built yet is an empty page

@@ -23,4 +23,12 @@ describe('screen table', () => {
     expect(findScreen('pages/company/data-list/loaded-bill-list')!.pullDown).toBe(false)
     expect(hasReachBottom(findScreen('pages/login/login')!)).toBe(false)
   })
+
+  // The registry loads only lower-case files as screens: a screen named otherwise would open empty.
+  it('every screen file is named in lower case and every lower-case file under pages is a screen', () => {
+    const files = Object.keys(import.meta.glob('../pages/**/*.vue')).map((file) => file.replace(/^\.\.\//, '').replace(/\.vue$/, ''))
+    const isScreen = new Set(screens.map((s) => s.path))
+    const lowerCase = (file: string) => /^[a-z]/.test(file.split('/').pop()!)
+    expect(files.filter((file) => isScreen.has(file) !== lowerCase(file))).toEqual([])
+  })
 })

@@ -29,7 +29,7 @@ export const SETTLE_MS = 300
 const share: TitleButton = { type: 'share', text: '分享' }
 const downloaded: TitleButton = { text: '已下载' }
 
-export const screens: readonly ScreenRow[] = [
+const rows = [
   { path: 'pages/tabBar/home/home', title: null, tab: 1 },
   { path: 'pages/tabBar/friend/friend', title: '朋友圈', pullDown: true },
   { path: 'pages/login/login', title: '', noBounce: true, noKeyboardBar: true },
@@ -77,7 +77,12 @@ export const screens: readonly ScreenRow[] = [
   { path: 'pages/company/data-list/loaded-file-list', title: '已下载', pullDown: false, reachBottom: true },
   { path: 'pages/company/data-list/loaded-bill-list', title: '已下载', pullDown: false, reachBottom: true },
   { path: 'pages/company/video-detail/video-detail', title: '', runtimeTitle: true, pullDown: false },
-]
+] as const satisfies readonly ScreenRow[]
+
+/** The path of a screen of the table. */
+export type ScreenPath = (typeof rows)[number]['path']
+
+export const screens: readonly ScreenRow[] = rows
 
 export const ENTRY_SCREEN = screens[0].path
 

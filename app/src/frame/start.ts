@@ -1,6 +1,6 @@
 import { session } from '@/common/session'
 import { LOGIN_SCREEN } from '@/common/sessionExpiry'
-import { platform } from '@/platform'
+import { pageHash } from '@/platform/page'
 import { navigator } from './navigator'
 import { mirrorHistory } from './history'
 import { splitAddress } from './paths'
@@ -13,9 +13,7 @@ import { ENTRY_SCREEN, findScreen } from './screens'
  * screen's code cannot be fetched, the splash offers a retry.
  */
 export async function startFrame(): Promise<void> {
-  // A screen that is left closes the loading indicator it opened.
-  navigator.onLeave(() => platform.ui.hideLoading())
-  const deep = location.hash.replace(/^#\/?/, '')
+  const deep = pageHash().replace(/^#\/?/, '')
   await openEntry(deep)
   mirrorHistory()
 }

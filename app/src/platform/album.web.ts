@@ -1,4 +1,4 @@
-import { platform } from './index'
+import { platform } from './current'
 import type { Album, AlbumOutcome, TempFile } from './types'
 
 /** What a phone shell that wraps the app puts on `window` to save into the photo album. */

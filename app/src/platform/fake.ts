@@ -1,4 +1,4 @@
-import { platform } from './index'
+import { platform } from './current'
 import type { AlbumOutcome, DownloadAnswer, ModalOptions, Platform, SharePayload, TempFile, ToastOptions } from './types'
 
 /** A platform that records what the app asked of it, for tests. */

@@ -1,6 +1,4 @@
 import { config } from '@/config'
-import { navigator } from '@/frame/navigator'
-import { webPageAddress } from '@/pages/company/screenAddresses'
 import { MissingLocalFileError, isLocalPath } from './files'
 import type { DownloadAnswer, Files, SavedCopy, TempFile } from './types'
 
@@ -15,13 +13,8 @@ interface StoredCopy {
   savedAt: number
 }
 
-/** Shows a saved document; the app passes its web page screen. */
+/** Shows a saved document; start-up wires in the app's web page screen. */
 export type DocumentViewer = (localPath: string, title: string) => Promise<void>
-
-/** The phone's document viewer on the web: the web page screen, whose sandboxed frame keeps the copy away from the app. */
-export async function showInWebPageScreen(localPath: string, title: string): Promise<void> {
-  if (!(await navigator.open(webPageAddress({ webName: title, webUrl: localPath, webImage: '' })))) throw new Error('no viewer')
-}
 
 /** The file name a download is saved under: the address's last segment, made safe for a path. */
 export function fileNameOf(address: string): string {

@@ -14,7 +14,7 @@
  * screen being opened. With the service worker in place the pieces come from
  * its cache and none of this is needed.
  */
-import { platform } from './index'
+import { platform } from './current'
 
 export const NETWORK_ERROR_TOAST = '网络出错'
 

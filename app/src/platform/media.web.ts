@@ -1,4 +1,4 @@
-import { pushBackCloser } from '@/frame/backStack'
+import { closeOnBackKey } from './backKey'
 import type { Media } from './types'
 import { loadImagePreview } from './lazyVant'
 
@@ -17,6 +17,6 @@ export const webMedia: Media = {
       closeOnPopstate: false,
       onClose: () => release(),
     })
-    release = pushBackCloser(() => shown?.close())
+    release = closeOnBackKey(() => shown?.close())
   },
 }

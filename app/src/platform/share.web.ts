@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import { platform } from './index'
+import { platform } from './current'
 import type { Share, SharePayload } from './types'
 
 /** What a phone shell hands to WeChat or QQ: the payload with the app's registration there. */

@@ -1,5 +1,5 @@
-import { showLoadingToast, showToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
-import { pushBackCloser } from '@/frame/backStack'
+import { showLoadingToast, showToast, allowMultipleToast, type ToastWrapperInstance } from 'vant/es/toast'
+import { closeOnBackKey } from './backKey'
 import type { Ui } from './types'
 import { loadDialog } from './lazyVant'
 import './ui.web.css'
@@ -63,7 +63,7 @@ export const webUi: Ui = {
       () => true,
       () => false,
     )
-    release = pushBackCloser(() => closeDialogAsCancel())
+    release = closeOnBackKey(() => closeDialogAsCancel())
     return answer.finally(() => release())
   },
 }

@@ -1,6 +1,7 @@
 import { asText } from '@/common/fields'
 import { config } from '@/config'
 import type { ShareKind, SharePayload } from '@/platform/types'
+import { pageOrigin } from '@/platform/page'
 import { COMPANY_PAGES, POST_PAGE_KEY } from '@protocol/share'
 import { QQ_TARGET, shareTarget } from './targets'
 
@@ -22,7 +23,7 @@ interface PayloadRule {
  * A link as its receiver can open it: an address on this site ("/media/…") is
  * sent whole, with the site's origin; any other is sent as it is.
  */
-export function shareableLink(link: string, origin: string = typeof location === 'undefined' ? '' : location.origin): string {
+export function shareableLink(link: string, origin: string = pageOrigin() ?? ''): string {
   return link.startsWith('/') && !link.startsWith('//') ? origin + link : link
 }
 

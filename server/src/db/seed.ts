@@ -5,7 +5,7 @@ import { bannersRepo } from '../repos/banners.ts'
 import { buyWindowsRepo } from '../repos/buyWindows.ts'
 import { noticesRepo, type NewNotice } from '../repos/notices.ts'
 import { levelName, LEVELS } from '../levels.ts'
-import { daysInMonth } from '../time.ts'
+import { localDay, localMonth } from '../../../protocol/dates.ts'
 import { seedOrders } from './seed/orders.ts'
 import { seedMarketing } from './seed/marketing.ts'
 import { seedCompanySchedule, seedSchedules } from './seed/schedule.ts'
@@ -13,30 +13,10 @@ import { seedBusiness } from './seed/business.ts'
 import { seedMaterials } from './seed/materials.ts'
 import { seedGoods, seedMonthOffers } from './seed/goods.ts'
 import { seedDesk } from './seed/desk.ts'
+import { DEMO_ACCOUNTS } from './seed/accounts.ts'
+import type { DemoSeedContext } from './seed/context.ts'
 
-export interface DemoAccount {
-  mobile: string
-  name: string
-  level: '1' | '2' | '3' | '4'
-  subLevel: number
-  sex: '男' | '女'
-  province: string
-  certYn: 'Y' | 'N'
-  avatar: string
-  /** Mobile number of the upline, if any. */
-  upline?: string
-}
-
-/** The demo network; every account signs in with DEMO_PASSWORD. */
-export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { mobile: '13800000001', name: '周雅琴', level: '1', subLevel: 1, sex: '女', province: '广东省', certYn: 'N', avatar: '/media/avatars/avatar-1.svg' },
-  { mobile: '13800000002', name: '李晓峰', level: '2', subLevel: 1, sex: '男', province: '广东省', certYn: 'Y', avatar: '/media/avatars/avatar-2.svg', upline: '13800000001' },
-  { mobile: '13800000003', name: '陈美玲', level: '2', subLevel: 2, sex: '女', province: '浙江省', certYn: 'N', avatar: '/media/avatars/avatar-3.svg', upline: '13800000001' },
-  { mobile: '13800000004', name: '王芳', level: '3', subLevel: 1, sex: '女', province: '广东省', certYn: 'Y', avatar: '', upline: '13800000002' },
-  { mobile: '13800000005', name: '赵磊', level: '3', subLevel: 1, sex: '男', province: '广东省', certYn: 'N', avatar: '', upline: '13800000002' },
-  { mobile: '13800000006', name: '孙丽', level: '3', subLevel: 1, sex: '女', province: '浙江省', certYn: 'N', avatar: '', upline: '13800000003' },
-  { mobile: '13800000007', name: '刘佳', level: '4', subLevel: 1, sex: '女', province: '广东省', certYn: 'N', avatar: '', upline: '13800000004' },
-]
+export { DEMO_ACCOUNTS }
 
 /** Number, name and level text of each demo account, for the start-up banner. */
 export function demoAccountList(): { mobile: string; name: string; level: string }[] {
@@ -84,11 +64,6 @@ const NOTICES: SeedNotice[] = [
 ]
 
 /** What each area's demo seed is given: the demo accounts' ids by mobile number, the clock and the password hash. */
-export interface DemoSeedContext {
-  ids: ReadonlyMap<string, number>
-  now: number
-  passwordHash: string
-}
 
 /**
  * Each area's part of a new demo database, run in order inside the seed's
@@ -167,9 +142,7 @@ export function seedDemoWindows(db: Db, now: number = Date.now()): void {
   const today = new Date(now)
   for (const offset of [0, 1]) {
     const first = new Date(today.getFullYear(), today.getMonth() + offset, 1)
-    const year = first.getFullYear()
-    const month = String(first.getMonth() + 1).padStart(2, '0')
-    const last = String(daysInMonth(year, first.getMonth() + 1)).padStart(2, '0')
-    windows.insertMissing({ month: `${year}-${month}`, start_day: `${year}-${month}-01`, end_day: `${year}-${month}-${last}` })
+    const last = new Date(first.getFullYear(), first.getMonth() + 1, 0) // the month's last day
+    windows.insertMissing({ month: localMonth(first), start_day: localDay(first), end_day: localDay(last) })
   }
 }

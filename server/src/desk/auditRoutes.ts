@@ -1,10 +1,10 @@
-import { answers } from '../../../protocol/desk/envelope.ts'
-import { AUDIT_PATH, AuditPage, AuditQuery, type AuditRecord } from '../../../protocol/desk/audit.ts'
+import { AUDIT_ROUTES, type AuditRecord } from '../../../protocol/desk/audit.ts'
 import { ok } from '../http/envelope.ts'
 import type { AuditRow } from '../repos/audit.ts'
 import type { RouteContext } from '../routes/context.ts'
 import { localMinute } from '../time.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
+import { served } from './deskRoute.ts'
 
 function auditRecord(row: AuditRow): AuditRecord {
   const seconds = String(new Date(row.at).getSeconds()).padStart(2, '0')
@@ -30,12 +30,16 @@ export function dayRange(day: string): { from: number; to: number } | null {
 }
 
 /** The audit log, read by admins, filtered by staff member, object and day. */
-export function deskAuditRoutes(app: DeskApp, ctx: RouteContext) {
-  app.get(AUDIT_PATH, { schema: { querystring: AuditQuery, response: answers(AuditPage) }, config: { staffRole: 'admin' } }, async (request) => {
-    const { page = 1, size = 20, staff, object = '', objectId = '', day = '' } = request.query
-    const range = dayRange(day)
-    const filter = { staffId: staff ?? null, objectType: object, objectId: objectId.trim(), from: range?.from ?? null, to: range?.to ?? null }
-    const { total, rows } = ctx.repos.audit.list(filter, page, size)
-    return ok({ total, rows: rows.map(auditRecord) })
+export function deskAuditRoutes(app: ApiApp, ctx: RouteContext) {
+  app.route({
+    ...served(AUDIT_ROUTES.list),
+    config: { staffRole: 'admin' },
+    handler: async (request) => {
+      const { page = 1, size = 20, staff, object = '', objectId = '', day = '' } = request.query
+      const range = dayRange(day)
+      const filter = { staffId: staff ?? null, objectType: object, objectId: objectId.trim(), from: range?.from ?? null, to: range?.to ?? null }
+      const { total, rows } = ctx.repos.audit.list(filter, page, size)
+      return ok({ total, rows: rows.map(auditRecord) })
+    },
   })
 }

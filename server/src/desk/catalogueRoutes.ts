@@ -3,34 +3,22 @@ import { GOODS_PAGE_PATH } from '../../../protocol/goods.ts'
 import {
   BAD_PRICE,
   BAD_WINDOW,
-  BUY_WINDOW_PATH,
-  BuyWindow,
-  BuyWindowBody,
-  CATEGORIES_PATH,
-  CatalogueFilters,
-  FILTERS_PATH,
-  IdParams,
-  ListQuery,
-  MonthParams,
-  NameBody,
-  NamedEntry,
+  CATALOGUE_ROUTES,
   NO_SUCH_FILTER,
-  OnSaleBody,
   PRODUCT_NOT_FOUND,
-  ProductBody,
-  ProductRecord,
-  PRODUCTS_PATH,
-  SERIES_PATH,
+  type BuyWindowBody,
+  type ProductBody,
+  type ProductRecord,
 } from '../../../protocol/desk/catalogue.ts'
-import { answers, TablePage } from '../../../protocol/desk/envelope.ts'
 import { windowFits, yuanToFen } from '../../../protocol/desk/rules.ts'
-import { MONTH_OFFER_PATH, MonthOffer, OFFER_PRODUCT_MISSING } from '../../../protocol/desk/offers.ts'
+import { OFFER_PRODUCT_MISSING, OFFER_ROUTES, type MonthOffer } from '../../../protocol/desk/offers.ts'
 import { sanitizeRichText } from '../content/richText.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import { yuanText } from '../money.ts'
 import type { NewProduct, ProductRow } from '../repos/products.ts'
 import type { RouteContext } from '../routes/context.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
+import { served } from './deskRoute.ts'
 import { editedRule, storedRule } from './offerRuleFields.ts'
 import { signedInStaff } from './staffAuth.ts'
 
@@ -55,7 +43,7 @@ export function productRecord(row: ProductRow): ProductRecord {
 }
 
 /** The catalogue as staff publish it: products, their series and categories, and each month's ordering window. */
-export function deskCatalogueRoutes(app: DeskApp, { db, repos, now }: RouteContext) {
+export function deskCatalogueRoutes(app: ApiApp, { db, repos, now }: RouteContext) {
   const products = repos.products
 
   /** The stored fields of a product as typed; a refusal names what is wrong. */
@@ -81,9 +69,13 @@ export function deskCatalogueRoutes(app: DeskApp, { db, repos, now }: RouteConte
     }
   }
 
-  app.get(PRODUCTS_PATH, { schema: { querystring: ListQuery, response: answers(TablePage(ProductRecord)) }, config: admin }, async (request) => {
-    const { total, rows } = products.deskPage(request.query.page ?? 1, request.query.size ?? 20)
-    return ok({ total, rows: rows.map(productRecord) })
+  app.route({
+    ...served(CATALOGUE_ROUTES.products),
+    config: admin,
+    handler: async (request) => {
+      const { total, rows } = products.deskPage(request.query.page ?? 1, request.query.size ?? 20)
+      return ok({ total, rows: rows.map(productRecord) })
+    },
   })
 
   const create = db.transaction((by: number, body: ProductBody) => {
@@ -94,9 +86,11 @@ export function deskCatalogueRoutes(app: DeskApp, { db, repos, now }: RouteConte
     repos.audit.record({ staffId: by, at: now(), action: 'product.add', objectType: 'product', objectId: id, before: null, after })
     return after
   })
-  app.post(PRODUCTS_PATH, { schema: { body: ProductBody, response: answers(ProductRecord) }, config: admin }, async (request) =>
-    ok(productRecord(create.immediate(signedInStaff(request).id, request.body))),
-  )
+  app.route({
+    ...served(CATALOGUE_ROUTES.addProduct),
+    config: admin,
+    handler: async (request) => ok(productRecord(create.immediate(signedInStaff(request).id, request.body))),
+  })
 
   const edit = db.transaction((by: number, id: number, body: ProductBody) => {
     const before = products.byId(id)
@@ -106,11 +100,11 @@ export function deskCatalogueRoutes(app: DeskApp, { db, repos, now }: RouteConte
     repos.audit.record({ staffId: by, at: now(), action: 'product.edit', objectType: 'product', objectId: id, before, after })
     return after
   })
-  app.post(
-    `${PRODUCTS_PATH}/:id`,
-    { schema: { params: IdParams, body: ProductBody, response: answers(ProductRecord) }, config: admin },
-    async (request) => ok(productRecord(edit.immediate(signedInStaff(request).id, request.params.id, request.body))),
-  )
+  app.route({
+    ...served(CATALOGUE_ROUTES.editProduct),
+    config: admin,
+    handler: async (request) => ok(productRecord(edit.immediate(signedInStaff(request).id, request.params.id, request.body))),
+  })
 
   const setOnSale = db.transaction((by: number, id: number, onSale: boolean) => {
     const before = products.byId(id)
@@ -121,17 +115,19 @@ export function deskCatalogueRoutes(app: DeskApp, { db, repos, now }: RouteConte
     repos.audit.record({ staffId: by, at: now(), action, objectType: 'product', objectId: id, before, after })
     return after
   })
-  app.post(
-    `${PRODUCTS_PATH}/:id/onSale`,
-    { schema: { params: IdParams, body: OnSaleBody, response: answers(ProductRecord) }, config: admin },
-    async (request) => ok(productRecord(setOnSale.immediate(signedInStaff(request).id, request.params.id, request.body.onSale))),
-  )
+  app.route({
+    ...served(CATALOGUE_ROUTES.onSale),
+    config: admin,
+    handler: async (request) => ok(productRecord(setOnSale.immediate(signedInStaff(request).id, request.params.id, request.body.onSale))),
+  })
 
-  app.get(FILTERS_PATH, { schema: { response: answers(CatalogueFilters) }, config: admin }, async () =>
-    ok({ series: products.series(), categories: products.categories() }),
-  )
+  app.route({
+    ...served(CATALOGUE_ROUTES.filters),
+    config: admin,
+    handler: async () => ok({ series: products.series(), categories: products.categories() }),
+  })
 
-  for (const [path, kind] of [[SERIES_PATH, 'series'], [CATEGORIES_PATH, 'category']] as const) {
+  for (const [route, kind] of [[CATALOGUE_ROUTES.addSeries, 'series'], [CATALOGUE_ROUTES.addCategory, 'category']] as const) {
     const add = db.transaction((by: number, name: string) => {
       const list = kind === 'series' ? products.series() : products.categories()
       const id = kind === 'series' ? products.insertSeries(name, list.length + 1) : products.insertCategory(name, list.length + 1)
@@ -139,14 +135,16 @@ export function deskCatalogueRoutes(app: DeskApp, { db, repos, now }: RouteConte
       repos.audit.record({ staffId: by, at: now(), action: `${kind}.add`, objectType: kind, objectId: id, before: null, after })
       return after
     })
-    app.post(path, { schema: { body: NameBody, response: answers(NamedEntry) }, config: admin }, async (request) =>
-      ok(add.immediate(signedInStaff(request).id, request.body.name.trim())),
-    )
+    app.route({ ...served(route), config: admin, handler: async (request) => ok(add.immediate(signedInStaff(request).id, request.body.name.trim())) })
   }
 
-  app.get(BUY_WINDOW_PATH, { schema: { params: MonthParams, response: answers(BuyWindow) }, config: admin }, async (request) => {
-    const row = repos.buyWindows.ofMonth(request.params.month)
-    return ok(row ? { month: row.month, startDay: row.start_day, endDay: row.end_day } : null)
+  app.route({
+    ...served(CATALOGUE_ROUTES.buyWindow),
+    config: admin,
+    handler: async (request) => {
+      const row = repos.buyWindows.ofMonth(request.params.month)
+      return ok(row ? { month: row.month, startDay: row.start_day, endDay: row.end_day } : null)
+    },
   })
 
   // The app reads the window at every load and at every submission: a change holds at once.
@@ -156,24 +154,28 @@ export function deskCatalogueRoutes(app: DeskApp, { db, repos, now }: RouteConte
     repos.buyWindows.upsert(after)
     repos.audit.record({ staffId: by, at: now(), action: 'buyWindow.set', objectType: 'buyWindow', objectId: month, before, after })
   })
-  app.post(
-    BUY_WINDOW_PATH,
-    { schema: { params: MonthParams, body: BuyWindowBody, response: answers(BuyWindow) }, config: admin },
-    async (request) => {
+  app.route({
+    ...served(CATALOGUE_ROUTES.setBuyWindow),
+    config: admin,
+    handler: async (request) => {
       const { month } = request.params
       if (!windowFits(month, request.body.startDay, request.body.endDay)) throw new ApiError(ResultCode.badInput, BAD_WINDOW)
       setWindow.immediate(signedInStaff(request).id, month, request.body)
       return ok({ month, ...request.body })
     },
-  )
+  })
 }
 
 /** Each month's offer page and the rules by which an order of the month earns gifts. */
-export function deskOfferRoutes(app: DeskApp, { db, repos, now }: RouteContext) {
+export function deskOfferRoutes(app: ApiApp, { db, repos, now }: RouteContext) {
   const offers = repos.monthOffers
-  app.get(MONTH_OFFER_PATH, { schema: { params: MonthParams, response: answers(MonthOffer) }, config: admin }, async (request) => {
-    const { month } = request.params
-    return ok({ page: offers.page(month) ?? '', rules: offers.rules(month).map(editedRule) })
+  app.route({
+    ...served(OFFER_ROUTES.get),
+    config: admin,
+    handler: async (request) => {
+      const { month } = request.params
+      return ok({ page: offers.page(month) ?? '', rules: offers.rules(month).map(editedRule) })
+    },
   })
 
   // The order reads the rules in its submission transaction: a change holds for the next order.
@@ -192,7 +194,9 @@ export function deskOfferRoutes(app: DeskApp, { db, repos, now }: RouteContext) 
     repos.audit.record({ staffId: by, at: now(), action: 'monthOffer.set', objectType: 'monthOffer', objectId: month, before, after })
     return { page, rules: after.rules.map(editedRule) }
   })
-  app.post(MONTH_OFFER_PATH, { schema: { params: MonthParams, body: MonthOffer, response: answers(MonthOffer) }, config: admin }, async (request) =>
-    ok(put.immediate(signedInStaff(request).id, request.params.month, request.body)),
-  )
+  app.route({
+    ...served(OFFER_ROUTES.put),
+    config: admin,
+    handler: async (request) => ok(put.immediate(signedInStaff(request).id, request.params.month, request.body)),
+  })
 }

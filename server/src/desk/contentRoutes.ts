@@ -1,21 +1,14 @@
 import { ResultCode } from '../../../protocol/envelope.ts'
-import { ListQuery } from '../../../protocol/desk/catalogue.ts'
 import {
-  COMPANY_PAGES_PATH,
-  CompanyPageBody,
-  CompanyPageParams,
-  CompanyPageRecord,
+  CONTENT_ROUTES,
   missingMedia,
   NOTICE_NOT_FOUND,
-  NoticeBody,
-  NoticeRecord,
-  NOTICES_PATH,
   POST_NOT_FOUND,
-  PostBody,
-  PostRecord,
-  POSTS_PATH,
+  type NoticeBody,
+  type NoticeRecord,
+  type PostBody,
+  type PostRecord,
 } from '../../../protocol/desk/content.ts'
-import { answers, TablePage } from '../../../protocol/desk/envelope.ts'
 import { audienceLevels } from '../../../protocol/desk/rules.ts'
 import { sanitizeRichText } from '../content/richText.ts'
 import { ApiError, ok } from '../http/envelope.ts'
@@ -24,7 +17,8 @@ import type { NoticeRow } from '../repos/notices.ts'
 import type { PostRow } from '../repos/posts.ts'
 import type { RouteContext } from '../routes/context.ts'
 import { localMinute } from '../time.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
+import { served } from './deskRoute.ts'
 import { signedInStaff } from './staffAuth.ts'
 import { withdrawRoute } from './withdrawRoute.ts'
 
@@ -79,13 +73,17 @@ function postRecord(row: PostRow): PostRecord {
  * reads every list again at its next load, so a publication or a withdrawal
  * shows there then.
  */
-export function deskContentRoutes(app: DeskApp, ctx: RouteContext) {
+export function deskContentRoutes(app: ApiApp, ctx: RouteContext) {
   const { db, repos, now } = ctx
   const { notices, posts } = repos
 
-  app.get(NOTICES_PATH, { schema: { querystring: ListQuery, response: answers(TablePage(NoticeRecord)) }, config: admin }, async (request) => {
-    const { total, rows } = notices.deskPage(request.query.page ?? 1, request.query.size ?? 20)
-    return ok({ total, rows: rows.map(noticeRecord) })
+  app.route({
+    ...served(CONTENT_ROUTES.notices),
+    config: admin,
+    handler: async (request) => {
+      const { total, rows } = notices.deskPage(request.query.page ?? 1, request.query.size ?? 20)
+      return ok({ total, rows: rows.map(noticeRecord) })
+    },
   })
 
   const publishNotice = db.transaction((by: number, body: NoticeBody) => {
@@ -103,17 +101,25 @@ export function deskContentRoutes(app: DeskApp, ctx: RouteContext) {
     repos.audit.record({ staffId: by, at, action: 'notice.publish', objectType: 'notice', objectId: id, before: null, after })
     return after
   })
-  app.post(NOTICES_PATH, { schema: { body: NoticeBody, response: answers(NoticeRecord) }, config: admin }, async (request) => {
-    const refusal = missingMedia(NOTICE_MEDIA[request.body.type], request.body.images, request.body.video)
-    if (refusal) throw new ApiError(ResultCode.badInput, refusal)
-    return ok(noticeRecord(publishNotice.immediate(signedInStaff(request).id, request.body)))
+  app.route({
+    ...served(CONTENT_ROUTES.publishNotice),
+    config: admin,
+    handler: async (request) => {
+      const refusal = missingMedia(NOTICE_MEDIA[request.body.type], request.body.images, request.body.video)
+      if (refusal) throw new ApiError(ResultCode.badInput, refusal)
+      return ok(noticeRecord(publishNotice.immediate(signedInStaff(request).id, request.body)))
+    },
   })
 
-  withdrawRoute(app, ctx, { path: NOTICES_PATH, objectType: 'notice', find: notices.deskOne, remove: notices.remove, notFound: NOTICE_NOT_FOUND })
+  withdrawRoute(app, ctx, { route: CONTENT_ROUTES.withdrawNotice, objectType: 'notice', find: notices.deskOne, remove: notices.remove, notFound: NOTICE_NOT_FOUND })
 
-  app.get(POSTS_PATH, { schema: { querystring: ListQuery, response: answers(TablePage(PostRecord)) }, config: admin }, async (request) => {
-    const { total, rows } = posts.deskPage(request.query.page ?? 1, request.query.size ?? 20)
-    return ok({ total, rows: rows.map(postRecord) })
+  app.route({
+    ...served(CONTENT_ROUTES.posts),
+    config: admin,
+    handler: async (request) => {
+      const { total, rows } = posts.deskPage(request.query.page ?? 1, request.query.size ?? 20)
+      return ok({ total, rows: rows.map(postRecord) })
+    },
   })
 
   const publishPost = db.transaction((by: number, body: PostBody) => {
@@ -130,30 +136,36 @@ export function deskContentRoutes(app: DeskApp, ctx: RouteContext) {
     repos.audit.record({ staffId: by, at, action: 'post.publish', objectType: 'post', objectId: id, before: null, after })
     return after
   })
-  app.post(POSTS_PATH, { schema: { body: PostBody, response: answers(PostRecord) }, config: admin }, async (request) => {
-    const refusal = missingMedia(POST_MEDIA[request.body.fileType], request.body.images, request.body.video)
-    if (refusal) throw new ApiError(ResultCode.badInput, refusal)
-    return ok(postRecord(publishPost.immediate(signedInStaff(request).id, request.body)))
+  app.route({
+    ...served(CONTENT_ROUTES.publishPost),
+    config: admin,
+    handler: async (request) => {
+      const refusal = missingMedia(POST_MEDIA[request.body.fileType], request.body.images, request.body.video)
+      if (refusal) throw new ApiError(ResultCode.badInput, refusal)
+      return ok(postRecord(publishPost.immediate(signedInStaff(request).id, request.body)))
+    },
   })
 
-  withdrawRoute(app, ctx, { path: POSTS_PATH, objectType: 'post', find: posts.one, remove: posts.remove, notFound: POST_NOT_FOUND })
+  withdrawRoute(app, ctx, { route: CONTENT_ROUTES.withdrawPost, objectType: 'post', find: posts.one, remove: posts.remove, notFound: POST_NOT_FOUND })
 
-  app.get(COMPANY_PAGES_PATH, { schema: { params: CompanyPageParams, response: answers(CompanyPageRecord) }, config: admin }, async (request) =>
-    ok({ type: request.params.type, html: repos.companyPages.page(request.params.type) ?? '' }),
-  )
+  app.route({
+    ...served(CONTENT_ROUTES.companyPage),
+    config: admin,
+    handler: async (request) => ok({ type: request.params.type, html: repos.companyPages.page(request.params.type) ?? '' }),
+  })
 
   const putPage = db.transaction((by: number, type: number, html: string) => {
     const before = repos.companyPages.page(type) ?? null
     repos.companyPages.putPage(type, html)
     repos.audit.record({ staffId: by, at: now(), action: 'companyPage.set', objectType: 'companyPage', objectId: type, before, after: html })
   })
-  app.post(
-    COMPANY_PAGES_PATH,
-    { schema: { params: CompanyPageParams, body: CompanyPageBody, response: answers(CompanyPageRecord) }, config: admin },
-    async (request) => {
+  app.route({
+    ...served(CONTENT_ROUTES.putCompanyPage),
+    config: admin,
+    handler: async (request) => {
       const html = sanitizeRichText(request.body.html)
       putPage.immediate(signedInStaff(request).id, request.params.type, html)
       return ok({ type: request.params.type, html })
     },
-  )
+  })
 }

@@ -1,4 +1,4 @@
-import type { OrderListQuery } from '../../../protocol/desk/orders.ts'
+import type { OrderFilters } from '../../../protocol/desk/orders.ts'
 import type { DeskOrderFilter } from '../repos/deskOrders.ts'
 
 const ALL_TIME = { from: 0, to: 8.64e15, first: '0000-00', last: '9999-99' }
@@ -11,7 +11,7 @@ export function monthRange(month: string): { from: number; to: number; first: st
 }
 
 /** The table's filter from its query; `agentsNamed` finds the agents of an agent search. */
-export function orderFilter(query: OrderListQuery, agentsNamed: (text: string) => number[]): DeskOrderFilter {
+export function orderFilter(query: OrderFilters, agentsNamed: (text: string) => number[]): DeskOrderFilter {
   const agent = (query.agent ?? '').trim()
   return {
     status: query.status ?? '',

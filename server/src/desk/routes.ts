@@ -2,7 +2,7 @@ import cookie from '@fastify/cookie'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../routes/context.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
 import { deskSessionRoutes } from './sessionRoutes.ts'
 import { installStaffHooks } from './staffAuth.ts'
 import { deskStaffRoutes } from './staffRoutes.ts'
@@ -19,7 +19,7 @@ import { deskLibraryRoutes } from './libraryRoutes.ts'
  * Every module of desk routes, each registered under /v1/desk. A new desk area
  * adds its module here; each route names `staffRole` (or is `public` + `desk`).
  */
-const DESK_ROUTE_MODULES: ((app: DeskApp, ctx: RouteContext) => void)[] = [
+const DESK_ROUTE_MODULES: ((app: ApiApp, ctx: RouteContext) => void)[] = [
   deskSessionRoutes,
   deskStaffRoutes,
   deskOrderRoutes,

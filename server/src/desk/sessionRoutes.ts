@@ -1,12 +1,11 @@
 import { ResultCode } from '../../../protocol/envelope.ts'
-import { answers } from '../../../protocol/desk/envelope.ts'
-import { DeskSession, SESSION_PATH, SIGN_IN_PATH, SIGN_OUT_PATH, SignInBody, WRONG_STAFF_CREDENTIALS } from '../../../protocol/desk/session.ts'
-import { Type } from '@sinclair/typebox'
+import { SESSION_ROUTES, WRONG_STAFF_CREDENTIALS } from '../../../protocol/desk/session.ts'
 import { checkPassword } from '../auth/signInCheck.ts'
 import { hashToken, newToken } from '../auth/tokens.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import type { StaffRow } from '../repos/staff.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
+import { served } from './deskRoute.ts'
 import { clearStaffCookie, csrfTokenOf, setStaffCookie, signedInStaff, STAFF_IDLE_MS, staffToken } from './staffAuth.ts'
 import type { RouteContext } from '../routes/context.ts'
 
@@ -15,13 +14,13 @@ export const STAFF_INACTIVE = '账号已停用，请联系管理员'
 /** The limiter's keys of staff sign-in names, apart from the agents' numbers. */
 export const staffLimitKey = (login: string) => `staff:${login.toLowerCase()}`
 
-export function deskSessionRoutes(app: DeskApp, ctx: RouteContext) {
+export function deskSessionRoutes(app: ApiApp, ctx: RouteContext) {
   const { repos, now, signInLimiter, proofOfWork } = ctx
 
-  app.post(
-    SIGN_IN_PATH,
-    { schema: { body: SignInBody, response: answers(DeskSession) }, config: { public: true, desk: true } },
-    async (request, reply) => {
+  app.route({
+    ...served(SESSION_ROUTES.signIn),
+    config: { public: true, desk: true },
+    handler: async (request, reply) => {
       const login = request.body.login.trim()
       const member = await checkPassword({
         limiter: signInLimiter,
@@ -43,22 +42,22 @@ export function deskSessionRoutes(app: DeskApp, ctx: RouteContext) {
       const staff = { id: member.id, login: member.login, name: member.name, role: member.role }
       return ok({ staff, csrfToken: csrfTokenOf(token) })
     },
-  )
+  })
 
   // The desk asks at start who is signed in, and gets the token its writes send.
-  app.get(
-    SESSION_PATH,
-    { schema: { response: answers(DeskSession) }, config: { staffRole: 'clerk' } },
-    async (request) => ok({ staff: signedInStaff(request), csrfToken: csrfTokenOf(staffToken(request)!) }),
-  )
+  app.route({
+    ...served(SESSION_ROUTES.current),
+    config: { staffRole: 'clerk' },
+    handler: async (request) => ok({ staff: signedInStaff(request), csrfToken: csrfTokenOf(staffToken(request)!) }),
+  })
 
-  app.post(
-    SIGN_OUT_PATH,
-    { schema: { response: answers(Type.Null()) }, config: { staffRole: 'clerk' } },
-    async (request, reply) => {
+  app.route({
+    ...served(SESSION_ROUTES.signOut),
+    config: { staffRole: 'clerk' },
+    handler: async (request, reply) => {
       repos.staffSessions.remove(hashToken(staffToken(request)!))
       clearStaffCookie(request, reply)
       return ok(null)
     },
-  )
+  })
 }

@@ -2,7 +2,7 @@ import Fastify from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { CSRF_HEADER } from '../../../protocol/desk/envelope.ts'
 import { auditRowsOf, deskGet, deskPost, signInStaff } from '../test/desk.ts'
-import { call, clock, makeApp, MOBILE, PASSWORD, signIn, testSettings, type TestApp } from '../test/helpers.ts'
+import { call, clock, makeApp, MOBILE, PASSWORD, signIn, solve, testSettings, type TestApp } from '../test/helpers.ts'
 import { installStaffHooks, STAFF_IDLE_MS } from './staffAuth.ts'
 import type { StaffSessionsRepo } from '../repos/staffSessions.ts'
 
@@ -83,6 +83,16 @@ describe('staff sessions', () => {
     for (let i = 0; i < 5; i++) await attempt(MOBILE.city, `guess-${i}`)
     const agent = await call(t.app, { method: 'POST', url: '/v1/login/doLogin', payload: { userPhone: MOBILE.city, userPass: PASSWORD }, remoteAddress: '10.9.0.1' })
     expect(agent.resultCode).toBe(200)
+  }, 30_000)
+
+  it('asks for a challenge past the ceiling of a name, sent whole, and lets the solved sign-in in', async () => {
+    t = await makeApp({ loginLimits: { failureDelayMs: 0, perNumber: 3 } })
+    const attempt = (remoteAddress: string, payload: object) => call(t.app, { method: 'POST', url: '/v1/desk/session/signIn', payload, remoteAddress })
+    for (const address of ['10.9.1.1', '10.9.1.2', '10.9.1.3']) await attempt(address, { login: 'admin', password: 'guess' })
+    const asked = await attempt('10.9.1.4', { login: 'admin', password: PASSWORD })
+    expect(asked).toMatchObject({ resultCode: 428, content: { challenge: { algorithm: 'SHA-256' } } })
+    const solved = await attempt('10.9.1.4', { login: 'admin', password: PASSWORD, altcha: await solve(asked.content.challenge) })
+    expect(solved).toMatchObject({ resultCode: 200, content: { staff: { login: 'admin' } } })
   }, 30_000)
 })
 

@@ -1,23 +1,12 @@
-import { Type } from '@sinclair/typebox'
 import { ResultCode } from '../../../protocol/envelope.ts'
-import { answers } from '../../../protocol/desk/envelope.ts'
-import {
-  NewStaffBody,
-  STAFF_LOGIN_TAKEN,
-  STAFF_NOT_FOUND,
-  STAFF_PATH,
-  STAFF_SELF,
-  StaffActiveBody,
-  StaffIdParams,
-  StaffPasswordBody,
-  StaffRecord,
-} from '../../../protocol/desk/staff.ts'
+import { STAFF_LOGIN_TAKEN, STAFF_NOT_FOUND, STAFF_ROUTES, STAFF_SELF, type NewStaffBody, type StaffRecord } from '../../../protocol/desk/staff.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import type { StaffRecordRow } from '../repos/staff.ts'
 import type { RouteContext } from '../routes/context.ts'
 import { localMinute } from '../time.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
+import { served } from './deskRoute.ts'
 import { staffLimitKey } from './sessionRoutes.ts'
 import { signedInStaff } from './staffAuth.ts'
 
@@ -26,13 +15,11 @@ export function staffRecord(row: StaffRecordRow): StaffRecord {
 }
 
 /** Staff accounts, for admins only: add, deactivate or reactivate, set a new password. */
-export function deskStaffRoutes(app: DeskApp, ctx: RouteContext) {
+export function deskStaffRoutes(app: ApiApp, ctx: RouteContext) {
   const { db, repos, now } = ctx
   const admin = { staffRole: 'admin' } as const
 
-  app.get(STAFF_PATH, { schema: { response: answers(Type.Array(StaffRecord)) }, config: admin }, async () =>
-    ok(repos.staff.all().map(staffRecord)),
-  )
+  app.route({ ...served(STAFF_ROUTES.list), config: admin, handler: async () => ok(repos.staff.all().map(staffRecord)) })
 
   const add = db.transaction((by: number, body: NewStaffBody, passwordHash: string) => {
     if (repos.staff.byLogin(body.login)) throw new ApiError(ResultCode.conflict, STAFF_LOGIN_TAKEN)
@@ -42,10 +29,14 @@ export function deskStaffRoutes(app: DeskApp, ctx: RouteContext) {
     repos.audit.record({ staffId: by, at, action: 'staff.add', objectType: 'staff', objectId: id, before: null, after })
     return after
   })
-  app.post(STAFF_PATH, { schema: { body: NewStaffBody, response: answers(StaffRecord) }, config: admin }, async (request) => {
-    const by = signedInStaff(request).id
-    const passwordHash = await hashPassword(request.body.password)
-    return ok(staffRecord(add.immediate(by, request.body, passwordHash)))
+  app.route({
+    ...served(STAFF_ROUTES.add),
+    config: admin,
+    handler: async (request) => {
+      const by = signedInStaff(request).id
+      const passwordHash = await hashPassword(request.body.password)
+      return ok(staffRecord(add.immediate(by, request.body, passwordHash)))
+    },
   })
 
   const setActive = db.transaction((by: number, id: number, active: boolean) => {
@@ -59,11 +50,11 @@ export function deskStaffRoutes(app: DeskApp, ctx: RouteContext) {
     repos.audit.record({ staffId: by, at: now(), action, objectType: 'staff', objectId: id, before, after })
     return after
   })
-  app.post(
-    `${STAFF_PATH}/:id/active`,
-    { schema: { params: StaffIdParams, body: StaffActiveBody, response: answers(StaffRecord) }, config: admin },
-    async (request) => ok(staffRecord(setActive.immediate(signedInStaff(request).id, request.params.id, request.body.active))),
-  )
+  app.route({
+    ...served(STAFF_ROUTES.active),
+    config: admin,
+    handler: async (request) => ok(staffRecord(setActive.immediate(signedInStaff(request).id, request.params.id, request.body.active))),
+  })
 
   const setPassword = db.transaction((by: number, id: number, passwordHash: string) => {
     const before = repos.staff.byId(id)
@@ -75,15 +66,15 @@ export function deskStaffRoutes(app: DeskApp, ctx: RouteContext) {
     repos.audit.record({ staffId: by, at: now(), action: 'staff.password', objectType: 'staff', objectId: id, before, after: { ...before, passwordReset: true } })
     return before
   })
-  app.post(
-    `${STAFF_PATH}/:id/password`,
-    { schema: { params: StaffIdParams, body: StaffPasswordBody, response: answers(StaffRecord) }, config: admin },
-    async (request) => {
+  app.route({
+    ...served(STAFF_ROUTES.password),
+    config: admin,
+    handler: async (request) => {
       const by = signedInStaff(request).id
       const passwordHash = await hashPassword(request.body.password)
       const member = setPassword.immediate(by, request.params.id, passwordHash)
       ctx.signInLimiter.clearNumber(staffLimitKey(member.login))
       return ok(staffRecord(member))
     },
-  )
+  })
 }

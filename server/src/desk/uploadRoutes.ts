@@ -1,13 +1,13 @@
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ResultCode } from '../../../protocol/envelope.ts'
-import { answers } from '../../../protocol/desk/envelope.ts'
-import { NO_FILE, StoredUpload, UPLOAD_CUT, UPLOADS_PATH, UploadParams, UploadQuery } from '../../../protocol/desk/uploads.ts'
+import { NO_FILE, UPLOAD_CUT, UPLOAD_ROUTE } from '../../../protocol/desk/uploads.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import type { RouteContext } from '../routes/context.ts'
 import { KIND_RULES } from '../uploads/kinds.ts'
 import { storeUpload, UploadRefused } from '../uploads/store.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
+import { servedUpload } from './deskRoute.ts'
 
 const LARGEST = Math.max(...Object.values(KIND_RULES).map((rule) => rule.maxBytes))
 
@@ -15,18 +15,15 @@ const LARGEST = Math.max(...Object.values(KIND_RULES).map((rule) => rule.maxByte
  * One file per request, streamed to MEDIA_DIR: the answer is its address,
  * which the record being edited then names. Only the file part is read.
  */
-export function deskUploadRoutes(app: DeskApp, { settings }: RouteContext) {
+export function deskUploadRoutes(app: ApiApp, { settings }: RouteContext) {
   app.register(async (plain) => {
     const scope = plain.withTypeProvider<TypeBoxTypeProvider>()
     // Past our own per-kind limit busboy stops counting, so its own limit sits just above the largest.
     await plain.register(multipart, { limits: { files: 1, fields: 0, parts: 1, fileSize: LARGEST + 1 } })
-    scope.post(
-      UPLOADS_PATH,
-      {
-        schema: { params: UploadParams, querystring: UploadQuery, response: answers(StoredUpload) },
-        config: { staffRole: 'admin' },
-      },
-      async (request) => {
+    scope.route({
+      ...servedUpload(UPLOAD_ROUTE),
+      config: { staffRole: 'admin' },
+      handler: async (request) => {
         let part
         try {
           part = await request.file()
@@ -42,6 +39,6 @@ export function deskUploadRoutes(app: DeskApp, { settings }: RouteContext) {
           throw new ApiError(ResultCode.badInput, UPLOAD_CUT)
         }
       },
-    )
+    })
   })
 }

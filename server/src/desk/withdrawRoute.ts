@@ -1,15 +1,14 @@
-import { Type } from '@sinclair/typebox'
 import { ResultCode } from '../../../protocol/envelope.ts'
-import { IdParams } from '../../../protocol/desk/catalogue.ts'
-import { answers } from '../../../protocol/desk/envelope.ts'
+import type { withdrawRouteOf } from '../../../protocol/desk/content.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import type { RouteContext } from '../routes/context.ts'
-import type { DeskApp } from './deskApp.ts'
+import type { ApiApp } from '../http/apiApp.ts'
+import { served } from './deskRoute.ts'
 import { signedInStaff } from './staffAuth.ts'
 
 export interface Withdrawable {
-  /** Where the item's list lives; the route is `${path}/:id/withdraw`. */
-  path: string
+  /** The route, `${its list's path}/:id/withdraw`. */
+  route: ReturnType<typeof withdrawRouteOf>
   /** What the audit row names, e.g. "notice". */
   objectType: string
   /** The item as its audit row keeps it, or undefined when there is none. */
@@ -23,19 +22,19 @@ export interface Withdrawable {
  * transaction that re-reads it, removes it and writes its audit row with what
  * it was. The app no longer lists it at its next load.
  */
-export function withdrawRoute(app: DeskApp, { db, repos, now }: RouteContext, item: Withdrawable) {
+export function withdrawRoute(app: ApiApp, { db, repos, now }: RouteContext, item: Withdrawable) {
   const withdraw = db.transaction((by: number, id: number) => {
     const before = item.find(id)
     if (before === undefined) throw new ApiError(ResultCode.notFound, item.notFound)
     item.remove(id)
     repos.audit.record({ staffId: by, at: now(), action: `${item.objectType}.withdraw`, objectType: item.objectType, objectId: id, before, after: null })
   })
-  app.post(
-    `${item.path}/:id/withdraw`,
-    { schema: { params: IdParams, response: answers(Type.Null()) }, config: { staffRole: 'admin' } },
-    async (request) => {
+  app.route({
+    ...served(item.route),
+    config: { staffRole: 'admin' },
+    handler: async (request) => {
       withdraw.immediate(signedInStaff(request).id, request.params.id)
       return ok(null)
     },
-  )
+  })
 }

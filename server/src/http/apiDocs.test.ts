@@ -9,7 +9,7 @@ import { schemaGaps } from './routeSchemas.ts'
  * Route prefixes whose gaps are listed, not failed, while their schemas are
  * being written. Empty it to hold every route to the rule.
  */
-const LISTED_ONLY = ['/v1/desk/']
+const LISTED_ONLY: string[] = []
 
 describe('the API contract', () => {
   let t: TestApp

@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.ts'
+import { LEVEL } from '../../../protocol/levels.ts'
 
 /** Levels that confirm the orders of the agents below them. */
-export const CONFIRMING_LEVELS = ['1', '2'] as const
+export const CONFIRMING_LEVELS = [LEVEL.general, LEVEL.city] as const
 
 // The nearest upline of a confirming level, read up the tree by depth.
 const NEAREST_CONFIRMER_SQL = `

@@ -2,7 +2,9 @@ import type { Db } from '../db/database.ts'
 import { agentTreeRepo } from './agentTree.ts'
 import { orderNumbersRepo } from './orderNumbers.ts'
 
-export type OrderStatus = '0' | '1' | '2' | '3' | '4' | '5'
+import { isCancellable, type OrderStatus } from '../../../protocol/orderStates.ts'
+
+export type { OrderStatus }
 
 export interface OrderRow {
   id: number
@@ -220,7 +222,7 @@ export function ordersRepo(db: Db) {
   const cancel = db.transaction((agent: number, orderId: number, now: number): CancelOutcome => {
     const state = cancelState.get(orderId)
     if (!state || state.agent_id !== agent) return { kind: 'missing' }
-    if (state.status !== '0' && state.status !== '1') return { kind: 'refused', status: state.status }
+    if (!isCancellable(state.status)) return { kind: 'refused', status: state.status }
     if (state.cert_status === 'N') {
       cancelNow.run({ id: orderId, now })
       return { kind: 'cancelled' }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/database.ts'
-import { PARTNER_ORDER_QUERIES } from './partnerOrders.ts'
+import { PARTNER_ORDER_QUERIES, partnerOrdersRepo } from './partnerOrders.ts'
 
 const T0 = new Date(2026, 2, 10, 23, 30).getTime()
 const HOUR = 3_600_000
@@ -63,6 +63,18 @@ describe('order parts and their day and month counts', () => {
     }
     expect(new Set(monthsCounted(db).map((row) => (row as { month: string }).month)).size).toBe(2)
     expect(counted(db).length).toBeGreaterThan(0)
+  })
+
+  it("answers several parts' sales as each part's own, cancelled orders and other months left out", () => {
+    const march = new Date(2026, 2, 15).getTime()
+    const april = new Date(2026, 3, 2).getTime()
+    ;[[3, '1', march], [3, '4', march], [4, '0', march], [2, '2', april]].forEach(([a, s, t]) => order(a as number, s as string, t as number))
+    const repo = partnerOrdersRepo(db)
+    const months = { firstMonth: '2026-03', lastMonth: '2026-03' }
+    const sells = repo.partSells([1, 2, 3, 4], months)
+    expect([1, 2, 3, 4].map((id) => sells.get(id) ?? 0)).toEqual([1, 2, 3, 4].map((id) => repo.partSell(id, months)))
+    expect(Object.fromEntries(sells)).toEqual({ 1: 200, 2: 100, 3: 100, 4: 100 })
+    expect(repo.partSells([], months).size).toBe(0)
   })
 
   it('reads every business query through an index', () => {

@@ -92,6 +92,12 @@ export const PART_SELL_SQL = `
   SELECT coalesce(sum(fen), 0) FROM order_part_months
   WHERE ancestor = ? AND month >= ? AND month <= ? AND status <> '4'`
 
+// The same for several parts at once: a page of partners, one statement.
+export const PARTS_SELL_SQL = `
+  SELECT ancestor, sum(fen) AS fen FROM order_part_months
+  WHERE ancestor IN (SELECT value FROM json_each(?)) AND month >= ? AND month <= ? AND status <> '4'
+  GROUP BY ancestor`
+
 export const PART_PAGE_SQL = `
   SELECT p.order_id ${PART_FROM} ${OF_TYPE}
   ORDER BY p.created_at DESC, p.order_id DESC LIMIT @limit OFFSET @offset`
@@ -121,10 +127,11 @@ export const WAITING_FOR_SQL = `
 export const WAITING_COUNT_SQL = "SELECT count(*) FROM orders WHERE waiting_id = ? AND status = '0'"
 
 // Cancellation requests of the agents below me, read agent by agent down the
-// tree: the open ones, newest first...
+// tree (CROSS JOIN keeps that order: from the open requests of the whole
+// company instead, the queue read thousands of rows): the open ones, newest first...
 export const OPEN_REQUESTS_SQL = `
   SELECT ${ORDER_COLUMNS} FROM agent_tree t
-  JOIN orders o ON o.agent_id = t.descendant AND o.status = '5'
+  CROSS JOIN orders o ON o.agent_id = t.descendant AND o.status = '5'
   WHERE t.ancestor = ? AND t.depth > 0
   ORDER BY o.updated_at DESC, o.id DESC`
 
@@ -142,6 +149,7 @@ export const PARTNER_ORDER_QUERIES: Record<string, string> = {
   "a part's month totals": MONTH_TOTALS_SQL,
   "a part's orders to confirm, split": UNCONFIRMED_SPLIT_SQL,
   "a part's sales": PART_SELL_SQL,
+  "several parts' sales": PARTS_SELL_SQL,
   "a page of a part's month": PART_PAGE_SQL,
   "the count of a part's month": PART_COUNT_SQL,
   "a part's days with orders": DAY_COUNTS_SQL,
@@ -182,6 +190,7 @@ export function partnerOrdersRepo(db: Db) {
   const totals = db.prepare<[number, string], TotalsRow>(MONTH_TOTALS_SQL)
   const split = db.prepare<[Record<string, unknown>], SplitRow>(UNCONFIRMED_SPLIT_SQL)
   const partSell = db.prepare<[number, string, string], number>(PART_SELL_SQL).pluck()
+  const partsSell = db.prepare<[string, string, string], { ancestor: number; fen: number }>(PARTS_SELL_SQL)
   const partPage = db.prepare<[Record<string, unknown>], number>(PART_PAGE_SQL).pluck()
   const partCount = db.prepare<[Record<string, unknown>], number>(PART_COUNT_SQL).pluck()
   const dayCounts = db.prepare<[number, string, string], { day: string; orders: number }>(DAY_COUNTS_SQL)
@@ -216,9 +225,10 @@ export function partnerOrdersRepo(db: Db) {
     return rowsInIdOrder(ids, byIds.all(JSON.stringify(ids)))
   }
 
-  const page = db.transaction((me: number, period: Period, type: EventType, pageNo: number, size: number) => {
-    const fields = { me, ...period, type }
-    const total = partCount.get(fields) as number
+  // A whole month of every kind is counted in the kept totals; other lists count their rows.
+  const page = db.transaction((me: number, period: Period & { month?: string }, type: EventType, pageNo: number, size: number) => {
+    const fields = { me, from: period.from, to: period.to, type }
+    const total = type === 0 && period.month !== undefined ? totals.get(me, period.month)!.allCount : (partCount.get(fields) as number)
     const offset = (pageNo - 1) * size
     const ids = offset < total ? partPage.all({ ...fields, limit: size, offset }) : []
     return { total, rows: rowsInOrder(ids) }
@@ -244,8 +254,14 @@ export function partnerOrdersRepo(db: Db) {
     }),
     /** The amount of a part's orders in whole months, cancelled ones left out. */
     partSell: (me: number, months: Months): number => partSell.get(me, months.firstMonth, months.lastMonth) as number,
-    /** A page (from 1) of a part's orders in a period, newest first. */
-    page: (me: number, period: Period, type: EventType, pageNo: number, size: number) => page(me, period, type, pageNo, size),
+    /** partSell of several parts, by agent id; a part without orders in those months is absent. */
+    partSells(ids: readonly number[], months: Months): Map<number, number> {
+      if (ids.length === 0) return new Map()
+      const rows = partsSell.all(JSON.stringify(ids), months.firstMonth, months.lastMonth)
+      return new Map(rows.map((row) => [row.ancestor, row.fen]))
+    },
+    /** A page (from 1) of a part's orders in a period, newest first; `period.month` names it when it is that local month. */
+    page: (me: number, period: Period & { month?: string }, type: EventType, pageNo: number, size: number) => page(me, period, type, pageNo, size),
     /** The days of a period with orders of the part, in order, each with its count and whether one waits for `me`. */
     dayMarks(me: number, period: Period): DayMark[] {
       const waiting = new Set(waitingDays.all(me, period.from, period.to))

@@ -99,10 +99,11 @@ export function partnersRepo(db: Db) {
     pattern: likeContaining(filter.name),
   })
 
-  // Count and page from one snapshot.
+  // Count and page from one snapshot; without a filter the count is the tree's alone.
   const page = db.transaction((me: number, filter: PartnerFilter, pageNo: number, size: number) => {
     const fields = filterFields(me, filter)
-    const total = downlineCount.get(fields) as number
+    const unfiltered = filter.level === '' && filter.name === ''
+    const total = (unfiltered ? downlineSize.get(me) : downlineCount.get(fields)) as number
     const offset = (pageNo - 1) * size
     const rows = offset < total ? downlinePage.all({ ...fields, limit: size, offset }) : []
     return { total, rows }

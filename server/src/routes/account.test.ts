@@ -273,7 +273,7 @@ describe('changing a password', () => {
     expect(await t.check(MOBILE.city, bizId, code)).toMatchObject({ resultCode: 400, message: '验证码已失效，请重新获取' })
     expect(await post(t.app, CHANGE, { agentMobilePhone: MOBILE.city, agentPass: 'another-Secret-2' })).toMatchObject({ resultCode: 403 })
     await t.app.close()
-  })
+  }, 30_000) // four password hashes, each half a second of scrypt on an idle machine
 
   it('lets one code change one password when two changes race', async () => {
     const t = await accountApp()

@@ -22,11 +22,13 @@ import { outboxSender, type SmsSender } from '../auth/smsSender.ts'
 import type { ApiApp } from '../http/apiApp.ts'
 import { ApiError, ok } from '../http/envelope.ts'
 import type { RouteContext } from './context.ts'
+import { LEVEL } from '../../../protocol/levels.ts'
+import { PERSON_MESSAGES } from '../../../protocol/forms/person.ts'
 
 export const ACCOUNT_MESSAGES = {
-  badNumber: '请填写正确手机号码',
+  badNumber: PERSON_MESSAGES.badMobile,
   registrationClosed: '暂未开放注册',
-  noName: '请输入姓名',
+  noName: PERSON_MESSAGES.noName,
   longName: `姓名不能超过${AGENT_NAME_MAX_LENGTH}个字`,
   registered: '该手机号码已注册',
   unregistered: '该手机号码未注册',
@@ -119,7 +121,7 @@ export function accountRoutes(app: ApiApp, ctx: RouteContext, options: AccountRo
     async (request) => {
       // The code must have come to the agent's own number; agentId has been checked against the session.
       const agent = signedIn(request)
-      if (agent.level === '1') throw new ApiError(ResultCode.forbidden, ACCOUNT_MESSAGES.generalAgent)
+      if (agent.level === LEVEL.general) throw new ApiError(ResultCode.forbidden, ACCOUNT_MESSAGES.generalAgent)
       if (!repos.accountChanges.certify(agent.id, agent.mobile, codes.verifiedSince())) {
         throw new ApiError(ResultCode.forbidden, SMS_MESSAGES.notVerified)
       }

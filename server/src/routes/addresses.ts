@@ -14,14 +14,13 @@ import {
   UPDATE_ADDRESS_PATH,
   type AddressFields,
 } from '../../../protocol/goods.ts'
-import { isMobileNumber } from '../../../protocol/mobile.ts'
+import { addressProblem } from '../../../protocol/forms/address.ts'
 import { signedIn } from '../auth/session.ts'
 import type { ApiApp } from '../http/apiApp.ts'
 import { ApiError, badInput, ok } from '../http/envelope.ts'
 import type { AddressRow } from '../repos/addresses.ts'
 import type { RouteContext } from './context.ts'
 
-const NO_REGION = '请选择所在地区'
 const ADDRESS_GONE = '收货地址不存在'
 
 export function addressRecord(row: AddressRow): DeliveryAddress {
@@ -41,10 +40,8 @@ function addressInput(body: AddressFields) {
   const phone = body.addressPhone.trim()
   const city = body.addressCity.trim()
   const info = body.addressInfo.trim()
-  if (name === '') throw new ApiError(ResultCode.badInput, '请输入姓名')
-  if (!isMobileNumber(phone)) throw new ApiError(ResultCode.badInput, '请填写正确手机号码')
-  if (info === '') throw new ApiError(ResultCode.badInput, '请输入详细地址')
-  if (city === '' || city === NO_REGION) throw new ApiError(ResultCode.badInput, NO_REGION)
+  const problem = addressProblem({ addressName: name, addressPhone: phone, addressCity: city, addressInfo: info })
+  if (problem) throw new ApiError(ResultCode.badInput, problem)
   return { name, phone, city, info, isDefault: body.defaultYn === 'Y' }
 }
 

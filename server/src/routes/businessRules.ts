@@ -9,21 +9,7 @@ interface MonthSpan {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export type PlanReading = { fen: number } | { refused: string }
-
-/**
- * A target typed in yuan, read exactly into fen: digits, optionally a point and
- * at most two decimals. More decimals are refused rather than rounded.
- */
-export function readPlan(text: string): PlanReading {
-  const match = /^(\d+)(?:\.(\d*))?$/.exec(text)
-  if (!match) return { refused: '销售目标只能是数字哦' }
-  const [, whole, decimals = ''] = match
-  if (decimals.length > 2) return { refused: '销售目标最多保留两位小数' }
-  const digits = whole.replace(/^0+(?=\d)/, '')
-  if (digits.length > 9) return { refused: '销售目标不能超过999999999.99' }
-  return { fen: Number(digits) * 100 + Number(decimals.padEnd(2, '0')) }
-}
+export { readPlan, type PlanReading } from '../../../protocol/forms/salesTarget.ts'
 
 /** The local month of "YYYY-MM", or the month of `now` for "". */
 export function monthPeriod(yearMonth: string, now: number): Period & MonthSpan & { month: string } {
@@ -65,12 +51,4 @@ export function monthsBack(now: number, before: number): Period {
   }
 }
 
-/** The levels an agent may add below itself. */
-export const OFFERED_LEVELS: Readonly<Record<string, readonly string[]>> = {
-  '1': ['2', '3'],
-  '2': ['3'],
-  '4': ['3'],
-}
-
-/** A city agent added by an upline waits for the company's review. */
-export const REVIEWED_LEVELS: readonly string[] = ['2']
+export { OFFERED_LEVELS, REVIEWED_LEVELS } from '../../../protocol/levels.ts'

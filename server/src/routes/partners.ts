@@ -1,7 +1,7 @@
 import { Null } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
-import { isMobileNumber } from '../../../protocol/mobile.ts'
+import { mobileProblem, nameProblem } from '../../../protocol/forms/person.ts'
 import {
   AddPartnerBody,
   AddPartnerPage,
@@ -38,7 +38,7 @@ export function partnerRoutes(app: ApiApp, { repos, settings, now }: RouteContex
       const me = signedIn(request).id
       const filter = { level: request.query.searchLevel ?? '', name: (request.query.searchName ?? '').trim() }
       const { total, rows } = partners.page(me, filter, Number(request.query.curPage ?? '1'), PARTNER_PAGE_SIZE)
-      const month = oneMonth(thisMonth().month)
+      const sells = partnerOrders.partSells(rows.map((row) => row.id), oneMonth(thisMonth().month))
       return ok({
         totalPage: Math.ceil(total / PARTNER_PAGE_SIZE),
         list: rows.map(
@@ -48,7 +48,7 @@ export function partnerRoutes(app: ApiApp, { repos, settings, now }: RouteContex
             agentLevel: levelName(row.level),
             agentMobilePhone: row.mobile,
             agentJoinTime: joinTime(row),
-            agentSell: yuanText(partnerOrders.partSell(row.id, month)),
+            agentSell: yuanText(sells.get(row.id) ?? 0),
           }),
         ),
       })
@@ -69,8 +69,8 @@ export function partnerRoutes(app: ApiApp, { repos, settings, now }: RouteContex
       const mobile = body.userMobilePhone.trim()
       const offered = OFFERED_LEVELS[agent.level] ?? []
       if (offered.length === 0) throw refuse(ResultCode.forbidden, '亲，暂时未对店长开放该功能哦')
-      if (name === '') throw refuse(ResultCode.badInput, '请输入姓名')
-      if (!isMobileNumber(mobile)) throw refuse(ResultCode.badInput, '请填写正确手机号码')
+      const person = nameProblem(name) || mobileProblem(mobile)
+      if (person) throw refuse(ResultCode.badInput, person)
       if (!offered.includes(body.agentLevel)) throw refuse(ResultCode.badInput, '不能添加该等级的伙伴')
       const pending = REVIEWED_LEVELS.includes(body.agentLevel)
       // Hashed before the transaction: scrypt takes a while and must not hold the write lock.

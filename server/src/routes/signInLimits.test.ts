@@ -51,7 +51,8 @@ describe('sign-in under abuse', () => {
   }, 30_000)
 
   it('holds the answer to repeated failures longer', async () => {
-    t = await makeApp({ loginLimits: { failureDelayMs: 600 } })
+    // A delay well above what a loaded machine adds to one password check.
+    t = await makeApp({ loginLimits: { failureDelayMs: 3_000 } })
     const timed = async () => {
       const started = performance.now()
       await from(t, '10.2.0.1', MOBILE.city, 'wrong')
@@ -59,7 +60,7 @@ describe('sign-in under abuse', () => {
     }
     const first = await timed()
     const second = await timed()
-    expect(second - first).toBeGreaterThan(400)
+    expect(second - first).toBeGreaterThan(2_000)
   }, 30_000)
 
   it('does not count malformed requests as attempts', async () => {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import Database from 'better-sqlite3'
+import { ORDER_STATE } from '../../../protocol/orderStates.ts'
 import { brokenOrders, fileProblems } from './orderChecks.ts'
 import { client, prepareNetwork, startServer, type NetworkAgent } from './serverProcess.ts'
 
@@ -110,7 +111,7 @@ function check(dbFile: string, model: Model, figures: CrashFigures): string[] {
     const state = db.prepare('SELECT status, cert_status FROM orders WHERE id = ?')
     for (const [id, decision] of model.decisions) {
       const row = state.get(id) as { status: string; cert_status: string } | undefined
-      const kept = decision === 'confirmed' ? row?.cert_status === 'Y' : row?.status === '4' || row?.status === '5'
+      const kept = decision === 'confirmed' ? row?.cert_status === 'Y' : row?.status === ORDER_STATE.cancelled || row?.status === ORDER_STATE.cancelling
       if (!kept) problems.push(`${decision} order ${id} was undone: ${JSON.stringify(row)}`)
       figures.decisionsChecked++
     }

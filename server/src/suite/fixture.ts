@@ -5,6 +5,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { clock, get, makeApp, MOBILE, post, signIn, testSettings, type TestApp } from '../test/helpers.ts'
+import { localDay } from '../../../protocol/dates.ts'
 
 export type Agent = { userId: number; userLevel: string; token: string }
 
@@ -54,7 +55,7 @@ export async function networkFixture() {
   async function objectsOf(agent: Agent) {
     await post(t.app, '/v1/goods/addShoppingCart', { agentId: agent.userId, goodsId, goodsCount: 2, cartType: '1' }, agent.token)
     await post(t.app, '/v1/goods/addDeliveryAddress', { agentId: agent.userId, addressId: '', addressName: '收货人', addressPhone: '13900000000', addressCity: '广东省 广州市 天河区', addressInfo: '天河路1号', defaultYn: '' }, agent.token)
-    const day = new Date(time.now()).toISOString().slice(0, 10)
+    const day = localDay(time.now())
     await post(t.app, '/v1/schedule/addSchedule', { agentId: agent.userId, agentName: '', scheduleTitle: '私人日程', scheduleInfo: '内容', scheduleTime: `${day} 09:00`, scheduleLevel: '2', scheduleFrom: '1', scheduleType: '1', scheduleShowTo: '' }, agent.token)
     const one = (sql: string) => t.db.prepare(sql).pluck().get(agent.userId) as number
     return {

@@ -1,5 +1,6 @@
 import { read } from '@protocol/read'
 import { ScheduleEntry, ScheduleList } from '@protocol/schedule'
+import { LEVEL } from '@protocol/levels'
 
 export function readScheduleEntry(raw: unknown): ScheduleEntry {
   return read(ScheduleEntry, raw)
@@ -16,7 +17,7 @@ export function importanceText(level: string): string {
 
 /** Dealers keep personal entries only; every other level also publishes to its downline. */
 export function canAddOrganisation(userLevel: string): boolean {
-  return userLevel !== '3'
+  return userLevel !== LEVEL.dealer
 }
 
 /** The form's address for a new entry of a kind ("1" personal, "2" organisation) or for the tapped entry. */

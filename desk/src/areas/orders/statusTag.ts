@@ -1,12 +1,17 @@
+import { ORDER_STATE, isOrderStatus, type OrderStatus } from '@protocol/orderStates.ts'
+
+type Tag = 'primary' | 'success' | 'warning' | 'info' | 'danger'
+
+const TAGS: Record<OrderStatus, Tag> = {
+  [ORDER_STATE.confirming]: 'warning',
+  [ORDER_STATE.confirmed]: 'primary',
+  [ORDER_STATE.paid]: 'primary',
+  [ORDER_STATE.shipped]: 'success',
+  [ORDER_STATE.cancelled]: 'info',
+  [ORDER_STATE.cancelling]: 'danger',
+}
+
 /** The tag colour of an order state. */
-export function statusTag(status: string): 'primary' | 'success' | 'warning' | 'info' | 'danger' {
-  const tags: Record<string, 'primary' | 'success' | 'warning' | 'info' | 'danger'> = {
-    '0': 'warning',
-    '1': 'primary',
-    '2': 'primary',
-    '3': 'success',
-    '4': 'info',
-    '5': 'danger',
-  }
-  return tags[status] ?? 'info'
+export function statusTag(status: string): Tag {
+  return isOrderStatus(status) ? TAGS[status] : 'info'
 }

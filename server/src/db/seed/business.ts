@@ -1,6 +1,8 @@
 import type { Db } from '../database.ts'
-import { DEMO_ACCOUNTS, type DemoSeedContext } from '../seed.ts'
-import { ordersRepo, type NewOrder, type OrderStatus } from '../../repos/orders.ts'
+import { DEMO_ACCOUNTS } from './accounts.ts'
+import type { DemoSeedContext } from './context.ts'
+import { ordersRepo, type NewOrder } from '../../repos/orders.ts'
+import { ORDER_STATE, type OrderStatus } from '../../../../protocol/orderStates.ts'
 import { localDay } from '../../time.ts'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -117,9 +119,9 @@ export function seedBusiness(db: Db, { ids, now }: DemoSeedContext): void {
       agentId,
       status: order.status,
       certStatus: order.firstConfirmer ? 'Y' : 'N',
-      waitingId: order.status === '0' ? idOf(order.waiting) : null,
+      waitingId: order.status === ORDER_STATE.confirming ? idOf(order.waiting) : null,
       cancelCertId: idOf(order.firstConfirmer),
-      statusBeforeCancel: order.status === '5' ? '1' : null,
+      statusBeforeCancel: order.status === ORDER_STATE.cancelling ? ORDER_STATE.confirmed : null,
       cancelResult: order.cancelResult ?? '',
       address: {
         name: DEMO_ACCOUNTS.find((account) => account.mobile === order.orderer)?.name ?? '',
@@ -131,7 +133,7 @@ export function seedBusiness(db: Db, { ids, now }: DemoSeedContext): void {
       lines,
       offers: n % 2 === 0 ? OFFERS.slice(0, 1 + (n % OFFERS.length)) : [],
       parcels:
-        order.status === '3'
+        order.status === ORDER_STATE.shipped
           ? [{ shipDay: localDay(new Date(order.at + 2 * DAY)), company: '顺丰速运', trackingNo: `SF${String(7710020 + n)}`, carrierCode: 'shunfeng' }]
           : [],
     })

@@ -1,5 +1,6 @@
 import type { Db } from '../database.ts'
-import type { DemoSeedContext } from '../seed.ts'
+import type { DemoSeedContext } from './context.ts'
+import { ORDER_STATE } from '../../../../protocol/orderStates.ts'
 import { staffRepo, type StaffRole } from '../../repos/staff.ts'
 
 export interface DemoStaff {
@@ -46,7 +47,7 @@ export function seedDesk(db: Db, { now, passwordHash }: DemoSeedContext): void {
   for (const order of confirmed.all()) {
     const chain = confirmers.all(order.agent_id)
     // A "0" order was confirmed up to the agent it now waits for.
-    const done = order.status === '0' && order.waiting_id !== null ? chain.slice(0, chain.indexOf(order.waiting_id)) : chain
+    const done = order.status === ORDER_STATE.confirming && order.waiting_id !== null ? chain.slice(0, chain.indexOf(order.waiting_id)) : chain
     done.forEach((agent, k) => byAgent.run(order.id, agent, order.created_at + (k + 1) * HOUR))
     if (chain.length === 0) byCompany.run(order.id, admin, order.created_at + HOUR)
     paid.run(order.created_at + 24 * HOUR, admin, order.id)

@@ -1,6 +1,7 @@
 import type { Db } from '../database.ts'
-import type { DemoSeedContext } from '../seed.ts'
+import type { DemoSeedContext } from './context.ts'
 import { GOODS_PAGE_PATH } from '../../../../protocol/goods.ts'
+import { localMonth } from '../../../../protocol/dates.ts'
 import { addressesRepo } from '../../repos/addresses.ts'
 import { cartRepo } from '../../repos/cart.ts'
 import { monthOffersRepo, type NewOfferRule } from '../../repos/monthOffers.ts'
@@ -120,7 +121,7 @@ export function seedMonthOffers(db: Db, now: number): void {
   const today = new Date(now)
   for (const offset of [0, 1]) {
     const first = new Date(today.getFullYear(), today.getMonth() + offset, 1)
-    const month = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}`
+    const month = localMonth(first)
     offers.insertMissing(month, offerPage(month), offerRules(month))
   }
 }

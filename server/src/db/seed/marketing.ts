@@ -1,5 +1,5 @@
 import type { Db } from '../database.ts'
-import type { DemoSeedContext } from '../seed.ts'
+import type { DemoSeedContext } from './context.ts'
 import { postsRepo, type NewPost } from '../../repos/posts.ts'
 import { SUMMER, seasonalTime } from './season.ts'
 

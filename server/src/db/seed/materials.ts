@@ -1,5 +1,5 @@
 import type { Db } from '../database.ts'
-import type { DemoSeedContext } from '../seed.ts'
+import type { DemoSeedContext } from './context.ts'
 import type { Library, MaterialType } from '../../../../protocol/material.ts'
 import { materialsRepo } from '../../repos/materials.ts'
 import { companyPagesRepo } from '../../repos/companyPages.ts'

@@ -1,7 +1,9 @@
 import type { Db } from '../database.ts'
-import { DEMO_ACCOUNTS, type DemoSeedContext } from '../seed.ts'
+import { DEMO_ACCOUNTS } from './accounts.ts'
+import type { DemoSeedContext } from './context.ts'
 import { agentTreeRepo } from '../../repos/agentTree.ts'
-import { ordersRepo, type NewOrder, type OrderStatus } from '../../repos/orders.ts'
+import { ordersRepo, type NewOrder } from '../../repos/orders.ts'
+import { ORDER_STATE, type OrderStatus } from '../../../../protocol/orderStates.ts'
 import { localDay } from '../../time.ts'
 
 type Line = NewOrder['lines'][number]
@@ -55,7 +57,7 @@ const FIRST_ACCOUNT_STATES: OrderStatus[] = [
 function demoOrder(n: number, agentId: number, status: OrderStatus, createdAt: number, certifier: number | null): NewOrder {
   const lines = [0, 1, 2].slice(0, 1 + (n % 3)).map((k) => ({ ...PRODUCTS[(n + k) % PRODUCTS.length], count: 1 + ((n + k) % 4) }))
   const offers = n % 3 === 0 ? [] : [OFFERS[n % OFFERS.length], ...(n % 4 === 1 ? [OFFERS[(n + 3) % OFFERS.length]] : [])]
-  const shipped = status === '3'
+  const shipped = status === ORDER_STATE.shipped
   const parcels: ParcelSeed[] = shipped
     ? [0, 1].slice(0, 1 + (n % 2)).map((k) => {
         const carrier = CARRIERS[(n + k) % CARRIERS.length]
@@ -67,14 +69,14 @@ function demoOrder(n: number, agentId: number, status: OrderStatus, createdAt: n
         }
       })
     : []
-  const confirmed = status !== '0' && !(status === '4' && n % 2 === 0)
+  const confirmed = status !== ORDER_STATE.confirming && !(status === ORDER_STATE.cancelled && n % 2 === 0)
   return {
     agentId,
     status,
     certStatus: confirmed ? 'Y' : 'N',
-    waitingId: status === '0' ? certifier : null,
+    waitingId: status === ORDER_STATE.confirming ? certifier : null,
     cancelCertId: confirmed ? certifier : null,
-    statusBeforeCancel: status === '5' ? '1' : null,
+    statusBeforeCancel: status === ORDER_STATE.cancelling ? ORDER_STATE.confirmed : null,
     cancelResult: '',
     address: ADDRESSES[n % ADDRESSES.length],
     createdAt,

@@ -1,5 +1,5 @@
 import type { Db } from '../database.ts'
-import type { DemoSeedContext } from '../seed.ts'
+import type { DemoSeedContext } from './context.ts'
 import { audienceBit, schedulesRepo, type NewSchedule } from '../../repos/schedules.ts'
 import { localDay } from '../../time.ts'
 

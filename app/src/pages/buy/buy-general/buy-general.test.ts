@@ -95,11 +95,11 @@ describe('catalogue', () => {
   it('puts "全部" first in each drop-down and filters by the choice from page 1', async () => {
     const stub = await openCatalogue()
     await screen.wrapper.find('[data-test="series"]').trigger('click')
-    const entries = screen.wrapper.findAll('.dropdown-item')
+    const entries = screen.wrapper.findAll('.panel-row')
     expect(entries.map((e) => e.text())).toEqual(['全部', '玫瑰焕颜系列'])
     await entries[1].trigger('click')
     await flushPromises()
-    expect(screen.wrapper.find('[data-test="dropdown"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-test="panel"]').exists()).toBe(false)
     expect(screen.wrapper.find('[data-test="series"]').text()).toBe('玫瑰焕颜系列')
     expect(sent(stub, 'GET /goods/goodsList').at(-1)!.fields).toMatchObject({ curPage: '1', goodsLineId: '1', goodsTypeId: '' })
   })
@@ -107,7 +107,7 @@ describe('catalogue', () => {
   it('leaves both drop-downs empty when the filter lists fail', async () => {
     await openCatalogue({ 'GET /goods/goodsTypeList': () => refused('系统繁忙') })
     await screen.wrapper.find('[data-test="category"]').trigger('click')
-    expect(screen.wrapper.findAll('.dropdown-item')).toHaveLength(0)
+    expect(screen.wrapper.findAll('.panel-row')).toHaveLength(0)
   })
 
   it('follows each page with the summary; a failed page shows one message and asks for none', async () => {

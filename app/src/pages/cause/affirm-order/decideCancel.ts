@@ -1,9 +1,10 @@
 import { useBusy } from '@/common/busy'
 import { request } from '@/common/request'
+import { useRequest } from '@/common/useRequest'
 import { agentId } from '@/common/session'
 import { platform } from '@/platform'
 import { BUSINESS_PATHS, type CancelDecision } from '@protocol/business'
-import { ResultCode, isSuccess } from '@protocol/envelope'
+import { ResultCode } from '@protocol/envelope'
 
 /**
  * Deciding a cancellation request (`affirmOrder` with the choice, then
@@ -13,6 +14,7 @@ import { ResultCode, isSuccess } from '@protocol/envelope'
  */
 export function useDecideCancel(changed: () => void) {
   const deciding = useBusy()
+  const decisions = useRequest()
 
   function affirmOrder(orderMstId: string, cancelType: CancelDecision): void {
     void deciding.run(async () => {
@@ -22,20 +24,11 @@ export function useDecideCancel(changed: () => void) {
   }
 
   async function doaFfirmOrder(orderMstId: string, cancelType: CancelDecision): Promise<void> {
-    platform.ui.showLoading()
-    try {
-      const res = await request.post(BUSINESS_PATHS.doOrderCancel, { agentId: agentId(), orderMstId, cancelType })
-      platform.ui.hideLoading()
-      if (!isSuccess(res.resultCode)) {
-        platform.ui.toast(String(res.message ?? ''))
-        if (res.resultCode === ResultCode.conflict) changed()
-        return
-      }
-      platform.ui.toast('确认取消成功', { success: true })
-      changed()
-    } catch {
-      platform.ui.hideLoading()
-    }
+    const outcome = await decisions.ask(() => request.post(BUSINESS_PATHS.doOrderCancel, { agentId: agentId(), orderMstId, cancelType }), { loading: true })
+    if (outcome.kind === 'refused' && outcome.envelope.resultCode === ResultCode.conflict) changed()
+    if (outcome.kind !== 'success') return
+    platform.ui.toast('确认取消成功', { success: true })
+    changed()
   }
 
   return { affirmOrder }

@@ -1,8 +1,9 @@
 import { asRecord, asText } from '@/common/fields'
 import { idText, read } from '@protocol/read'
 import { sameLevel } from '@/common/session'
-import { isMobileNumber } from '@protocol/mobile'
+import { mobileProblem, nameProblem } from '@protocol/forms/person'
 import { PENDING_JOIN_TIME, PartnerDetail, PartnerRow, ReferrerSuggestions } from '@protocol/business'
+import { LEVEL, LEVEL_NAMES, REVIEWED_LEVELS } from '@protocol/levels'
 
 
 /** The open tab from the query: "0" add, "1" the list; anything else the add tab. */
@@ -15,13 +16,13 @@ export interface LevelChoice {
   value: '2' | '3'
 }
 
-const DEALER: LevelChoice = { label: '经销商', value: '3' }
-const CITY: LevelChoice = { label: '市代理', value: '2' }
+const DEALER: LevelChoice = { label: LEVEL_NAMES[LEVEL.dealer], value: LEVEL.dealer }
+const CITY: LevelChoice = { label: LEVEL_NAMES[LEVEL.city], value: LEVEL.city }
 
 /** The levels offered to the user and the one chosen at start (null: "请选择代理等级"). */
 export function levelChoices(userLevel: unknown): { choices: LevelChoice[]; chosen: LevelChoice | null } {
-  if (sameLevel(userLevel, '1')) return { choices: [DEALER, CITY], chosen: null }
-  if (sameLevel(userLevel, '2')) return { choices: [DEALER], chosen: DEALER }
+  if (sameLevel(userLevel, LEVEL.general)) return { choices: [DEALER, CITY], chosen: null }
+  if (sameLevel(userLevel, LEVEL.city)) return { choices: [DEALER], chosen: DEALER }
   return { choices: [DEALER], chosen: null }
 }
 
@@ -32,8 +33,8 @@ export interface FilterEntry {
 
 export const LEVEL_FILTERS: readonly FilterEntry[] = [
   { name: '全部', value: '' },
-  { name: '市代理', value: '2' },
-  { name: '经销商', value: '3' },
+  { name: LEVEL_NAMES[LEVEL.city], value: LEVEL.city },
+  { name: LEVEL_NAMES[LEVEL.dealer], value: LEVEL.dealer },
 ]
 
 export interface AddPartnerForm {
@@ -47,8 +48,8 @@ export interface AddPartnerForm {
 
 /** The toast of the first failed check, in this order whatever the order of the rows; "" when all pass. */
 export function addPartnerCheck(form: AddPartnerForm): string {
-  if (form.userName.trim() === '') return '请输入姓名'
-  if (!isMobileNumber(form.userMobilePhone)) return '请填写正确手机号码'
+  const person = nameProblem(form.userName) || mobileProblem(form.userMobilePhone)
+  if (person) return person
   if (form.referrerId === '') return '请输入推荐人'
   if (!form.level) return '请选择代理等级'
   return ''
@@ -56,7 +57,7 @@ export function addPartnerCheck(form: AddPartnerForm): string {
 
 /** A city agent goes under review; a dealer is added at once. */
 export function addedToast(level: LevelChoice['value']): string {
-  return level === '2' ? '已提交,审核中' : '已提交成功'
+  return REVIEWED_LEVELS.includes(level) ? '已提交,审核中' : '已提交成功'
 }
 
 /** A partner row as the lists draw it: its id as text. */

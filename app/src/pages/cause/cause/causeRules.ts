@@ -1,6 +1,7 @@
 import { read } from '@protocol/read'
 import { BusinessSummary } from '@protocol/business'
 import { sameLevel } from '@/common/session'
+import { LEVEL } from '@protocol/levels'
 
 /** The dashboard's figures before the first answer: all empty. */
 export const EMPTY_SUMMARY: BusinessSummary = readSummary({})
@@ -12,7 +13,7 @@ export function readSummary(content: unknown): BusinessSummary {
 
 /** The dealer ("3") runs no partners: no partner count, no partner or queue buttons. */
 export function runsPartners(userLevel: unknown): boolean {
-  return !sameLevel(userLevel, '3')
+  return !sameLevel(userLevel, LEVEL.dealer)
 }
 
 /** "去设置" stands in for a target of "0.00"; anything else, the empty text too, is shown after "￥". */

@@ -1,9 +1,10 @@
 import { useBusy } from '@/common/busy'
 import { request } from '@/common/request'
+import { useRequest } from '@/common/useRequest'
 import { agentId } from '@/common/session'
 import { platform } from '@/platform'
 import { BUSINESS_PATHS } from '@protocol/business'
-import { ResultCode, isSuccess } from '@protocol/envelope'
+import { ResultCode } from '@protocol/envelope'
 
 /**
  * Confirming a partner order (`affirmOrder`, then `doaFfirmOrder`), shared by the
@@ -13,6 +14,7 @@ import { ResultCode, isSuccess } from '@protocol/envelope'
  */
 export function useConfirmOrder(changed: () => void) {
   const confirming = useBusy()
+  const decisions = useRequest()
 
   function affirmOrder(orderMstId: string): void {
     void confirming.run(async () => {
@@ -22,20 +24,11 @@ export function useConfirmOrder(changed: () => void) {
   }
 
   async function doaFfirmOrder(orderMstId: string): Promise<void> {
-    platform.ui.showLoading()
-    try {
-      const res = await request.post(BUSINESS_PATHS.certAgentOrder, { agentId: agentId(), orderMstId })
-      platform.ui.hideLoading()
-      if (!isSuccess(res.resultCode)) {
-        platform.ui.toast(String(res.message ?? ''))
-        if (res.resultCode === ResultCode.conflict) changed()
-        return
-      }
-      platform.ui.toast('确认成功', { success: true })
-      changed()
-    } catch {
-      platform.ui.hideLoading()
-    }
+    const outcome = await decisions.ask(() => request.post(BUSINESS_PATHS.certAgentOrder, { agentId: agentId(), orderMstId }), { loading: true })
+    if (outcome.kind === 'refused' && outcome.envelope.resultCode === ResultCode.conflict) changed()
+    if (outcome.kind !== 'success') return
+    platform.ui.toast('确认成功', { success: true })
+    changed()
   }
 
   return { affirmOrder, confirming: confirming.busy }

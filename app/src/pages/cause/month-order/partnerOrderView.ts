@@ -2,6 +2,7 @@ import { asText } from '@/common/fields'
 import { idText, read } from '@protocol/read'
 import { CancelOrderRow } from '@protocol/business'
 import { detailStateText } from '@/pages/order/order-detail/orderDetailView'
+import { ORDER_STATE, isOrderStatus } from '@protocol/orderStates'
 
 /** A partner order row as every partner order screen draws it: ids as text, the state named. */
 export type PartnerOrderRowView = Omit<CancelOrderRow, 'orderMstId' | 'agentId' | 'cancelCertId'> & {
@@ -24,8 +25,6 @@ export function readPartnerOrderRow(raw: unknown): PartnerOrderRowView {
   }
 }
 
-const KNOWN = ['0', '1', '2', '3', '4', '5']
-
 export interface RowControls {
   confirm: boolean
   /** "同意取消" and "拒绝取消". */
@@ -39,17 +38,17 @@ const NONE: RowControls = { confirm: false, decide: false, decidedBelow: false, 
 
 /** The partner order list: "确认订单" only on state "0" rows of the tab "我的未确认". */
 export function listControls(row: PartnerOrderRowView, eventType: number): RowControls {
-  if (!KNOWN.includes(row.orderStatus)) return NONE
-  return { ...NONE, confirm: row.orderStatus === '0' && eventType === 1, detail: true }
+  if (!isOrderStatus(row.orderStatus)) return NONE
+  return { ...NONE, confirm: row.orderStatus === ORDER_STATE.confirming && eventType === 1, detail: true }
 }
 
 export type QueueKind = 'confirm' | 'cancel'
 
 /** A queue row: confirm on "0" in the confirmation queue; decide on "5" when the user is the decider. */
 export function queueControls(kind: QueueKind, row: PartnerOrderRowView, userId: unknown): RowControls {
-  if (!KNOWN.includes(row.orderStatus)) return NONE
-  if (kind === 'confirm') return { ...NONE, confirm: row.orderStatus === '0', detail: true }
-  if (row.orderStatus !== '5') return { ...NONE, detail: true }
+  if (!isOrderStatus(row.orderStatus)) return NONE
+  if (kind === 'confirm') return { ...NONE, confirm: row.orderStatus === ORDER_STATE.confirming, detail: true }
+  if (row.orderStatus !== ORDER_STATE.cancelling) return { ...NONE, detail: true }
   const mine = row.cancelCertId !== '' && row.cancelCertId === asText(userId)
   return { ...NONE, decide: mine, decidedBelow: !mine, detail: true }
 }

@@ -1,13 +1,6 @@
-/** One entry of a legal text: a section heading or a body paragraph shown as stored. */
-export interface LegalItem {
-  kind: 'section' | 'body'
-  text: string
-}
+import type { LegalDocument, LegalItem } from '@/components/legalDocument'
 
-export interface LegalDocument {
-  heading: string
-  items: LegalItem[]
-}
+export type { LegalDocument, LegalItem }
 
 /** The company details the legal texts name; `config` satisfies this. */
 export interface LegalParties {

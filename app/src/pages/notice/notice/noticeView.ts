@@ -1,26 +1,9 @@
 import { read } from '@protocol/read'
 import { NoticeRecord } from '@protocol/notice'
+import { LOGO, type NoticeView } from '@/components/noticeCard'
 
-/** A notice record as the card draws it, read defensively from whatever the server sent. */
-export interface NoticeView {
-  title: string
-  info: string
-  /** "1" pictures, "2" video, "3" text only. */
-  type: string
-  /** Every `noticeImage` address, in order, short ones included: the preview lists them all. */
-  images: string[]
-  /** The pictures the card draws, each with its index in `images`. */
-  pictures: { url: string; index: number }[]
-  video: string
-  videoImage: string
-  avatar: string
-  /** Empty for the company's own notices. */
-  posterName: string
-  level: string
-  createTime: string
-}
+export type { NoticeView }
 
-export const LOGO = '/static/img/logo.png'
 /** The longest search text the server takes. */
 export const NOTICE_SEARCH_MAX = 50
 const COMPANY_POSTER = '管理员'
@@ -45,12 +28,4 @@ export function readNotice(raw: unknown): NoticeView {
     level: notice.agentLevel,
     createTime: notice.createTime,
   }
-}
-
-/** The video screen for a video notice; both values travel URL-encoded. */
-export function videoScreenAddress(notice: Pick<NoticeView, 'title' | 'video'>): string {
-  return (
-    '/pages/company/video-detail/video-detail' +
-    `?videoName=${encodeURIComponent(notice.title)}&videoInfo=${encodeURIComponent(notice.video)}`
-  )
 }

@@ -1,18 +1,10 @@
 import { idText, read } from '@protocol/read'
 import { OrderGoodsDetail, OrderOffersDetail, type OrderLine, type OrderOffer, type Parcel } from '@protocol/order'
-
-const DETAIL_STATE_TEXT: Record<string, string> = {
-  '0': '确认中',
-  '1': '确认完',
-  '2': '已收款',
-  '3': '已发货',
-  '4': '已取消',
-  '5': '已申请取消',
-}
+import { ORDER_DETAIL_STATUS_TEXT } from '@protocol/orderStates'
 
 /** The state as the order detail (and every partner order screen) names it; empty for an unknown state. */
 export function detailStateText(orderStatus: string): string {
-  return DETAIL_STATE_TEXT[orderStatus] ?? ''
+  return ORDER_DETAIL_STATUS_TEXT[orderStatus] ?? ''
 }
 
 /** What the detail asks for: "1" the goods view, "3" the offers view. */

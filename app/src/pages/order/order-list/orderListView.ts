@@ -1,5 +1,6 @@
 import { idText, read } from '@protocol/read'
 import { ORDER_STATUS_TEXT, OrderSummary, OrderYearMonth } from '@protocol/order'
+import { ORDER_STATE, isCancellable } from '@protocol/orderStates'
 
 
 /** The state as the order list names it; empty for a state it does not know. */
@@ -9,7 +10,7 @@ export function listStateText(orderStatus: string): string {
 
 /** Whether an order may still be cancelled, in the list and in the detail: "确认中" and "确认完" only. */
 export function cancellable(orderStatus: string): boolean {
-  return orderStatus === '0' || orderStatus === '1'
+  return isCancellable(orderStatus)
 }
 
 /** Before any upline confirmed (`certStatus` "N") a cancel is immediate; afterwards it is a request. */
@@ -72,12 +73,9 @@ const entry = (name: string, value: string, selected = false): FilterEntry => ({
 export function stateEntries(): FilterEntry[] {
   return [
     entry('全部', '', true),
-    entry('确认中', '0'),
-    entry('确认完', '1'),
-    entry('已收款', '2'),
-    entry('已发货', '3'),
-    entry('取消中', '5'),
-    entry('已取消', '4'),
+    ...[ORDER_STATE.confirming, ORDER_STATE.confirmed, ORDER_STATE.paid, ORDER_STATE.shipped, ORDER_STATE.cancelling, ORDER_STATE.cancelled].map(
+      (state) => entry(ORDER_STATUS_TEXT[state], state),
+    ),
   ]
 }
 

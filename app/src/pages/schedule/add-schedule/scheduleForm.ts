@@ -1,13 +1,14 @@
 import { asText } from '@/common/fields'
 import type { ScheduleEntry, ScheduleEntryFields } from '@protocol/schedule'
+import { LEVEL, LEVEL_NAMES } from '@protocol/levels'
 import { readScheduleEntry } from '../scheduleView'
 
 export type EditType = 'add' | 'edit'
 
 /** The ticks of the audience row, in their order: city agents, then dealers. */
 export const AUDIENCE_TICKS = [
-  { value: '2', label: '区域代理' },
-  { value: '3', label: '经销商' },
+  { value: LEVEL.city, label: '区域代理' },
+  { value: LEVEL.dealer, label: LEVEL_NAMES[LEVEL.dealer] },
 ] as const
 
 export function readEditType(value: string | undefined): EditType {
@@ -26,14 +27,14 @@ export function formTitle(editType: EditType, sceduleType: string): string {
 
 /** A new entry's audience, by the user's level alone, whatever its kind. */
 export function startAudience(userLevel: string): string {
-  if (userLevel === '1') return '2,3'
-  if (userLevel === '2') return '3'
+  if (userLevel === LEVEL.general) return `${LEVEL.city},${LEVEL.dealer}`
+  if (userLevel === LEVEL.city) return LEVEL.dealer
   return ''
 }
 
 /** The ticks this user is offered: "区域代理" only to a general agent. */
 export function shownTicks(userLevel: string): string[] {
-  return AUDIENCE_TICKS.filter((tick) => tick.value === '3' || userLevel === '1').map((tick) => tick.value)
+  return AUDIENCE_TICKS.filter((tick) => tick.value === LEVEL.dealer || userLevel === LEVEL.general).map((tick) => tick.value)
 }
 
 const partsOf = (audience: string) => audience.split(',').map((part) => part.trim())

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBuyWindowOpen, noticeBar, readSubLevel, starCount, todayText } from './homeRules'
+import { isBuyWindowOpen, noticeBar, readSubLevel, starCount } from './homeRules'
 
 describe('star count', () => {
   it.each([
@@ -17,6 +17,9 @@ describe('star count', () => {
     ['3', 1, 2, 0],
     ['4', 2, 0, 0],
     ['', 1, 3, 0],
+    // Neither a list nor a flag is a sub-level or a level: the stars stay as shown, or none.
+    ['1', [2], 1, 1],
+    [true, 1, 2, 0],
   ])('level %s, sub-level %s, %i before → %i stars', (level, subLevel, before, after) => {
     expect(starCount(level, readSubLevel(subLevel), before)).toBe(after)
   })
@@ -51,11 +54,6 @@ describe('ordering window', () => {
   it('compares calendar days across months and years, not texts', () => {
     expect(isBuyWindowOpen('2021-12-30', '2022-1-2', '2022-01-01')).toBe(true)
     expect(isBuyWindowOpen('2022-03-01', '2022-03-05', '2022-3-5')).toBe(true)
-  })
-
-  it('today is the local date, padded', () => {
-    expect(todayText(new Date(2022, 2, 5, 23, 59))).toBe('2022-03-05')
-    expect(todayText(new Date(2022, 10, 30, 0, 1))).toBe('2022-11-30')
   })
 })
 

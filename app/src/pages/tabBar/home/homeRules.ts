@@ -1,3 +1,5 @@
+import { asText } from '@/common/fields'
+
 /** Stars of the home header by level and sub-level; a sub-level missing from a row keeps the count shown. */
 const STAR_TABLE: Record<string, Record<number, number>> = {
   '1': { 1: 3, 2: 2, 3: 1 },
@@ -6,12 +8,12 @@ const STAR_TABLE: Record<string, Record<number, number>> = {
 
 /** The sub-level as the integer the star table is keyed by (NaN when unreadable). */
 export function readSubLevel(value: unknown): number {
-  return Number.parseInt(String(value ?? ''), 10)
+  return Number.parseInt(asText(value), 10)
 }
 
 /** The star count after a profile answer; `previous` is what the header showed before. */
 export function starCount(userLevel: unknown, agentSubLevel: number, previous: number): number {
-  const row = STAR_TABLE[String(userLevel ?? '')]
+  const row = STAR_TABLE[asText(userLevel)]
   if (!row) return 0
   return row[agentSubLevel] ?? previous
 }
@@ -38,11 +40,6 @@ export function isBuyWindowOpen(monthStartDay: string, monthEndDay: string, toda
   return start <= day && day <= end
 }
 
-/** The local date as "YYYY-MM-DD", month and day padded. */
-export function todayText(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-}
 
 export type OrderingKind = 1 | 2
 

@@ -6,7 +6,7 @@ const valid = { addressName: '周雅琴', addressPhone: '13800000001', addressCi
 
 describe('address checks', () => {
   it.each([
-    [{}, undefined],
+    [{}, ''],
     [{ addressName: '' }, '请输入姓名'],
     // The first failure wins: name, phone, detail, then the region.
     [{ addressName: '', addressPhone: '1', addressInfo: '', addressCity: NO_REGION }, '请输入姓名'],
@@ -31,7 +31,7 @@ describe('address checks', () => {
     [' 13812345678', false],
     ['１３８１２３４５６７８', false],
   ])('phone %s passes: %s', (addressPhone, passes) => {
-    expect(addressProblem({ ...valid, addressPhone }) === undefined).toBe(passes)
+    expect(addressProblem({ ...valid, addressPhone }) === '').toBe(passes)
   })
 })
 

@@ -1,23 +1,4 @@
-import { isMobileNumber } from '@protocol/mobile'
-
-/** The region text until one is chosen; the same text marks that none is. */
-export const NO_REGION = '请选择所在地区'
-
-export interface AddressFormFields {
-  addressName: string
-  addressPhone: string
-  addressCity: string
-  addressInfo: string
-}
-
-/** The first check the form fails, as the toast to show; undefined when it may be sent. */
-export function addressProblem(form: AddressFormFields): string | undefined {
-  if (form.addressName === '') return '请输入姓名'
-  if (!isMobileNumber(form.addressPhone)) return '请填写正确手机号码'
-  if (form.addressInfo === '') return '请输入详细地址'
-  if (form.addressCity === NO_REGION) return NO_REGION
-  return undefined
-}
+export { NO_REGION, addressProblem } from '@protocol/forms/address'
 
 export interface AreaList {
   province_list: Record<string, string>

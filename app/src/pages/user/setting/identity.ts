@@ -1,4 +1,5 @@
 import { sameLevel } from '@/common/session'
+import { LEVEL } from '@protocol/levels'
 
 export type IdentityAction = { toast: string } | { open: string }
 
@@ -7,7 +8,7 @@ export const IDENTITY_SCREEN = '/pages/user/identi/identi'
 /** What a tap on "本人认证" does: verified agents and general agents stay, others go to verify. */
 export function identityAction(personCertYn: unknown, userLevel: unknown): IdentityAction {
   if (personCertYn === 'Y') return { toast: '已完成认证' }
-  if (sameLevel(userLevel, '1')) return { toast: '总代理不能个人认证' }
+  if (sameLevel(userLevel, LEVEL.general)) return { toast: '总代理不能个人认证' }
   return { open: IDENTITY_SCREEN }
 }
 

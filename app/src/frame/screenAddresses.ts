@@ -1,4 +1,10 @@
-/** Addresses of the viewer screens that material opens, with every value encoded whole. */
+/** Addresses of the viewer screens that several screens open, with every value encoded whole. */
+import type { ScreenPath } from './screens'
+
+/** The address of a screen of the table with its query; a path missing from the table fails the type check. */
+function screenAddress(path: ScreenPath, query: string): string {
+  return `/${path}?${query}`
+}
 
 export interface WebPage {
   webName: string
@@ -8,7 +14,7 @@ export interface WebPage {
 
 /** The web page screen showing `page`: the record travels as URL-encoded JSON in `webCon`. */
 export function webPageAddress(page: WebPage): string {
-  return `/pages/web-url/web-url?webCon=${encodeURIComponent(JSON.stringify(page))}`
+  return screenAddress('pages/web-url/web-url', `webCon=${encodeURIComponent(JSON.stringify(page))}`)
 }
 
 export interface VideoPage {
@@ -22,5 +28,5 @@ export interface VideoPage {
 export function videoPageAddress(video: VideoPage): string {
   const query = [`videoName=${encodeURIComponent(video.videoName)}`, `videoInfo=${encodeURIComponent(video.videoInfo)}`]
   if (video.videoImage !== undefined) query.push(`videoImage=${encodeURIComponent(video.videoImage)}`)
-  return `/pages/company/video-detail/video-detail?${query.join('&')}`
+  return screenAddress('pages/company/video-detail/video-detail', query.join('&'))
 }

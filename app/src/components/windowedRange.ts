@@ -1,0 +1,39 @@
+/** Rows of a long list to draw, in blocks (see WindowedRows.vue). */
+export interface VisibleRange {
+  /** First and last row in view. */
+  startIndex: number
+  endIndex: number
+  /** Rows drawn beyond each edge of the view. */
+  overscan: number
+  /** Rows in the list. */
+  count: number
+}
+
+/** About how far the drawn span moves at a time, in px: a few rows of most lists, one or two tall posts. */
+export const BLOCK_PX = 1000
+
+/** Rows in a block, for rows of about `rowHeight` px. */
+export const blockOf = (rowHeight: number): number => Math.max(1, Math.round(BLOCK_PX / Math.max(1, rowHeight)))
+
+/**
+ * The rows to draw: those in view and `overscan` beyond each edge, widened to
+ * whole blocks, so the span (and the list's drawing) changes once every block
+ * of rows scrolled past rather than at every row.
+ */
+export function rowsInBlocks(range: VisibleRange, block: number): number[] {
+  if (range.count <= 0) return []
+  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / block) * block)
+  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / block) * block - 1)
+  return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i)
+}
+
+interface PlacedRow {
+  key: unknown
+  start: number
+  size: number
+}
+
+/** True when two drawings of the list place the same rows at the same places. */
+export function sameRows(a: readonly PlacedRow[], b: readonly PlacedRow[]): boolean {
+  return a.length === b.length && a.every((row, i) => row.key === b[i].key && row.start === b[i].start && row.size === b[i].size)
+}
