@@ -1,6 +1,7 @@
 // What the production log level costs: the same reads against a server at
 // LOG_LEVEL=info (its one line per request written to a drained stdout) and one
 // at silent, taken in turn so the shared machine's load falls on both alike.
+
 /** The most the info level may cost against silent, as a share of requests a second. */
 export const LOG_COST_BUDGET = 0.1
 export const LOG_ROUNDS = 3
