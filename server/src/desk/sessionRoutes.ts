@@ -20,7 +20,7 @@ export function deskSessionRoutes(app: DeskApp, ctx: RouteContext) {
 
   app.post(
     SIGN_IN_PATH,
-    { schema: { body: SignInBody, response: answers(DeskSession) }, config: { public: true, desk: true } },
+    { schema: { body: SignInBody, response: answers(DeskSession, { challenge: true }) }, config: { public: true, desk: true } },
     async (request, reply) => {
       const login = request.body.login.trim()
       const member = await checkPassword({
