@@ -5,12 +5,6 @@ import { makeApp, testSettings, type TestApp } from '../test/helpers.ts'
 import { API_DOC_FILE, apiDocText, areaOf } from './apiDocs.ts'
 import { schemaGaps } from './routeSchemas.ts'
 
-/**
- * Route prefixes whose gaps are listed, not failed, while their schemas are
- * being written. Empty it to hold every route to the rule.
- */
-const LISTED_ONLY: string[] = []
-
 describe('the API contract', () => {
   let t: TestApp
   beforeAll(async () => {
@@ -19,10 +13,7 @@ describe('the API contract', () => {
   afterAll(() => t.app.close())
 
   it('has every route declare its request and its answers', () => {
-    const gaps = schemaGaps(t.app.routeTable)
-    const listed = gaps.filter((gap) => LISTED_ONLY.some((prefix) => gap.route.includes(` ${prefix}`)))
-    for (const gap of listed) console.info(`no ${gap.missing.join(' or ')} schema yet: ${gap.route}`)
-    expect(gaps.filter((gap) => !listed.includes(gap))).toEqual([])
+    expect(schemaGaps(t.app.routeTable)).toEqual([])
   })
 
   it('is written down in docs/openapi.json as the routes declare it (npm run api-doc)', () => {
