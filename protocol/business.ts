@@ -2,7 +2,7 @@
  * Business management: the dashboard and its target, partners and referrers,
  * the month's partner orders, the confirmation and cancellation queues.
  */
-import { Int, Obj, Optional, Str } from './schema.ts'
+import { Arr, Int, Obj, Optional, Str } from './schema.ts'
 import type { Static, TProperties } from './schema.ts'
 import { IdText, Nullable, PageOf, PageText, ShortText, YesNo } from './fields.ts'
 
@@ -119,6 +119,9 @@ export const ReferrerSuggestion = Obj({
 })
 export type ReferrerSuggestion = Static<typeof ReferrerSuggestion>
 
+/** content of selectReferrer. */
+export const ReferrerSuggestions = Arr(ReferrerSuggestion)
+
 /** One marked calendar day; eventStatus "N" while an order of the day waits for the agent. */
 export const SellDayMark = Obj({
   eventDay: Str(),
@@ -126,6 +129,9 @@ export const SellDayMark = Obj({
   eventStatus: YesNo(),
 })
 export type SellDayMark = Static<typeof SellDayMark>
+
+/** content of partnerAllSellInfo: the calendar's marked days. */
+export const SellDayMarks = Arr(SellDayMark)
 
 export const SellInfoQuery = Obj({ agentId: IdText(), yearMonth: Optional(YearMonthText()) })
 

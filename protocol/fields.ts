@@ -23,7 +23,8 @@ export const ShortText = /* @__NO_SIDE_EFFECTS__ */ (maxLength = 100) => Str({ m
 export const SmallIntText = /* @__NO_SIDE_EFFECTS__ */ () => Str({ pattern: '^[0-9]{1,4}$' })
 
 /** "Y" or "N". */
-export const YesNo = /* @__NO_SIDE_EFFECTS__ */ () => Union([Literal('Y'), Literal('N')])
+// In an answer, `default` is what the app reads a missing or unreadable flag as (the first member, "Y", otherwise).
+export const YesNo = /* @__NO_SIDE_EFFECTS__ */ (options: { default?: 'Y' | 'N' } = {}) => Union([Literal('Y'), Literal('N')], options)
 
 /** The most cart ids one choice, deletion or order names. */
 export const MAX_CART_IDS = 200

@@ -104,7 +104,7 @@ export const CartLine = Obj({
   goodsLink: Str(),
   salesYn: SalesYn(),
   cartGoodsCount: Str(),
-  choiceYn: YesNo(),
+  choiceYn: YesNo({ default: 'N' }),
   /** "N": the company has withdrawn the product; the line can only be taken out. */
   onSaleYn: YesNo(),
 })
@@ -130,9 +130,12 @@ export const DeliveryAddress = Obj({
   addressPhone: Str(),
   addressCity: Str(),
   addressInfo: Str(),
-  defaultYn: YesNo(),
+  defaultYn: YesNo({ default: 'N' }),
 })
 export type DeliveryAddress = Static<typeof DeliveryAddress>
+
+/** content of /goods/deliveryAddressList. */
+export const DeliveryAddressList = Arr(DeliveryAddress)
 
 export const AgentQuery = Obj({ agentId: Optional(IdText()) })
 

@@ -1,4 +1,4 @@
-import { Int, Obj, Optional, Str } from './schema.ts'
+import { Arr, Int, Obj, Optional, Str } from './schema.ts'
 import type { Static } from './schema.ts'
 import { LevelText, SmallIntText } from './fields.ts'
 
@@ -18,6 +18,9 @@ export const Banner = Obj({
   bannerTitle: Str(),
 })
 export type Banner = Static<typeof Banner>
+
+/** content of getBannerList. */
+export const BannerList = Arr(Banner)
 
 /** content of GET /goods/getBuyMonthDay; null when the month has no ordering window. */
 export const BuyMonthDay = Obj({

@@ -31,15 +31,16 @@ export const MarketingPlusBody = Obj({
 })
 export type MarketingPlusFields = Static<typeof MarketingPlusBody>
 
-const ZeroOne = /* @__NO_SIDE_EFFECTS__ */ () => Union([Literal('1'), Literal('0')])
+// "0" first: a mark the app cannot read counts as not done.
+const ZeroOne = /* @__NO_SIDE_EFFECTS__ */ () => Union([Literal('0'), Literal('1')])
 
 export const MarketingPost = Obj({
   marketingId: Int(),
   marketingTitle: Str(),
   /** Rich text; line breaks written "<br>". */
   marketingInfo: Str(),
-  /** A MarketingFileType. */
-  marketingFileType: Union([Literal('1'), Literal('2')]),
+  /** A MarketingFileType, sent as text so that a kind this app does not know draws no media. */
+  marketingFileType: Str(),
   imageList: Arr(Obj({ marketingImage: Str() })),
   marketingVideo: Str(),
   marketingVideoImage: Str(),

@@ -1,4 +1,4 @@
-import { Int, Obj, Optional, Str } from './schema.ts'
+import { Arr, Int, Obj, Optional, Str } from './schema.ts'
 import type { Static, TOptional, TString } from './schema.ts'
 import { IdText, LevelText, PageOf, PageText, ShortText, YesNo } from './fields.ts'
 
@@ -94,6 +94,9 @@ export type CompanyPage = Static<typeof CompanyPage>
 
 export const UsageTitle = Obj({ usageId: Int(), usageTitle: Str() })
 export type UsageTitle = Static<typeof UsageTitle>
+
+/** content of usageList. */
+export const UsageList = Arr(UsageTitle)
 
 export const UsageInfoQuery = Obj({ usageId: IdText() })
 

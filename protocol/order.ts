@@ -50,6 +50,13 @@ export const OrderStatus = Union([
 ])
 export type OrderStatus = Static<typeof OrderStatus>
 
+/**
+ * An order's state in an answer: one of OrderStatus, sent as text so that an
+ * app older than a new state reads it as unknown, with no button, rather than
+ * as another state.
+ */
+const AnsweredStatus = Str()
+
 /** The state texts, as the order list and the desk name them. */
 export const ORDER_STATUS_TEXT: Record<string, string> = {
   '0': '确认中',
@@ -92,7 +99,7 @@ export const OrderSummary = Obj({
   orderMstId: Int(),
   /** "YYYY-MM-DD HH:mm" */
   orderTime: Str(),
-  orderStatus: OrderStatus,
+  orderStatus: AnsweredStatus,
   /** "N" while no upline has confirmed it: a cancel is immediate. */
   certStatus: YesNo(),
   /** "N": the last cancellation request was refused. */
@@ -154,7 +161,7 @@ const orderDetail = /* @__NO_SIDE_EFFECTS__ */ <P extends TProperties>(view: P) 
     addressPhone: Str(),
     addressCity: Str(),
     addressInfo: Str(),
-    orderStatus: OrderStatus,
+    orderStatus: AnsweredStatus,
     orderTime: Str(),
     agentName: Str(),
     expressList: Arr(Parcel),
@@ -166,11 +173,16 @@ const orderDetail = /* @__NO_SIDE_EFFECTS__ */ <P extends TProperties>(view: P) 
     ...view,
   })
 
+/** content of orderInfo asked with cartType "1": the goods view. */
+export const OrderGoodsDetail = orderDetail({ list: Arr(OrderLine), orderPrice: Str() })
+export type OrderGoodsDetail = Static<typeof OrderGoodsDetail>
+
+/** content of orderInfo asked with cartType "3": the offers view. */
+export const OrderOffersDetail = orderDetail({ sales: Arr(OrderOffer) })
+export type OrderOffersDetail = Static<typeof OrderOffersDetail>
+
 /** content of orderInfo: the goods view ("1") or the offers view ("3"). */
-export const OrderDetail = Union([
-  orderDetail({ list: Arr(OrderLine), orderPrice: Str() }),
-  orderDetail({ sales: Arr(OrderOffer) }),
-])
+export const OrderDetail = Union([OrderGoodsDetail, OrderOffersDetail])
 export type OrderDetail = Static<typeof OrderDetail>
 
 export const OrderCancelQuery = Obj({

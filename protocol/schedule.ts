@@ -1,5 +1,5 @@
 /** The schedule: entries by day, the calendar's marked days, and the entry writes. */
-import { Literal, Obj, Optional, Str, Union } from './schema.ts'
+import { Arr, Literal, Obj, Optional, Str } from './schema.ts'
 import type { Static, TProperties } from './schema.ts'
 import { IdText } from './fields.ts'
 
@@ -35,6 +35,9 @@ export const ScheduleEvent = Obj({
 })
 export type ScheduleEvent = Static<typeof ScheduleEvent>
 
+/** content of scheduleEventList: the calendar's marked days. */
+export const ScheduleEvents = Arr(ScheduleEvent)
+
 export const ScheduleListQuery = Obj({
   agentId: IdText(),
   /** "YYYY-MM-DD"; empty for today. */
@@ -42,7 +45,7 @@ export const ScheduleListQuery = Obj({
 })
 export type ScheduleListFields = Static<typeof ScheduleListQuery>
 
-/** One entry of a day's list; every field is text. */
+/** One entry of a day's list; every field is text, the kinds too, so that one this app does not know shows as none. */
 export const ScheduleEntry = Obj({
   scheduleId: Str(),
   scheduleTitle: Str(),
@@ -50,9 +53,9 @@ export const ScheduleEntry = Obj({
   /** "YYYY-MM-DD HH:mm" */
   scheduleTime: Str(),
   /** A ScheduleLevel. */
-  scheduleLevel: Union([Literal('1'), Literal('2'), Literal('3')]),
+  scheduleLevel: Str(),
   /** A ScheduleKind. */
-  scheduleFrom: Union([Literal('0'), Literal('1'), Literal('2')]),
+  scheduleFrom: Str(),
   /** The audience as it was sent, e.g. "2,3" or "3,"; may be empty. */
   scheduleShowTo: Str(),
   /** "0" for the company's own entries. */
@@ -60,6 +63,9 @@ export const ScheduleEntry = Obj({
   createUserName: Str(),
 })
 export type ScheduleEntry = Static<typeof ScheduleEntry>
+
+/** content of scheduleList: the day's entries. */
+export const ScheduleList = Arr(ScheduleEntry)
 
 // Bounds only; the rules with the agent's wording are checked by the server's entry reader.
 const Text = /* @__NO_SIDE_EFFECTS__ */ () => Str({ maxLength: 2000 })

@@ -2,21 +2,18 @@ import { computed, getCurrentInstance, nextTick, ref, type Ref } from 'vue'
 import { REACH_BOTTOM_DISTANCE } from '@/frame/screens'
 import { platform } from '@/platform'
 import { isSuccess, type Envelope } from '@protocol/envelope'
-import { asRecord, asText } from './fields'
+import * as Type from '@sinclair/typebox/type'
+import { PageOf } from '@protocol/fields'
+import { read } from '@protocol/read'
+import { asText } from './fields'
 
-/** The payload of a paged list, read defensively: a missing or odd field counts as empty. */
-export interface PageRead<T> {
-  totalPage: number
-  list: T[]
-}
+/** Any page: each row is read by the list's own reader. */
+const AnyPage = PageOf(Type.Unknown())
 
-export function readPage<T = Record<string, unknown>>(content: unknown): PageRead<T> {
-  const payload = asRecord(content)
-  const total = Number.parseInt(String(payload.totalPage ?? '0'), 10)
-  return {
-    totalPage: Number.isFinite(total) && total > 0 ? total : 0,
-    list: Array.isArray(payload.list) ? (payload.list as T[]) : [],
-  }
+/** The payload of a paged list, read defensively: a missing or odd field counts as empty, a page count below 0 as 0. */
+export function readPage(content: unknown): { totalPage: number; list: unknown[] } {
+  const page = read(AnyPage, content)
+  return { totalPage: Math.max(0, page.totalPage), list: page.list }
 }
 
 export type LoadStatus = 'loading' | 'more' | 'noMore'
@@ -95,9 +92,9 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     status.value = 'more'
     options.onSettled?.()
     if (answer.kind === 'page') {
-      const read = readPage(answer.content)
-      totalPage.value = whole ? 1 : read.totalPage
-      list.value.push(...read.list.map(options.readRow))
+      const answered = readPage(answer.content)
+      totalPage.value = whole ? 1 : answered.totalPage
+      list.value.push(...answered.list.map(options.readRow))
       loadedPage = page
       if (whole) status.value = 'noMore'
       else void fillScreen(mine)

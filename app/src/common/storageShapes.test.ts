@@ -39,8 +39,8 @@ const READERS: [string, () => boolean][] = [
   ['deviceTokens', () => deviceTokenFor('13800000001') === undefined && deviceTokenFor('__proto__') === undefined],
   [SELECT_ADDRESS_KEY, () => takeHandBack(platform.storage).kind === 'nothing'],
   [ADD_ADDRESS_KEY, () => takeHandBack(platform.storage).kind === 'nothing'],
-  // The edit form starts empty: no address, or one whose every field is empty.
-  [ADDRESS_KEY, () => Object.values(readAddress(platform.storage.get(ADDRESS_KEY)) ?? {}).every((field) => field === '')],
+  // The edit form starts empty: no address, or one whose every field is empty and which is not the default.
+  [ADDRESS_KEY, () => Object.entries(readAddress(platform.storage.get(ADDRESS_KEY)) ?? {}).every(([key, field]) => field === (key === 'defaultYn' ? 'N' : ''))],
   [SCHEDULE_KEY, () => readHandedEntry(platform.storage.get(SCHEDULE_KEY)) === null],
   [SEARCH_CON, () => readSearchCon(platform.storage.get(SEARCH_CON)) === undefined],
   // My files draws each stored item as a row; an item that is no record is a row of empty fields.

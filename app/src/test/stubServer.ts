@@ -36,8 +36,11 @@ export function stubServer(routes: Record<string, Handler>) {
   return { sent, fetch: fetchStub }
 }
 
-/** A success envelope. */
-export const ok = (content: unknown) => ({ body: { resultCode: 200, message: '', content } })
+/** Some fields of a protocol type, each of any value: a test may send what the server should not, but only under the type's names. */
+export type Fields<T> = { [K in keyof T]?: unknown }
+
+/** A success envelope; `ok<T>(…)` checks its content against a protocol type. */
+export const ok = <T = unknown>(content: T) => ({ body: { resultCode: 200, message: '', content } })
 /** A refusal envelope. */
 export const refused = (message: string, resultCode: number | string = 400) => ({ body: { resultCode, message, content: null } })
 

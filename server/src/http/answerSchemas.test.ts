@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import { ChallengeRequired } from '../auth/proofOfWork.ts'
+import { makeApp, MOBILE, PASSWORD } from '../test/helpers.ts'
 import { ApiError, handleError, ok } from './envelope.ts'
 
 // A scope as the API's: the envelope's error handler and routes answering through their schemas.
@@ -57,5 +58,20 @@ describe('an answer serialised from its schema', () => {
 
   it('answers the silent server fault, not a half answer, when a required field is missing', async () => {
     expect((await body('/v1/broken')).body).toMatchObject({ resultCode: 500, content: null })
+  })
+})
+
+describe('a sign-in past the number\'s ceiling', () => {
+  it.each([
+    ['the app', '/v1/login/doLogin', (password: string) => ({ userPhone: MOBILE.city, userPass: password })],
+    ['the desk', '/v1/desk/session/signIn', (password: string) => ({ login: 'admin', password })],
+  ])('at %s is asked for a proof of work in the envelope', async (_case, url, body) => {
+    const t = await makeApp({ loginLimits: { failureDelayMs: 0, perNumber: 3 } })
+    const from = (address: string, password: string) => t.app.inject({ method: 'POST', url, payload: body(password), remoteAddress: address })
+    for (const address of ['10.1.0.1', '10.1.0.2', '10.1.0.3']) await from(address, 'wrong')
+    const asked = await from('10.1.0.4', PASSWORD)
+    await t.app.close()
+    expect(asked.statusCode).toBe(200)
+    expect(asked.json()).toMatchObject({ resultCode: 428, content: { challenge: { algorithm: 'SHA-256', salt: expect.any(String), signature: expect.any(String) } } })
   })
 })

@@ -1,14 +1,15 @@
-import { Arr, Null } from '../../../protocol/schema.ts'
+import { Null } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
   ADD_ADDRESS_PATH,
-  AddressBody,
   ADDRESS_LIST_PATH,
+  AddressBody,
   AgentQuery,
   DELETE_ADDRESS_PATH,
   DeleteAddressBody,
   DeliveryAddress,
+  DeliveryAddressList,
   MAX_ADDRESSES,
   UPDATE_ADDRESS_PATH,
   type AddressFields,
@@ -52,7 +53,7 @@ export function addressRoutes(app: ApiApp, { repos, now }: RouteContext) {
   const { addresses } = repos
 
   const done = answers(Null())
-  app.get(ADDRESS_LIST_PATH, { schema: { querystring: AgentQuery, response: answers(Arr(DeliveryAddress)) } }, async (request) =>
+  app.get(ADDRESS_LIST_PATH, { schema: { querystring: AgentQuery, response: answers(DeliveryAddressList) } }, async (request) =>
     ok(addresses.list(signedIn(request).id).map(addressRecord)),
   )
 

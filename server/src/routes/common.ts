@@ -1,7 +1,6 @@
-import { Arr } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import { operations } from '../../../protocol/operations.ts'
-import { Banner, BannerQuery } from '../../../protocol/home.ts'
+import { BannerList, BannerQuery } from '../../../protocol/home.ts'
 import { signedIn } from '../auth/session.ts'
 import type { ApiApp } from '../http/apiApp.ts'
 import { ok } from '../http/envelope.ts'
@@ -10,7 +9,7 @@ import type { RouteContext } from './context.ts'
 export function commonRoutes(app: ApiApp, { repos }: RouteContext) {
   app.get(
     operations.getBannerList.path,
-    { schema: { querystring: BannerQuery, response: answers(Arr(Banner)) } },
+    { schema: { querystring: BannerQuery, response: answers(BannerList) } },
     async (request) => {
       const agent = signedIn(request)
       const { type = '1', bannerType = '1' } = request.query

@@ -1,4 +1,3 @@
-import { Arr } from '../../../protocol/schema.ts'
 import { answers, NoFields } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
@@ -9,7 +8,7 @@ import {
   USAGE_LIST_PATH,
   UsageInfo,
   UsageInfoQuery,
-  UsageTitle,
+  UsageList,
 } from '../../../protocol/material.ts'
 import type { ApiApp } from '../http/apiApp.ts'
 import { ApiError, ok } from '../http/envelope.ts'
@@ -30,7 +29,7 @@ export function companyRoutes(app: ApiApp, { repos }: RouteContext) {
     return ok({ companyHtml: html })
   })
 
-  app.get(USAGE_LIST_PATH, { schema: { querystring: NoFields(), response: answers(Arr(UsageTitle)) } }, async () =>
+  app.get(USAGE_LIST_PATH, { schema: { querystring: NoFields(), response: answers(UsageList) } }, async () =>
     ok(pages.guides().map((g) => ({ usageId: g.id, usageTitle: g.title }))),
   )
 

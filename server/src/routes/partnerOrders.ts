@@ -1,4 +1,3 @@
-import { Arr } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
@@ -8,7 +7,7 @@ import {
   PARTNER_ORDER_PAGE_SIZE,
   PartnerOrderPage,
   PartnerOrderQuery,
-  SellDayMark,
+  SellDayMarks,
   SellInfoQuery,
 } from '../../../protocol/business.ts'
 import { signedIn } from '../auth/session.ts'
@@ -29,7 +28,7 @@ export function partnerOrderRoutes(app: ApiApp, { repos, now }: RouteContext) {
 
   app.get(
     PATHS.partnerAllSellInfo,
-    { schema: { querystring: AgentQuery, response: answers(Arr(SellDayMark)) } },
+    { schema: { querystring: AgentQuery, response: answers(SellDayMarks) } },
     async (request) => {
       const me = signedIn(request).id
       const marks = partnerOrders.dayMarks(me, monthsBack(now(), CALENDAR_MONTHS_BEFORE))

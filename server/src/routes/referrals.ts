@@ -1,4 +1,3 @@
-import { Arr } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import {
   AgentQuery,
@@ -6,7 +5,7 @@ import {
   PartnerPage,
   REFERRER_SUGGESTIONS,
   ReferrerQuery,
-  ReferrerSuggestion,
+  ReferrerSuggestions,
   type PartnerRow,
 } from '../../../protocol/business.ts'
 import { signedIn } from '../auth/session.ts'
@@ -22,7 +21,7 @@ export function referralRoutes(app: ApiApp, { repos }: RouteContext) {
 
   app.get(
     PATHS.selectReferrer,
-    { schema: { querystring: ReferrerQuery, response: answers(Arr(ReferrerSuggestion)) } },
+    { schema: { querystring: ReferrerQuery, response: answers(ReferrerSuggestions) } },
     async (request) => {
       const me = signedIn(request).id
       const text = request.query.searchName.trim()

@@ -1,23 +1,24 @@
-import { Arr, Null } from '../../../protocol/schema.ts'
+import { Null } from '../../../protocol/schema.ts'
 import { answers } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
   ADD_SCHEDULE_PATH,
   AddScheduleBody,
-  DeleteScheduleBody,
-  ScheduleEntry,
-  ScheduleEvent,
-  ScheduleEventListQuery,
-  ScheduleListQuery,
-  UpdateScheduleBody,
   AUDIENCE_LEVELS,
   DELETE_SCHEDULE_PATH,
+  DeleteScheduleBody,
   SCHEDULE_EVENT_LIST_PATH,
   SCHEDULE_INFO_MAX,
   SCHEDULE_LIST_PATH,
   SCHEDULE_SPAN,
   SCHEDULE_TITLE_MAX,
+  ScheduleEntry,
+  ScheduleEventListQuery,
+  ScheduleEvents,
+  ScheduleList,
+  ScheduleListQuery,
   UPDATE_SCHEDULE_PATH,
+  UpdateScheduleBody,
   type ScheduleEntryFields,
   type ScheduleKind,
   type ScheduleLevel,
@@ -134,7 +135,7 @@ export function scheduleRoutes(app: ApiApp, { repos, now }: RouteContext) {
   const done = answers(Null())
   app.get(
     SCHEDULE_EVENT_LIST_PATH,
-    { schema: { querystring: ScheduleEventListQuery, response: answers(Arr(ScheduleEvent)) } },
+    { schema: { querystring: ScheduleEventListQuery, response: answers(ScheduleEvents) } },
     async (request) => {
       const agent = signedIn(request)
       const { from, to } = calendarSpan(new Date(now()))
@@ -145,7 +146,7 @@ export function scheduleRoutes(app: ApiApp, { repos, now }: RouteContext) {
 
   app.get(
     SCHEDULE_LIST_PATH,
-    { schema: { querystring: ScheduleListQuery, response: answers(Arr(ScheduleEntry)) } },
+    { schema: { querystring: ScheduleListQuery, response: answers(ScheduleList) } },
     async (request) => {
       const agent = signedIn(request)
       const asked = (request.query.yearMonthDay ?? '').trim()

@@ -1,5 +1,6 @@
-import { asRecord, asText } from '@/common/fields'
-import { MAX_CART_COUNT } from '@protocol/goods'
+import { asText } from '@/common/fields'
+import { read } from '@protocol/read'
+import { CartSummary, MAX_CART_COUNT } from '@protocol/goods'
 
 /** A quantity from the server or the box as a whole number in the box's range; unreadable is 0. */
 export function wholeCount(value: unknown): number {
@@ -53,19 +54,6 @@ export function showsNormalPrice(realPrice: string, normalPrice: string): boolea
 }
 
 /** The cart totals as the server wrote them, shown as they come. */
-export interface CartSummaryView {
-  goodsCount: string
-  realPrice: string
-  normalPrice: string
-  realPoint: string
-}
-
-export function readCartSummary(content: unknown): CartSummaryView {
-  const record = asRecord(content)
-  return {
-    goodsCount: asText(record.goodsCount),
-    realPrice: asText(record.realPrice),
-    normalPrice: asText(record.normalPrice),
-    realPoint: asText(record.realPoint),
-  }
+export function readCartSummary(content: unknown): CartSummary {
+  return read(CartSummary, content)
 }

@@ -4,8 +4,9 @@ import { signIn } from '@/common/session'
 import { navigator } from '@/frame/navigator'
 import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
 import { mountScreen, type MountedScreen } from '@/test/screenHarness'
-import { deferred, ok, refused, stubServer, type SentRequest, type StubReply } from '@/test/stubServer'
+import { deferred, ok, refused, stubServer, type Fields, type SentRequest, type StubReply } from '@/test/stubServer'
 import Schedule from './schedule.vue'
+import type { ScheduleEntry } from '@protocol/schedule'
 
 let phone: RecordingPlatform
 let screen: MountedScreen | undefined
@@ -27,16 +28,18 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const entry = (over: Record<string, unknown> = {}) => ({
-  scheduleId: '5',
-  scheduleTitle: '门店陈列培训',
-  scheduleInfo: '带上门店照片',
-  scheduleTime: '2026-12-23 10:00',
-  scheduleLevel: '2',
-  scheduleFrom: '2',
-  scheduleShowTo: '3',
-  createUserId: '12',
-  createUserName: '李晓峰',
+const entry = (over: Fields<ScheduleEntry> = {}) => ({
+  ...({
+    scheduleId: '5',
+    scheduleTitle: '门店陈列培训',
+    scheduleInfo: '带上门店照片',
+    scheduleTime: '2026-12-23 10:00',
+    scheduleLevel: '2',
+    scheduleFrom: '2',
+    scheduleShowTo: '3',
+    createUserId: '12',
+    createUserName: '李晓峰',
+  } satisfies ScheduleEntry),
   ...over,
 })
 const mark = (eventDay: string, eventCount: string) => ({ eventDay, eventCount, eventStatus: 'Y' })

@@ -1,37 +1,12 @@
-import { asRecord, asText } from '@/common/fields'
+import { read } from '@protocol/read'
+import { ScheduleEntry, ScheduleList } from '@protocol/schedule'
 
-/** One entry of a day's list, read defensively; every field is text. */
-export interface ScheduleEntryView {
-  scheduleId: string
-  scheduleTitle: string
-  scheduleInfo: string
-  scheduleTime: string
-  scheduleLevel: string
-  scheduleFrom: string
-  scheduleShowTo: string
-  createUserId: string
-  createUserName: string
+export function readScheduleEntry(raw: unknown): ScheduleEntry {
+  return read(ScheduleEntry, raw)
 }
 
-const FIELDS = [
-  'scheduleId',
-  'scheduleTitle',
-  'scheduleInfo',
-  'scheduleTime',
-  'scheduleLevel',
-  'scheduleFrom',
-  'scheduleShowTo',
-  'createUserId',
-  'createUserName',
-] as const satisfies readonly (keyof ScheduleEntryView)[]
-
-export function readScheduleEntry(raw: unknown): ScheduleEntryView {
-  const record = asRecord(raw)
-  return Object.fromEntries(FIELDS.map((field) => [field, asText(record[field])])) as unknown as ScheduleEntryView
-}
-
-export function readScheduleList(content: unknown): ScheduleEntryView[] {
-  return Array.isArray(content) ? content.map(readScheduleEntry) : []
+export function readScheduleList(content: unknown): ScheduleEntry[] {
+  return read(ScheduleList, content)
 }
 
 /** The importance tag: "上", "中" or "下"; nothing for anything else. */

@@ -6,6 +6,7 @@ import { deferred, ok, refused, stubServer, type SentRequest, type StubReply } f
 import { navigator } from '@/frame/navigator'
 import { signIn } from '@/common/session'
 import BuyGeneral from './buy-general.vue'
+import type { Product } from '@protocol/goods'
 
 let phone: RecordingPlatform
 let screen: MountedScreen
@@ -20,7 +21,7 @@ beforeEach(() => {
 })
 afterEach(() => screen.wrapper.unmount())
 
-const product = (goodsId: number, over: Record<string, unknown> = {}) => ({
+const product = (goodsId: number, over: Partial<Product> = {}): Product => ({
   goodsId,
   goodsName: `产品${goodsId}`,
   goodsCode: `QM-${goodsId}`,

@@ -1,31 +1,17 @@
-import { asRecord, asText } from '@/common/fields'
+import { idText, read } from '@protocol/read'
+import { GoodsTypeLists, Product, type GoodsTypeEntry } from '@protocol/goods'
 import { wholeCount } from '../goodsRules'
 
-/** A product row as the catalogue draws it, read defensively. */
-export interface ProductView {
-  goodsId: string
-  goodsName: string
-  goodsCode: string
-  goodsImage: string
-  goodsPrice: string
-  goodsLink: string
-  salesYn: string
-  cartGoodsCount: number
+/** A product row as the catalogue draws it: ids as text, the quantity as the box's number. */
+export type ProductView = Omit<Product, 'goodsId' | 'cartGoodsCount'> & { goodsId: string; cartGoodsCount: number }
+
+/** A product as the catalogue draws it, from a product or any record that carries a product's fields. */
+export function productView(product: Product): ProductView {
+  return { ...product, goodsId: idText(product.goodsId), cartGoodsCount: wholeCount(product.cartGoodsCount) }
 }
 
-
 export function readProduct(raw: unknown): ProductView {
-  const record = asRecord(raw)
-  return {
-    goodsId: asText(record.goodsId),
-    goodsName: asText(record.goodsName),
-    goodsCode: asText(record.goodsCode),
-    goodsImage: asText(record.goodsImage),
-    goodsPrice: asText(record.goodsPrice),
-    goodsLink: asText(record.goodsLink),
-    salesYn: asText(record.salesYn),
-    cartGoodsCount: wholeCount(record.cartGoodsCount),
-  }
+  return productView(read(Product, raw))
 }
 
 /** One entry of a filter drop-down; `value` "" is "全部". */
@@ -35,21 +21,17 @@ export interface DropdownEntry {
   selected: boolean
 }
 
-function entries(list: unknown): DropdownEntry[] {
-  const items = Array.isArray(list) ? list : []
+function entries(list: readonly GoodsTypeEntry[]): DropdownEntry[] {
   return [
     { name: '全部', value: '', selected: true },
-    ...items.map((item) => {
-      const record = asRecord(item)
-      return { name: asText(record.goodsTypeName), value: asText(record.goodsTypeId), selected: false }
-    }),
+    ...list.map((item) => ({ name: item.goodsTypeName, value: idText(item.goodsTypeId), selected: false })),
   ]
 }
 
 /** The series and category drop-downs from getGoodsTypeList's content, "全部" first in each. */
 export function readFilterLists(content: unknown): { goodsThemeArr: DropdownEntry[]; goodsClassArr: DropdownEntry[] } {
-  const record = asRecord(content)
-  return { goodsThemeArr: entries(record.goodsLineList), goodsClassArr: entries(record.goodsTypeList) }
+  const lists = read(GoodsTypeLists, content)
+  return { goodsThemeArr: entries(lists.goodsLineList), goodsClassArr: entries(lists.goodsTypeList) }
 }
 
 /** Marks entry `index` as the only selected one, in place: the list is the drop-down's own. */

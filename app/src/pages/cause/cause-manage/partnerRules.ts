@@ -1,7 +1,8 @@
 import { asRecord, asText } from '@/common/fields'
+import { idText, read } from '@protocol/read'
 import { sameLevel } from '@/common/session'
 import { isMobileNumber } from '@protocol/mobile'
-import { PENDING_JOIN_TIME } from '@protocol/business'
+import { PENDING_JOIN_TIME, PartnerDetail, PartnerRow, ReferrerSuggestions } from '@protocol/business'
 
 
 /** The open tab from the query: "0" add, "1" the list; anything else the add tab. */
@@ -58,63 +59,30 @@ export function addedToast(level: LevelChoice['value']): string {
   return level === '2' ? '已提交,审核中' : '已提交成功'
 }
 
-export interface PartnerRowView {
+/** A partner row as the lists draw it: its id as text. */
+export type PartnerRowView = Omit<PartnerRow, 'agentId'> & {
   agentId: string
-  agentName: string
-  agentLevel: string
-  agentMobilePhone: string
-  agentJoinTime: string
-  agentSell: string
   /** Awaiting the company's review: tagged, and no join date line. */
   pending: boolean
 }
 
 export function readPartnerRow(raw: unknown): PartnerRowView {
-  const r = asRecord(raw)
-  const agentJoinTime = asText(r.agentJoinTime)
-  return {
-    agentId: asText(r.agentId),
-    agentName: asText(r.agentName),
-    agentLevel: asText(r.agentLevel),
-    agentMobilePhone: asText(r.agentMobilePhone),
-    agentJoinTime,
-    agentSell: asText(r.agentSell),
-    pending: agentJoinTime === PENDING_JOIN_TIME,
-  }
+  const row = read(PartnerRow, raw)
+  return { ...row, agentId: idText(row.agentId), pending: row.agentJoinTime === PENDING_JOIN_TIME }
 }
 
 export function partnerDetailAddress(agentId: string): string {
   return `/pages/cause/cause-manage/partner-detail/partner-detail?partnerId=${encodeURIComponent(agentId)}`
 }
 
-export interface PartnerDetailView {
-  agentImage: string
-  agentMobilePhone: string
-  agentName: string
-  agentSex: string
-  agentLevel: string
-  provinceName: string
+export type PartnerDetailView = Omit<PartnerDetail, 'peopleCertYn'> & {
   /** "未认证" for "N", otherwise "已认证". */
   certText: string
-  agentJoinTime: string
-  yearSellCount: string
-  monthSellCount: string
 }
 
 export function readPartnerDetail(content: unknown): PartnerDetailView {
-  const r = asRecord(content)
-  return {
-    agentImage: asText(r.agentImage),
-    agentMobilePhone: asText(r.agentMobilePhone),
-    agentName: asText(r.agentName),
-    agentSex: asText(r.agentSex),
-    agentLevel: asText(r.agentLevel),
-    provinceName: asText(r.provinceName),
-    certText: asText(r.peopleCertYn) === 'N' ? '未认证' : '已认证',
-    agentJoinTime: asText(r.agentJoinTime),
-    yearSellCount: asText(r.yearSellCount),
-    monthSellCount: asText(r.monthSellCount),
-  }
+  const { peopleCertYn, ...detail } = read(PartnerDetail, content)
+  return { ...detail, certText: peopleCertYn === 'N' ? '未认证' : '已认证' }
 }
 
 /** The storage key through which the referrer search hands its choice back. */
@@ -140,11 +108,7 @@ export interface ReferrerEntry {
 }
 
 export function readSuggestions(content: unknown): ReferrerEntry[] {
-  if (!Array.isArray(content)) return []
-  return content.map((raw) => {
-    const r = asRecord(raw)
-    return { keyword: asText(r.referrerName), referrerId: asText(r.referrerId), referrerPhone: asText(r.referrerPhone) }
-  })
+  return read(ReferrerSuggestions, content).map((r) => ({ keyword: r.referrerName, referrerId: idText(r.referrerId), referrerPhone: r.referrerPhone }))
 }
 
 /** The name split around the first occurrence of the typed text, which is drawn red; no match, no red. */

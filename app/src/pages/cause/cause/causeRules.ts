@@ -1,35 +1,13 @@
-import { asRecord, asText } from '@/common/fields'
+import { read } from '@protocol/read'
+import { BusinessSummary } from '@protocol/business'
 import { sameLevel } from '@/common/session'
 
-/** The dashboard's figures, each the server's text; all empty before the first answer. */
-export interface BusinessSummaryView {
-  agentSellPlan: string
-  agentMonthSell: string
-  agentYearSell: string
-  agentPartnerCount: string
-  agentReferrerCount: string
-  agentCancelCount: string
-}
+/** The dashboard's figures before the first answer: all empty. */
+export const EMPTY_SUMMARY: BusinessSummary = readSummary({})
 
-export const EMPTY_SUMMARY: BusinessSummaryView = {
-  agentSellPlan: '',
-  agentMonthSell: '',
-  agentYearSell: '',
-  agentPartnerCount: '',
-  agentReferrerCount: '',
-  agentCancelCount: '',
-}
-
-export function readSummary(content: unknown): BusinessSummaryView {
-  const record = asRecord(content)
-  return {
-    agentSellPlan: asText(record.agentSellPlan),
-    agentMonthSell: asText(record.agentMonthSell),
-    agentYearSell: asText(record.agentYearSell),
-    agentPartnerCount: asText(record.agentPartnerCount),
-    agentReferrerCount: asText(record.agentReferrerCount),
-    agentCancelCount: asText(record.agentCancelCount),
-  }
+/** The dashboard's figures, each the server's text. */
+export function readSummary(content: unknown): BusinessSummary {
+  return read(BusinessSummary, content)
 }
 
 /** The dealer ("3") runs no partners: no partner count, no partner or queue buttons. */

@@ -1,32 +1,26 @@
-import { asRecord, asText } from '@/common/fields'
+import { asText } from '@/common/fields'
+import { idText, read } from '@protocol/read'
+import { CancelOrderRow } from '@protocol/business'
 import { detailStateText } from '@/pages/order/order-detail/orderDetailView'
 
-/** A partner order row as every partner order screen draws it, read defensively. */
-export interface PartnerOrderRowView {
+/** A partner order row as every partner order screen draws it: ids as text, the state named. */
+export type PartnerOrderRowView = Omit<CancelOrderRow, 'orderMstId' | 'agentId' | 'cancelCertId'> & {
   orderMstId: string
-  orderTime: string
-  orderStatus: string
+  agentId: string
   /** "" for a code outside the table. */
   statusText: string
-  orderGoodsCount: string
-  orderPrice: string
-  agentId: string
   /** Who decides the cancellation request (cancellation queue only). */
   cancelCertId: string
 }
 
 export function readPartnerOrderRow(raw: unknown): PartnerOrderRowView {
-  const r = asRecord(raw)
-  const orderStatus = asText(r.orderStatus)
+  const row = read(CancelOrderRow, raw)
   return {
-    orderMstId: asText(r.orderMstId),
-    orderTime: asText(r.orderTime),
-    orderStatus,
-    statusText: detailStateText(orderStatus),
-    orderGoodsCount: asText(r.orderGoodsCount),
-    orderPrice: asText(r.orderPrice),
-    agentId: asText(r.agentId),
-    cancelCertId: asText(r.cancelCertId),
+    ...row,
+    orderMstId: idText(row.orderMstId),
+    agentId: idText(row.agentId),
+    statusText: detailStateText(row.orderStatus),
+    cancelCertId: row.cancelCertId === null ? '' : idText(row.cancelCertId),
   }
 }
 

@@ -1,4 +1,5 @@
 import { asText } from '@/common/fields'
+import type { BillRecord, FileRecord, VideoRecord } from '@protocol/material'
 import type { OperationName } from '@protocol/operations'
 import { CATALOGUE_FIELDS, type CatalogueFields } from '@/share/payloads'
 
@@ -8,6 +9,9 @@ export interface MaterialFields extends CatalogueFields {
   image: string
   views: string
 }
+
+/** A library's field names, each one of its protocol record's fields (the saved copy's web address is the app's own). */
+type FieldsOf<R> = MaterialFields & Record<Exclude<keyof MaterialFields, 'infoUrl'>, keyof R>
 
 /** Everything in which the three material libraries differ; the screens are one design over this table. */
 export interface Catalogue {
@@ -35,7 +39,7 @@ export const CATALOGUES = {
     operation: 'getVideoDataList',
     levelField: 'videoTo',
     nameField: 'videoName',
-    fields: { ...CATALOGUE_FIELDS.video, id: 'videoId', image: 'videoImage', views: 'videoViewCount' },
+    fields: { ...CATALOGUE_FIELDS.video, id: 'videoId', image: 'videoImage', views: 'videoViewCount' } satisfies FieldsOf<VideoRecord>,
     viewCount: { path: '/video/addVideoViewCount', field: 'videoId' },
     keys: ['xuanchuanArr-video', 'xuanchuanArr-file'],
     loadedScreen: 'pages/company/data-list/loaded-data-list',
@@ -47,7 +51,7 @@ export const CATALOGUES = {
     operation: 'getFileDataList',
     levelField: 'fileTo',
     nameField: 'fileName',
-    fields: { ...CATALOGUE_FIELDS.file, id: 'fileId', image: 'fileImage', views: 'fileViewCount' },
+    fields: { ...CATALOGUE_FIELDS.file, id: 'fileId', image: 'fileImage', views: 'fileViewCount' } satisfies FieldsOf<FileRecord>,
     viewCount: { path: '/file/addFileViewCount', field: 'fileId' },
     keys: ['peixunArr-video', 'peixunArr-file'],
     loadedScreen: 'pages/company/data-list/loaded-file-list',
@@ -59,7 +63,7 @@ export const CATALOGUES = {
     operation: 'getBillDataList',
     levelField: 'billTo',
     nameField: 'billName',
-    fields: { ...CATALOGUE_FIELDS.bill, id: 'billId', image: 'billImage', views: 'billViewCount' },
+    fields: { ...CATALOGUE_FIELDS.bill, id: 'billId', image: 'billImage', views: 'billViewCount' } satisfies FieldsOf<BillRecord>,
     // The server names the bill's id fileId here.
     viewCount: { path: '/bill/addBillViewCount', field: 'fileId' },
     keys: ['huodongArr-video', 'huodongArr-file'],

@@ -6,6 +6,7 @@ import { deferred, ok, refused, stubServer, type SentRequest } from '@/test/stub
 import { navigator } from '@/frame/navigator'
 import { signIn } from '@/common/session'
 import Notice from './notice.vue'
+import type { NoticeRecord } from '@protocol/notice'
 
 let phone: RecordingPlatform
 let screen: MountedScreen | undefined
@@ -21,7 +22,7 @@ afterEach(() => {
 })
 
 let nextId = 1
-function notice(over: Record<string, unknown> = {}) {
+function notice(over: Partial<NoticeRecord> = {}): NoticeRecord {
   const id = nextId++
   return {
     noticeId: id,

@@ -1,10 +1,11 @@
-import { asRecord, asText } from '@/common/fields'
+import { read } from '@protocol/read'
+import { NoticeRecord } from '@protocol/notice'
 
 /** A notice record as the card draws it, read defensively from whatever the server sent. */
 export interface NoticeView {
   title: string
   info: string
-  /** "1" pictures, "2" video, "3" text only; anything else draws no media. */
+  /** "1" pictures, "2" video, "3" text only. */
   type: string
   /** Every `noticeImage` address, in order, short ones included: the preview lists them all. */
   images: string[]
@@ -27,26 +28,22 @@ const COMPANY_POSTER = '管理员'
 const SHORTEST_PICTURE = 5
 
 export function readNotice(raw: unknown): NoticeView {
-  const record = asRecord(raw)
-  const imageList = Array.isArray(record.imageList) ? record.imageList : []
-  const images = imageList.map((entry) =>
-    typeof entry === 'object' && entry !== null ? asText((entry as Record<string, unknown>).noticeImage) : '',
-  )
-  const posterName = asText(record.createUserName)
+  const notice = read(NoticeRecord, raw)
+  const images = notice.imageList.map((entry) => entry.noticeImage)
   return {
-    title: asText(record.noticeTitle),
-    info: asText(record.noticeInfo),
-    type: asText(record.noticeType),
+    title: notice.noticeTitle,
+    info: notice.noticeInfo,
+    type: notice.noticeType,
     images,
     pictures: images
       .map((url, index) => ({ url, index }))
       .filter((picture) => picture.url.length > SHORTEST_PICTURE),
-    video: asText(record.noticeVideo),
-    videoImage: asText(record.noticeVideoImage),
-    avatar: asText(record.agentImage) || LOGO,
-    posterName: posterName === COMPANY_POSTER ? '' : posterName,
-    level: asText(record.agentLevel),
-    createTime: asText(record.createTime),
+    video: notice.noticeVideo,
+    videoImage: notice.noticeVideoImage,
+    avatar: notice.agentImage || LOGO,
+    posterName: notice.createUserName === COMPANY_POSTER ? '' : notice.createUserName,
+    level: notice.agentLevel,
+    createTime: notice.createTime,
   }
 }
 

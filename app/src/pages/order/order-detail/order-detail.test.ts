@@ -7,11 +7,12 @@ import { navigator } from '@/frame/navigator'
 import { signIn } from '@/common/session'
 import { config } from '@/config'
 import OrderDetail from './order-detail.vue'
+import type { OrderGoodsDetail, OrderOffer, OrderOffersDetail } from '@protocol/order'
 
 let phone: RecordingPlatform
 let screen: MountedScreen
 
-const head = (over: Record<string, unknown> = {}) => ({
+const head = (over: Partial<OrderGoodsDetail> = {}): Omit<OrderGoodsDetail, 'list' | 'orderPrice'> => ({
   orderStatus: '0',
   orderTime: '2026-03-01 10:00',
   agentName: '周雅琴',
@@ -20,15 +21,19 @@ const head = (over: Record<string, unknown> = {}) => ({
   addressCity: '广东省 广州市 天河区',
   addressInfo: '天河路385号',
   expressList: [],
+  expressYn: 'N',
+  expressCompany: '',
+  expressCode: '',
+  expressTime: '',
   ...over,
 })
-const goods = (over: Record<string, unknown> = {}) =>
-  ok({
+const goods = (over: Partial<OrderGoodsDetail> = {}) =>
+  ok<OrderGoodsDetail>({
     ...head(over),
     list: [{ goodsImage: '/media/g.png', goodsName: '玫瑰精华', goodsCode: 'QM-1', goodsCount: 2, goodsPrice: '268.00', goodsTotalPrice: '536.00' }],
     orderPrice: '536.00',
   })
-const offers = (sales: unknown[], over: Record<string, unknown> = {}) => ok({ ...head(over), sales })
+const offers = (sales: OrderOffer[], over: Partial<OrderGoodsDetail> = {}) => ok<OrderOffersDetail>({ ...head(over), sales })
 
 async function openDetail(handler: (request: SentRequest) => StubReply) {
   const stub = stubServer({ 'GET /order/orderInfo': handler, 'GET /order/orderCancel': () => ok(null) })

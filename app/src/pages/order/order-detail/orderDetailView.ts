@@ -1,4 +1,5 @@
-import { asRecord, asText } from '@/common/fields'
+import { idText, read } from '@protocol/read'
+import { OrderGoodsDetail, OrderOffersDetail, type OrderLine, type OrderOffer, type Parcel } from '@protocol/order'
 
 const DETAIL_STATE_TEXT: Record<string, string> = {
   '0': '确认中',
@@ -17,112 +18,45 @@ export function detailStateText(orderStatus: string): string {
 /** What the detail asks for: "1" the goods view, "3" the offers view. */
 export type DetailKind = '1' | '3'
 
-export interface OrderLineView {
-  goodsImage: string
-  goodsName: string
-  goodsCode: string
-  goodsCount: string
-  goodsPrice: string
-  goodsTotalPrice: string
-}
+/** A line as the detail draws it: its quantity as text. */
+export type OrderLineView = Omit<OrderLine, 'goodsCount'> & { goodsCount: string }
 
-export interface OrderOfferView {
+/** An offer as the detail draws it: its agent and quantity as text. */
+export type OrderOfferView = Omit<OrderOffer, 'agentId' | 'orderSalesInfoGoodsCount'> & {
   agentId: string
-  orderSalesInfoTitle: string
-  orderSalesMainType: string
-  orderSalesInfoType: string
-  orderSalesInfoMain: string
-  orderSalesInfoGoods: string
   orderSalesInfoGoodsCount: string
 }
 
-export interface ParcelView {
-  expressId: string
-  expressDay: string
-  expressCompany: string
-  expressInfo: string
-  expressType: string
-}
+export type ParcelView = Omit<Parcel, 'expressId'> & { expressId: string }
 
-/** What both kinds of answer carry. */
-export interface OrderHeadView {
-  orderStatus: string
-  orderTime: string
-  agentName: string
-  addressName: string
-  addressPhone: string
-  addressCity: string
-  addressInfo: string
-  expressList: ParcelView[]
-  /** The first parcel's fields, as the partner detail shows them. */
-  expressYn: string
-  expressCompany: string
-  expressCode: string
-  expressTime: string
-}
+/** What both kinds of answer carry; the first parcel's fields are what the partner detail shows. */
+export type OrderHeadView = Omit<OrderGoodsDetail, 'list' | 'orderPrice' | 'expressList'> & { expressList: ParcelView[] }
 
 /** An `OrderDetail` read as the kind it was asked for: lines and amount for "1", offers for "3". */
 export type OrderDetailRead =
   | { kind: '1'; head: OrderHeadView; list: OrderLineView[]; orderPrice: string }
   | { kind: '3'; head: OrderHeadView; sales: OrderOfferView[] }
 
-const listOf = (raw: unknown): unknown[] => (Array.isArray(raw) ? raw : [])
-
-function readLine(raw: unknown): OrderLineView {
-  const r = asRecord(raw)
-  return {
-    goodsImage: asText(r.goodsImage),
-    goodsName: asText(r.goodsName),
-    goodsCode: asText(r.goodsCode),
-    goodsCount: asText(r.goodsCount),
-    goodsPrice: asText(r.goodsPrice),
-    goodsTotalPrice: asText(r.goodsTotalPrice),
-  }
-}
-
-function readOffer(raw: unknown): OrderOfferView {
-  const r = asRecord(raw)
-  return {
-    agentId: asText(r.agentId),
-    orderSalesInfoTitle: asText(r.orderSalesInfoTitle),
-    orderSalesMainType: asText(r.orderSalesMainType),
-    orderSalesInfoType: asText(r.orderSalesInfoType),
-    orderSalesInfoMain: asText(r.orderSalesInfoMain),
-    orderSalesInfoGoods: asText(r.orderSalesInfoGoods),
-    orderSalesInfoGoodsCount: asText(r.orderSalesInfoGoodsCount),
-  }
-}
-
-function readParcel(raw: unknown): ParcelView {
-  const r = asRecord(raw)
-  return {
-    expressId: asText(r.expressId),
-    expressDay: asText(r.expressDay),
-    expressCompany: asText(r.expressCompany),
-    expressInfo: asText(r.expressInfo),
-    expressType: asText(r.expressType),
-  }
-}
+const headView = (head: Omit<OrderGoodsDetail, 'list' | 'orderPrice'>): OrderHeadView => ({
+  ...head,
+  expressList: head.expressList.map((parcel) => ({ ...parcel, expressId: idText(parcel.expressId) })),
+})
 
 export function readOrderDetail(content: unknown, kind: DetailKind): OrderDetailRead {
-  const r = asRecord(content)
-  const head: OrderHeadView = {
-    orderStatus: asText(r.orderStatus),
-    orderTime: asText(r.orderTime),
-    agentName: asText(r.agentName),
-    addressName: asText(r.addressName),
-    addressPhone: asText(r.addressPhone),
-    addressCity: asText(r.addressCity),
-    addressInfo: asText(r.addressInfo),
-    expressList: listOf(r.expressList).map(readParcel),
-    expressYn: asText(r.expressYn),
-    expressCompany: asText(r.expressCompany),
-    expressCode: asText(r.expressCode),
-    expressTime: asText(r.expressTime),
+  if (kind === '1') {
+    const { list, orderPrice, ...head } = read(OrderGoodsDetail, content)
+    return { kind, head: headView(head), list: list.map((line) => ({ ...line, goodsCount: String(line.goodsCount) })), orderPrice }
   }
-  return kind === '1'
-    ? { kind, head, list: listOf(r.list).map(readLine), orderPrice: asText(r.orderPrice) }
-    : { kind, head, sales: listOf(r.sales).map(readOffer) }
+  const { sales, ...head } = read(OrderOffersDetail, content)
+  return {
+    kind,
+    head: headView(head),
+    sales: sales.map((offer) => ({
+      ...offer,
+      agentId: idText(offer.agentId),
+      orderSalesInfoGoodsCount: String(offer.orderSalesInfoGoodsCount),
+    })),
+  }
 }
 
 /** The text of an empty field in the parcel rows. */

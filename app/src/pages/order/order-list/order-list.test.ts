@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
 import { mountScreen, type MountedScreen } from '@/test/screenHarness'
-import { ok, refused, stubServer, type SentRequest, type StubReply } from '@/test/stubServer'
+import { ok, refused, stubServer, type Fields, type SentRequest, type StubReply } from '@/test/stubServer'
 import { closeTopmost } from '@/frame/backStack'
 import { navigator } from '@/frame/navigator'
 import { signIn } from '@/common/session'
 import OrderList from './order-list.vue'
+import type { OrderSummary } from '@protocol/order'
 
 let phone: RecordingPlatform
 let screen: MountedScreen
@@ -16,14 +17,16 @@ const YEARS = [
   { limitYear: '2025', list: [{ monthDay: '12月', monthId: '2025-12' }] },
 ]
 
-const order = (orderMstId: number, over: Record<string, unknown> = {}) => ({
-  orderMstId,
-  orderTime: '2026-03-01 10:00',
-  orderStatus: '0',
-  certStatus: 'N',
-  cancelResult: '',
-  orderGoodsCount: 2,
-  orderPrice: '536.00',
+const order = (orderMstId: number, over: Fields<OrderSummary> = {}) => ({
+  ...({
+    orderMstId,
+    orderTime: '2026-03-01 10:00',
+    orderStatus: '0',
+    certStatus: 'N',
+    cancelResult: '',
+    orderGoodsCount: 2,
+    orderPrice: '536.00',
+  } satisfies OrderSummary),
   ...over,
 })
 

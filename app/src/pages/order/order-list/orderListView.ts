@@ -1,5 +1,5 @@
-import { asRecord, asText } from '@/common/fields'
-import { ORDER_STATUS_TEXT } from '@protocol/order'
+import { idText, read } from '@protocol/read'
+import { ORDER_STATUS_TEXT, OrderSummary, OrderYearMonth } from '@protocol/order'
 
 
 /** The state as the order list names it; empty for a state it does not know. */
@@ -39,18 +39,17 @@ export interface OrderRowView {
 }
 
 export function readOrderRow(raw: unknown): OrderRowView {
-  const record = asRecord(raw)
-  const orderStatus = asText(record.orderStatus)
-  const certStatus = asText(record.certStatus)
+  const order = read(OrderSummary, raw)
+  const { orderStatus, certStatus } = order
   const known = listStateText(orderStatus) !== ''
   return {
-    orderMstId: asText(record.orderMstId),
-    orderTime: asText(record.orderTime),
+    orderMstId: idText(order.orderMstId),
+    orderTime: order.orderTime,
     orderStatus,
     certStatus,
-    stateLine: known && asText(record.cancelResult) === 'N' ? `${listStateText(orderStatus)} （取消被拒绝）` : listStateText(orderStatus),
-    orderGoodsCount: asText(record.orderGoodsCount),
-    orderPrice: asText(record.orderPrice),
+    stateLine: known && order.cancelResult === 'N' ? `${listStateText(orderStatus)} （取消被拒绝）` : listStateText(orderStatus),
+    orderGoodsCount: String(order.orderGoodsCount),
+    orderPrice: order.orderPrice,
     cancelButton: cancellable(orderStatus) ? (cancelsAtOnce(certStatus) ? '取消订单' : '申请取消') : '',
     detailButton: known,
   }
@@ -92,21 +91,16 @@ export function allYearsEntry(): YearEntry {
   return { ...entry('全部', '', true), months: monthEntries([]) }
 }
 
-/** The year entries from the content of orderYearMonth, read defensively: "全部" first, then each year in the server's order. */
+/** The year entries from the content of orderYearMonth: "全部" first, then each year in the server's order, skipping what cannot be sent back. */
 export function readYearEntries(content: unknown): YearEntry[] {
-  const years = Array.isArray(content) ? content : []
   return [
     allYearsEntry(),
-    ...years.flatMap((raw): YearEntry[] => {
-      const year = asRecord(raw)
-      const limitYear = asText(year.limitYear)
-      if (limitYear === '') return []
-      const months = (Array.isArray(year.list) ? year.list : []).flatMap((rawMonth): FilterEntry[] => {
-        const month = asRecord(rawMonth)
-        const monthId = asText(month.monthId)
-        return monthId === '' ? [] : [entry(asText(month.monthDay) || monthId, monthId)]
-      })
-      return [{ ...entry(limitYear, limitYear), months: monthEntries(months) }]
+    ...read(OrderYearMonth, content).flatMap((year): YearEntry[] => {
+      if (year.limitYear === '') return []
+      const months = year.list.flatMap((month): FilterEntry[] =>
+        month.monthId === '' ? [] : [entry(month.monthDay || month.monthId, month.monthId)],
+      )
+      return [{ ...entry(year.limitYear, year.limitYear), months: monthEntries(months) }]
     }),
   ]
 }

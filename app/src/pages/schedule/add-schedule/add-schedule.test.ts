@@ -5,8 +5,9 @@ import { closeTopmost } from '@/frame/backStack'
 import { navigator } from '@/frame/navigator'
 import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
 import { mountScreen, type MountedScreen } from '@/test/screenHarness'
-import { ok, refused, stubServer, type StubReply } from '@/test/stubServer'
+import { ok, refused, stubServer, type Fields, type StubReply } from '@/test/stubServer'
 import AddSchedule from './add-schedule.vue'
+import type { ScheduleEntry } from '@protocol/schedule'
 
 let phone: RecordingPlatform
 let screen: MountedScreen | undefined
@@ -33,16 +34,18 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const stored = (over: Record<string, unknown> = {}) => ({
-  scheduleId: '41',
-  scheduleTitle: '门店陈列培训',
-  scheduleInfo: '带上门店照片',
-  scheduleTime: '2026-12-24 10:00',
-  scheduleLevel: '2',
-  scheduleFrom: '2',
-  scheduleShowTo: '3',
-  createUserId: '12',
-  createUserName: '李晓峰',
+const stored = (over: Fields<ScheduleEntry> = {}) => ({
+  ...({
+    scheduleId: '41',
+    scheduleTitle: '门店陈列培训',
+    scheduleInfo: '带上门店照片',
+    scheduleTime: '2026-12-24 10:00',
+    scheduleLevel: '2',
+    scheduleFrom: '2',
+    scheduleShowTo: '3',
+    createUserId: '12',
+    createUserName: '李晓峰',
+  } satisfies ScheduleEntry),
   ...over,
 })
 

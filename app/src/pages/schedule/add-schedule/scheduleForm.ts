@@ -1,6 +1,6 @@
 import { asText } from '@/common/fields'
-import type { ScheduleEntryFields } from '@protocol/schedule'
-import { readScheduleEntry, type ScheduleEntryView } from '../scheduleView'
+import type { ScheduleEntry, ScheduleEntryFields } from '@protocol/schedule'
+import { readScheduleEntry } from '../scheduleView'
 
 export type EditType = 'add' | 'edit'
 
@@ -57,7 +57,7 @@ export function hasAudience(audience: string): boolean {
 }
 
 /** The entry handed over under `schedule`, or null when it is missing or names no entry. */
-export function readHandedEntry(stored: unknown): ScheduleEntryView | null {
+export function readHandedEntry(stored: unknown): ScheduleEntry | null {
   if (typeof stored !== 'object' || stored === null) return null
   const entry = readScheduleEntry(stored)
   return entry.scheduleId === '' ? null : entry

@@ -6,6 +6,7 @@ import type { AlbumOutcome } from '@/platform/types'
 import { mountScreen, type MountedScreen } from '@/test/screenHarness'
 import { deferred, ok, refused, stubServer, type SentRequest } from '@/test/stubServer'
 import Friend from './friend.vue'
+import type { MarketingPost } from '@protocol/marketing'
 
 let phone: RecordingPlatform
 let screen: MountedScreen | undefined
@@ -19,15 +20,17 @@ afterEach(() => {
   screen = undefined
 })
 
-const post = (over: Record<string, unknown> = {}) => ({
+const post = (over: Partial<MarketingPost> = {}): MarketingPost => ({
   marketingId: 7,
   marketingTitle: '补水面膜',
   marketingInfo: '第一行<br>第二行',
   marketingFileType: '1',
   imageList: [{ marketingImage: '/a.png' }, { marketingImage: '/b.png' }, { marketingImage: '/c.png' }],
+  marketingVideo: '',
+  marketingVideoImage: '',
   createTime: '2026-12-20 10:00',
   likeYn: '0',
-  marketingLike: '4',
+  marketingLike: 4,
   copyYn: '0',
   marketingCopy: 2,
   marketingShare: 1,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { copyText, countOf, mediaToSave, readPost, saveReport } from './postView'
+import { copyText, mediaToSave, readPost, saveReport } from './postView'
 
 describe('post rules', () => {
   it.each([
@@ -10,17 +10,6 @@ describe('post rules', () => {
     ['', ''],
   ])('copies %j as %j', (info, text) => {
     expect(copyText(info)).toBe(text)
-  })
-
-  it.each([
-    [12, 12],
-    ['7', 7],
-    ['3.9', 3],
-    ['', 0],
-    [null, 0],
-    ['很多', 0],
-  ])('counts %j as %j', (value, count) => {
-    expect(countOf(value)).toBe(count)
   })
 
   it('reads a post with missing and odd fields as an empty card', () => {

@@ -1,53 +1,20 @@
-import { asRecord, asText } from '@/common/fields'
+import { idText, read } from '@protocol/read'
+import { MarketingPost } from '@protocol/marketing'
 import type { AlbumOutcome } from '@/platform/types'
 
-/** A post as the card draws it, read defensively from whatever the server sent. */
+/** A post as the card draws it: its id as text and its pictures' addresses. */
 // A type alias, not an interface, so the share payload rule can read it as a plain record.
-export type PostView = {
+export type PostView = Omit<MarketingPost, 'marketingId' | 'imageList'> & {
   marketingId: string
-  marketingTitle: string
-  marketingInfo: string
-  /** "1" pictures, "2" a video; anything else draws no media. */
-  marketingFileType: string
   images: string[]
-  marketingVideo: string
-  marketingVideoImage: string
-  createTime: string
-  likeYn: string
-  marketingLike: number
-  copyYn: string
-  marketingCopy: number
-  marketingShare: number
-  /** The kind's title: the share's summary. */
-  marketingType: string
-}
-
-/** A counter as a whole number; anything unreadable counts as 0. */
-export function countOf(value: unknown): number {
-  const n = Number.parseInt(asText(value), 10)
-  return Number.isFinite(n) ? n : 0
 }
 
 export function readPost(raw: unknown): PostView {
-  const record = asRecord(raw)
-  const imageList = Array.isArray(record.imageList) ? record.imageList : []
+  const { imageList, ...post } = read(MarketingPost, raw)
   return {
-    marketingId: asText(record.marketingId),
-    marketingTitle: asText(record.marketingTitle),
-    marketingInfo: asText(record.marketingInfo),
-    marketingFileType: asText(record.marketingFileType),
-    images: imageList
-      .map((entry) => (typeof entry === 'object' && entry !== null ? asText((entry as Record<string, unknown>).marketingImage) : ''))
-      .filter((url) => url !== ''),
-    marketingVideo: asText(record.marketingVideo),
-    marketingVideoImage: asText(record.marketingVideoImage),
-    createTime: asText(record.createTime),
-    likeYn: asText(record.likeYn),
-    marketingLike: countOf(record.marketingLike),
-    copyYn: asText(record.copyYn),
-    marketingCopy: countOf(record.marketingCopy),
-    marketingShare: countOf(record.marketingShare),
-    marketingType: asText(record.marketingType),
+    ...post,
+    marketingId: idText(post.marketingId),
+    images: imageList.map((entry) => entry.marketingImage).filter((url) => url !== ''),
   }
 }
 

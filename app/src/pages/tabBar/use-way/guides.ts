@@ -1,4 +1,5 @@
-import { asRecord, asText } from '@/common/fields'
+import { idText, read } from '@protocol/read'
+import { UsageList } from '@protocol/material'
 
 export interface GuideTitle {
   usageId: string
@@ -7,10 +8,8 @@ export interface GuideTitle {
 
 /** The guide list as sent: entries without an id are left out, anything but an array is no guides. */
 export function readGuides(content: unknown): GuideTitle[] {
-  if (!Array.isArray(content)) return []
-  return content.flatMap((entry) => {
-    const record = asRecord(entry)
-    const usageId = asText(record.usageId)
-    return usageId ? [{ usageId, usageTitle: asText(record.usageTitle) }] : []
+  return read(UsageList, content).flatMap((guide) => {
+    const usageId = idText(guide.usageId)
+    return usageId ? [{ usageId, usageTitle: guide.usageTitle }] : []
   })
 }

@@ -1,32 +1,24 @@
-import { asText } from '@/common/fields'
+import { idText, read } from '@protocol/read'
+import { DeliveryAddress, DeliveryAddressList } from '@protocol/goods'
 
-/** A delivery address as the screens draw and hand it on, read defensively. */
-export interface AddressView {
-  addressId: string
-  addressName: string
-  addressPhone: string
-  addressCity: string
-  addressInfo: string
-  defaultYn: string
+/** A delivery address as the screens draw and hand it on: its id as text. */
+export type AddressView = Omit<DeliveryAddress, 'addressId'> & { addressId: string }
+
+export function addressView(address: DeliveryAddress): AddressView {
+  return { ...address, addressId: idText(address.addressId) }
 }
 
 /** The record, or undefined when it is not one (a stored value of the wrong shape). */
 export function readAddress(raw: unknown): AddressView | undefined {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined
-  const record = raw as Record<string, unknown>
-  return {
-    addressId: asText(record.addressId),
-    addressName: asText(record.addressName),
-    addressPhone: asText(record.addressPhone),
-    addressCity: asText(record.addressCity),
-    addressInfo: asText(record.addressInfo),
-    defaultYn: asText(record.defaultYn),
-  }
+  return addressView(read(DeliveryAddress, raw))
 }
 
+/** The saved addresses; an entry without an id can be neither chosen nor edited, so it is left out. */
 export function readAddressList(content: unknown): AddressView[] {
-  if (!Array.isArray(content)) return []
-  return content.map(readAddress).filter((a): a is AddressView => a !== undefined)
+  return read(DeliveryAddressList, content)
+    .map(addressView)
+    .filter((address) => address.addressId !== '')
 }
 
 /** A record handed back that names a saved address; anything else counts as none. */

@@ -6,6 +6,7 @@ import { deferred, ok, refused, stubServer, type SentRequest, type StubReply } f
 import { navigator } from '@/frame/navigator'
 import { signIn } from '@/common/session'
 import Cart from './cart.vue'
+import type { CartLine } from '@protocol/goods'
 
 let phone: RecordingPlatform
 let screen: MountedScreen
@@ -17,7 +18,7 @@ beforeEach(() => {
 })
 afterEach(() => screen.wrapper.unmount())
 
-const line = (cartId: number, over: Record<string, unknown> = {}) => ({
+const line = (cartId: number, over: Partial<CartLine> = {}): CartLine => ({
   cartId,
   goodsId: cartId + 100,
   goodsName: `产品${cartId}`,
@@ -28,6 +29,7 @@ const line = (cartId: number, over: Record<string, unknown> = {}) => ({
   salesYn: '0',
   cartGoodsCount: '2',
   choiceYn: 'Y',
+  onSaleYn: 'Y',
   ...over,
 })
 type Handler = (request: SentRequest) => StubReply

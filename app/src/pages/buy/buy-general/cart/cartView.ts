@@ -1,24 +1,23 @@
-import { asRecord, asText } from '@/common/fields'
-import { readProduct, type ProductView } from '../catalogueView'
+import { idText, read } from '@protocol/read'
+import { CartInfo, CartLine } from '@protocol/goods'
+import { productView, type ProductView } from '../catalogueView'
 
-/** A cart line as the cart draws it, read defensively: its product, and the line's own id and mark. */
+/** A cart line as the cart draws it: its product, and the line's own id and mark. */
 export interface CartLineView extends ProductView {
   cartId: string
-  /** "Y" chosen; anything else counts as not chosen. */
-  choiceYn: string
+  choiceYn: CartLine['choiceYn']
   /** The company has withdrawn the product ("onSaleYn" "N"); a line without the field is on sale. */
   withdrawn: boolean
 }
 
-export function readCartLine(raw: unknown): CartLineView {
-  const record = asRecord(raw)
-  return { ...readProduct(record), cartId: asText(record.cartId), choiceYn: asText(record.choiceYn), withdrawn: record.onSaleYn === 'N' }
+function cartLineView(line: CartLine): CartLineView {
+  const { cartId, choiceYn, onSaleYn, ...product } = line
+  return { ...productView(product), cartId: idText(cartId), choiceYn, withdrawn: onSaleYn === 'N' }
 }
 
 /** The lines of the cart request's content; anything unreadable is an empty cart. */
 export function readCartLines(content: unknown): CartLineView[] {
-  const list = asRecord(content).list
-  return Array.isArray(list) ? list.map(readCartLine) : []
+  return read(CartInfo, content).list.map(cartLineView)
 }
 
 /** All chosen: a cart with lines and none of them "N". */

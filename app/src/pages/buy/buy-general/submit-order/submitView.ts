@@ -1,50 +1,23 @@
-import { asRecord, asText } from '@/common/fields'
 import type { Storage } from '@/platform/types'
-import { ADD_ADDRESS_KEY, SELECT_ADDRESS_KEY, chosenAddress, readAddress, type AddressView } from '@/pages/user/address/addressView'
+import { idText, read } from '@protocol/read'
+import { FinalCartInfo, type FinalCartLine } from '@protocol/goods'
+import { ADD_ADDRESS_KEY, SELECT_ADDRESS_KEY, addressView, chosenAddress, type AddressView } from '@/pages/user/address/addressView'
 
-/** A line to be ordered as the submission screen draws it. */
-export interface BuyLineView {
-  cartId: string
-  goodsImage: string
-  goodsName: string
-  goodsCode: string
-  cartGoodsCount: string
-  goodsPrice: string
-}
+/** A line to be ordered as the submission screen draws it: its cart id as text. */
+export type BuyLineView = Omit<FinalCartLine, 'cartId'> & { cartId: string }
 
-export interface SubmissionView {
+export interface SubmissionView extends Omit<FinalCartInfo, 'list' | 'addressItem'> {
   buylist: BuyLineView[]
-  totalPrice: string
-  totalGoodsCount: string
-  normalPrice: string
-  totalGetPoint: string
   /** The server's proposal; undefined without one. */
   addressInfo: AddressView | undefined
 }
 
-
-function readBuyLine(raw: unknown): BuyLineView {
-  const record = asRecord(raw)
-  return {
-    cartId: asText(record.cartId),
-    goodsImage: asText(record.goodsImage),
-    goodsName: asText(record.goodsName),
-    goodsCode: asText(record.goodsCode),
-    cartGoodsCount: asText(record.cartGoodsCount),
-    goodsPrice: asText(record.goodsPrice),
-  }
-}
-
 export function readSubmission(content: unknown): SubmissionView {
-  const record = asRecord(content)
-  const list = Array.isArray(record.list) ? record.list : []
-  const proposal = readAddress(record.addressItem)
+  const { list, addressItem, ...totals } = read(FinalCartInfo, content)
+  const proposal = addressItem ? addressView(addressItem) : undefined
   return {
-    buylist: list.map(readBuyLine),
-    totalPrice: asText(record.totalPrice),
-    totalGoodsCount: asText(record.totalGoodsCount),
-    normalPrice: asText(record.normalPrice),
-    totalGetPoint: asText(record.totalGetPoint),
+    ...totals,
+    buylist: list.map((line) => ({ ...line, cartId: idText(line.cartId) })),
     addressInfo: proposal && proposal.addressId !== '' ? proposal : undefined,
   }
 }

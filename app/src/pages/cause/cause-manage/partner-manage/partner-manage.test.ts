@@ -6,11 +6,12 @@ import { ok, refused, stubServer, type SentRequest, type StubReply } from '@/tes
 import { navigator } from '@/frame/navigator'
 import { signIn } from '@/common/session'
 import PartnerManage from './partner-manage.vue'
+import type { PartnerRow } from '@protocol/business'
 
 let phone: RecordingPlatform
 let screen: MountedScreen
 
-const partner = (agentId: number, over: Record<string, unknown> = {}) => ({
+const partner = (agentId: number, over: Partial<PartnerRow> = {}): PartnerRow => ({
   agentId,
   agentName: `伙伴${agentId}`,
   agentLevel: '经销商',

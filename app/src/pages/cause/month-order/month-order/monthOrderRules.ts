@@ -1,4 +1,5 @@
-import { asRecord, asText } from '@/common/fields'
+import { read } from '@protocol/read'
+import { MonthSalesFigures } from '@protocol/business'
 import type { CalendarDay } from '@/components/monthCalendar'
 import { partnerOrderListAddress } from '../partnerOrderView'
 
@@ -47,35 +48,15 @@ export function reportDay(before: DayRecord, day: CalendarDay): { record: DayRec
   return { record, action: openDay(record, day) }
 }
 
-/** The month's figures, each the server's text; all empty before the first answer. */
-export interface MonthFiguresView {
-  orderCount: string
-  orderPrice: string
-  ingOrderCount: string
-  ingOrderPrice: string
-  myNotCertCount: string
-  myNotCertPrice: string
-  partnerNotCertCount: string
-  partnerNotCertPrice: string
-  downPartnerNotCertCount: string
-  downPartnerNotCertPrice: string
-  monthStartDay: string
-  monthEndDay: string
-}
-
-const FIGURE_KEYS = [
-  'orderCount', 'orderPrice', 'ingOrderCount', 'ingOrderPrice', 'myNotCertCount', 'myNotCertPrice',
-  'partnerNotCertCount', 'partnerNotCertPrice', 'downPartnerNotCertCount', 'downPartnerNotCertPrice',
-] as const
-
+/** The month's figures, each the server's text, with the month's ordering window beside them. */
+export type MonthFiguresView = Omit<MonthSalesFigures, 'monthItem'> & MonthSalesFigures['monthItem']
 
 export function readFigures(content: unknown): MonthFiguresView {
-  const r = asRecord(content)
-  const period = asRecord(r.monthItem)
-  const figures = Object.fromEntries(FIGURE_KEYS.map((key) => [key, asText(r[key])])) as Record<(typeof FIGURE_KEYS)[number], string>
-  return { ...figures, monthStartDay: asText(period.monthStartDay), monthEndDay: asText(period.monthEndDay) }
+  const { monthItem, ...figures } = read(MonthSalesFigures, content)
+  return { ...figures, ...monthItem }
 }
 
+/** All empty before the first answer. */
 export const EMPTY_FIGURES: MonthFiguresView = readFigures({})
 
 /** The five lines: label, the figures they show, and the list each opens (null: none). */
