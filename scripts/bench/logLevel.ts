@@ -1,7 +1,6 @@
 // What the production log level costs: the same reads against a server at
 // LOG_LEVEL=info (its one line per request written to a drained stdout) and one
 // at silent, taken in turn so the shared machine's load falls on both alike.
-import type { ScenarioFigures } from '../bench-server.ts'
 
 /** The most the info level may cost against silent, as a share of requests a second. */
 export const LOG_COST_BUDGET = 0.1
@@ -21,7 +20,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 export async function logLevelCost(options: {
   scenarios: string[]
   /** Loads one scenario against the server of one level. */
-  measure: (level: 'silent' | 'info', scenario: string) => Promise<ScenarioFigures>
+  measure: (level: 'silent' | 'info', scenario: string) => Promise<{ requestsPerSec: number }>
   log: (line: string) => void
 }): Promise<LogCostFigures[]> {
   const figures: LogCostFigures[] = []
