@@ -73,5 +73,5 @@ describe('a sign-in past the number\'s ceiling', () => {
     await t.app.close()
     expect(asked.statusCode).toBe(200)
     expect(asked.json()).toMatchObject({ resultCode: 428, content: { challenge: { algorithm: 'SHA-256', salt: expect.any(String), signature: expect.any(String) } } })
-  })
+  }, 30_000) // four password checks, each a scrypt hash
 })
