@@ -18,13 +18,17 @@ const layers = {
 }
 
 const BROWSER_PAGE = 'goes through app/src/platform/page.ts, so the browser page is reached in one place.'
-const PAGE_GLOBALS = ['location', 'innerWidth', 'innerHeight', 'devicePixelRatio']
-const browserGlobals = PAGE_GLOBALS.map((name) => ({ name, message: `${name} ${BROWSER_PAGE}` }))
+const PAGE_GLOBALS = ['location', 'history', 'innerWidth', 'innerHeight', 'devicePixelRatio']
+const LISTENERS = ['addEventListener', 'removeEventListener']
+const WINDOW_NAMES = ['window', 'globalThis', 'self']
+const browserGlobals = [
+  ...PAGE_GLOBALS.map((name) => ({ name, message: `${name} ${BROWSER_PAGE}` })),
+  ...LISTENERS.map((name) => ({ name, message: `A window-level listener ${BROWSER_PAGE}` })),
+]
 const browserProperties = [
-  ...PAGE_GLOBALS.flatMap((property) =>
-    ['window', 'globalThis', 'self'].map((object) => ({ object, property, message: `${object}.${property} ${BROWSER_PAGE}` })),
-  ),
-  ...['addEventListener', 'removeEventListener'].map((property) => ({ object: 'document', property, message: `A document-level listener ${BROWSER_PAGE}` })),
+  ...PAGE_GLOBALS.flatMap((property) => WINDOW_NAMES.map((object) => ({ object, property, message: `${object}.${property} ${BROWSER_PAGE}` }))),
+  ...LISTENERS.flatMap((property) => WINDOW_NAMES.map((object) => ({ object, property, message: `A window-level listener ${BROWSER_PAGE}` }))),
+  ...LISTENERS.map((property) => ({ object: 'document', property, message: `A document-level listener ${BROWSER_PAGE}` })),
 ]
 
 export default tseslint.config(

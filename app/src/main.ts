@@ -8,7 +8,7 @@ import { showInWebPageScreen } from '@/frame/documentViewer'
 import { offerRetry, startFrame } from '@/frame/start'
 import { wireBackKey, wireDocumentViewer } from '@/platform'
 import { reloadOnStaleChunks } from '@/platform/lazyLoad'
-import { reloadPage } from '@/platform/page'
+import { afterPageLoad, reloadPage } from '@/platform/page'
 import { loadDialog } from '@/platform/lazyVant'
 import { registerAppWorker } from '@/platform/appUpdate'
 
@@ -23,7 +23,7 @@ async function start(): Promise<void> {
   createApp(App).mount('#app')
   await startFrame()
   // The worker's code comes once the page has loaded, after what the first screen needs.
-  afterLoad(() => whenIdle(() => registerAppWorker().catch((error: unknown) => console.warn(error))))
+  afterPageLoad(() => whenIdle(() => registerAppWorker().catch((error: unknown) => console.warn(error))))
   // Signed out, only sign-in is there, and its first load stays small.
   if (session.isLogin) return warmUpForOffline()
   const stop = watch(
@@ -34,11 +34,6 @@ async function start(): Promise<void> {
       warmUpForOffline()
     },
   )
-}
-
-function afterLoad(task: () => void): void {
-  if (document.readyState === 'complete') task()
-  else window.addEventListener('load', task, { once: true })
 }
 
 function whenIdle(task: () => void): void {

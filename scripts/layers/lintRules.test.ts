@@ -39,4 +39,15 @@ describe('the browser page only through platform/', () => {
   ])('in %s', async (_where, filePath, fired) => {
     expect(await firedRules(code, filePath)).toEqual(fired)
   })
+
+  it.each([
+    ['the history by its global', "history.pushState(null, '', '#/x')", ['no-restricted-globals@1']],
+    ['the history through the window', 'window.history.go(-1)', ['no-restricted-properties@1']],
+    ['a popstate listener on the window', "window.addEventListener('popstate', () => undefined)", ['no-restricted-properties@1']],
+    ['a resize listener by the bare global', "addEventListener('resize', () => undefined)", ['no-restricted-globals@1']],
+    ['a resize listener removed through globalThis', "globalThis.removeEventListener('resize', () => undefined)", ['no-restricted-properties@1']],
+    ['a listener on an element of its own', "export const listen = (el: HTMLElement) => el.addEventListener('click', () => undefined)", []],
+  ])('in the frame: %s', async (_case, line, fired) => {
+    expect(await firedRules(`${line}\n`, 'app/src/frame/probe.ts')).toEqual(fired)
+  })
 })

@@ -42,6 +42,51 @@ describe('usePagedList', () => {
     expect(paged.list.value).toEqual(['new'])
   })
 
+  describe('an earlier answer coming after a later request is dropped', () => {
+    type Step = (paged: PagedList<string>) => unknown
+    it.each<[string, Step[], string[], number[]]>([
+      // case, steps after page 1 of ['a'] of 2 pages, then the list once every answer is in (latest last, earliest first), pages asked
+      ['page 2 overtaken by a search', [(p) => p.reachBottom(), (p) => p.freshLoad()], ['new'], [1, 2, 1]],
+      ['page 2 overtaken by a quiet tab load', [(p) => p.reachBottom(), (p) => p.freshLoad({ quiet: true })], ['new'], [1, 2, 1]],
+      ['a search overtaken by another search', [(p) => p.freshLoad(), (p) => p.freshLoad()], ['new'], [1, 1, 1]],
+      ['a quiet tab load: the end of the list asks nothing more', [(p) => p.freshLoad({ quiet: true }), (p) => p.reachBottom()], ['new'], [1, 1]],
+    ])('%s', async (_case, steps, rows, asked) => {
+      useRecordingPlatform()
+      const pages: number[] = []
+      const requests: ReturnType<typeof deferred>[] = []
+      const paged = mountList((curPage) => { pages.push(curPage); const d = deferred(); requests.push(d); return d.promise })
+      void paged.freshLoad()
+      requests[0].resolve(page(['a'], 2))
+      await flushPromises()
+      for (const step of steps) void step(paged)
+      const later = requests.slice(1)
+      later.at(-1)?.resolve(page(['new'], 1))
+      for (const d of later.slice(0, -1).reverse()) d.resolve(page(['old'], 2))
+      await flushPromises()
+      expect([paged.list.value, paged.status.value, pages]).toEqual([rows, 'more', asked])
+    })
+  })
+
+  it.each<[string, Partial<PagedListOptions<string>>, Envelope | 'none', { text: string; options?: { mask: true } }[]]>([
+    ['a refusal: the server\'s message', {}, { resultCode: 500, message: '服务繁忙', content: null }, [{ text: '服务繁忙', options: undefined }]],
+    ['no answer: "加载失败"', {}, 'none', [{ text: '加载失败', options: undefined }]],
+    ['a refusal with the list\'s own text', { refusal: '加载失败', failure: '' }, { resultCode: 500, message: '服务繁忙', content: null }, [{ text: '加载失败', options: undefined }]],
+    ['no answer where the list says nothing', { refusal: '加载失败', failure: '' }, 'none', []],
+    ['a refusal that blocks touches', { mask: 'refusal' }, { resultCode: 500, message: '服务繁忙', content: null }, [{ text: '服务繁忙', options: { mask: true } }]],
+    ['no answer where only refusals block touches', { mask: 'refusal' }, 'none', [{ text: '加载失败', options: undefined }]],
+  ])('toasts once for %s, and the pull-down ends', async (_case, extra, answer, toasts) => {
+    const fake = useRecordingPlatform()
+    const onSettled = vi.fn()
+    const paged = mountList(async () => {
+      if (answer === 'none') throw new TypeError('Failed to fetch')
+      return answer
+    }, { ...extra, onSettled })
+    await paged.freshLoad()
+    expect(fake.toasts).toEqual(toasts)
+    expect(onSettled).toHaveBeenCalledTimes(1)
+    expect(paged.failed.value).toBe(true)
+  })
+
   it('pages while pages remain, ignores the end while one loads, then says no more', async () => {
     useRecordingPlatform()
     const asked: number[] = []

@@ -1,11 +1,10 @@
 import { computed, getCurrentInstance, nextTick, ref, type Ref } from 'vue'
 import { REACH_BOTTOM_DISTANCE } from '@/frame/screens'
-import { platform } from '@/platform'
-import { isSuccess, type Envelope } from '@protocol/envelope'
+import { type Envelope } from '@protocol/envelope'
 import * as Type from '@sinclair/typebox/type'
 import { PageOf } from '@protocol/fields'
 import { read } from '@protocol/read'
-import { asText } from './fields'
+import { useRequest, type AskOptions } from './useRequest'
 
 /** Any page: each row is read by the list's own reader. */
 const AnyPage = PageOf(Type.Unknown())
@@ -18,21 +17,17 @@ export function readPage(content: unknown): { totalPage: number; list: unknown[]
 
 export type LoadStatus = 'loading' | 'more' | 'noMore'
 
-/** What one request for a page came back with. */
-export type PageAnswer =
-  | { kind: 'page'; content: unknown }
-  | { kind: 'refused'; message: string }
-  | { kind: 'failed' }
-
 export interface PagedListOptions<T> {
   /** Asks the server for page `curPage` (from 1): the envelope, or a rejection when no answer came. */
   fetchPage(curPage: number): Promise<Envelope>
   /** Turns one row of the server into what the screen draws. */
   readRow(row: unknown): T
-  /** Shown for an answer without success; the default toasts its message. */
-  onRefused?(message: string): void
-  /** Shown when no answer came; the default toasts "加载失败". */
-  onFailed?(): void
+  /** Said of an answer without success in place of its message. */
+  refusal?: string
+  /** Toasted when no answer came: "加载失败" unless the screen says otherwise, '' for nothing. */
+  failure?: string
+  /** Whether the refusal's or failure's toast blocks touches, as `useRequest` takes it. */
+  mask?: AskOptions['mask']
   /** Called on every answer or failure of the current load, e.g. to end the pull-down and the indicator. */
   onSettled?(): void
   /**
@@ -44,21 +39,14 @@ export interface PagedListOptions<T> {
   initialStatus?: LoadStatus
 }
 
-/** An envelope as a page answer: success with its content, else its message. */
-export function pageAnswer(envelope: Envelope): PageAnswer {
-  return isSuccess(envelope.resultCode)
-    ? { kind: 'page', content: envelope.content }
-    : { kind: 'refused', message: asText(envelope.message) }
-}
-
 /**
  * A screen's list read page by page: a fresh load, paging at the end of the
  * list, the empty state, a failed page with a way to ask for it again. Only the
- * latest load's answers count (a show, a tab, a filter or a search makes earlier
- * ones stale); the end of the list is ignored
- * while a page is on its way and looked at again when it has come; a page that
- * failed is asked again at the next end; a first page that does not fill the
- * screen asks for the next.
+ * latest request's answer counts (a show, a tab, a filter or a search makes
+ * earlier ones stale); the end of the list is ignored while a page is on its
+ * way and looked at again when it has come; a page that failed is asked again
+ * at the next end; a first page that does not fill the screen asks for the next.
+ * Call it in setup.
  */
 export function usePagedList<T>(options: PagedListOptions<T>) {
   const list = ref<T[]>([]) as Ref<T[]>
@@ -71,39 +59,35 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const isEmpty = computed(() => list.value.length === 0 && status.value !== 'loading' && !failed.value)
   const whole = options.mode === 'whole'
   const scroller = scrollerOfScreen()
+  const pages = useRequest()
+  const asking: AskOptions = { refusal: options.refusal, failure: options.failure ?? '加载失败', mask: options.mask }
 
-  // Every fresh load starts a new generation; answers of an older one are dropped.
-  let generation = 0
+  // A request is on its way; a quiet fresh load leaves the footer as it was, so the footer cannot tell.
+  let onItsWay = false
   // The last page whose rows are in the list.
   let loadedPage = 0
 
   async function loadPage(quiet = false): Promise<void> {
-    const mine = generation
     const page = curPage.value
     if (!quiet) status.value = 'loading'
     failed.value = false
-    let answer: PageAnswer
-    try {
-      answer = pageAnswer(await options.fetchPage(page))
-    } catch {
-      answer = { kind: 'failed' }
-    }
-    if (mine !== generation) return
+    onItsWay = true
+    const outcome = await pages.ask(() => options.fetchPage(page), asking)
+    if (outcome.kind === 'stale') return
+    onItsWay = false
     status.value = 'more'
     options.onSettled?.()
-    if (answer.kind === 'page') {
-      const answered = readPage(answer.content)
+    if (outcome.kind === 'success') {
+      const answered = readPage(outcome.envelope.content)
       totalPage.value = whole ? 1 : answered.totalPage
       list.value.push(...answered.list.map(options.readRow))
       loadedPage = page
       if (whole) status.value = 'noMore'
-      else void fillScreen(mine)
+      else void fillScreen()
       return
     }
     curPage.value = Math.max(1, loadedPage)
     failed.value = true
-    if (answer.kind === 'refused') (options.onRefused ?? toastText)(answer.message)
-    else (options.onFailed ?? (() => toastText('加载失败')))()
   }
 
   /**
@@ -112,7 +96,6 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
    * a tab loads.
    */
   function freshLoad(options: { quiet?: boolean } = {}): Promise<void> {
-    generation += 1
     loadedPage = 0
     curPage.value = 1
     list.value = []
@@ -121,7 +104,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   /** The end of the list came near: the next page, or "no more". */
   function reachBottom(): void {
-    if (status.value === 'loading' || whole) return
+    if (whole || onItsWay || status.value === 'loading') return
     if (loadedPage < totalPage.value) {
       curPage.value = loadedPage + 1
       void loadPage()
@@ -132,17 +115,17 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   /** The page that failed, asked again; the rows already shown stay. */
   function retry(): void {
-    if (!failed.value || status.value === 'loading') return
+    if (!failed.value || onItsWay) return
     curPage.value = loadedPage + 1
     void loadPage()
   }
 
   // The end may still be in sight after a page arrives: a short first page leaves
   // nothing to scroll, and an end reached while the page was on its way was ignored.
-  async function fillScreen(mine: number): Promise<void> {
+  async function fillScreen(): Promise<void> {
     await nextTick()
     const el = scroller()
-    if (mine !== generation || !el || loadedPage >= totalPage.value) return
+    if (!el || loadedPage >= totalPage.value) return
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM_DISTANCE) reachBottom()
   }
 
@@ -150,10 +133,6 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>
-
-function toastText(message: string): void {
-  platform.ui.toast(message)
-}
 
 /** The scrolling body of the screen that is being set up, once it is mounted. */
 function scrollerOfScreen(): () => HTMLElement | null {

@@ -26,6 +26,16 @@ describe('what came of an answer', () => {
     const judged = judgeArrival(arrival, latest, options)
     expect([judged.outcome.kind, judged.toast]).toEqual([kind, toast])
   })
+
+  it.each<[string, Arrival, AskOptions, boolean]>([
+    ['a refusal asked to block touches', refusal('库存不足'), { mask: true }, true],
+    ['a failure asked to block touches', 'failed', { failure: '加载失败', mask: true }, true],
+    ['a refusal when only refusals block touches', refusal('库存不足'), { mask: 'refusal' }, true],
+    ['a failure when only refusals block touches', 'failed', { failure: '加载失败', mask: 'refusal' }, false],
+    ['a refusal by default', refusal('库存不足'), {}, false],
+  ])('how the toast of %s blocks touches', (_, arrival, options, mask) => {
+    expect(judgeArrival(arrival, true, options).mask).toBe(mask)
+  })
 })
 
 interface Pending {

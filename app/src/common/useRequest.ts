@@ -23,21 +23,25 @@ export interface AskOptions {
   refusal?: string
   /** Refusals are the screen's own business: nothing is toasted. */
   quiet?: boolean
-  /** The refusal's or failure's toast blocks touches. */
-  mask?: boolean
+  /** The toast blocks touches: true for a refusal's and a failure's, 'refusal' for a refusal's only. */
+  mask?: boolean | 'refusal'
 }
 
 /** An envelope; `reported` when the API client has said why there is none; `failed` when no answer came. */
 export type Arrival = Envelope | 'reported' | 'failed'
 
-/** The outcome of an arrival and the text to toast for it, if any. */
-export function judgeArrival(arrival: Arrival, latest: boolean, options: AskOptions = {}): { outcome: Outcome; toast: string } {
-  if (!latest) return { outcome: { kind: 'stale' }, toast: '' }
-  if (arrival === 'reported') return { outcome: { kind: 'failed' }, toast: '' }
-  if (arrival === 'failed') return { outcome: { kind: 'failed' }, toast: options.failure ?? '' }
-  if (isSuccess(arrival.resultCode)) return { outcome: { kind: 'success', envelope: arrival }, toast: '' }
+/** The outcome of an arrival, the text to toast for it if any, and whether that toast blocks touches. */
+export function judgeArrival(
+  arrival: Arrival,
+  latest: boolean,
+  options: AskOptions = {},
+): { outcome: Outcome; toast: string; mask: boolean } {
+  if (!latest) return { outcome: { kind: 'stale' }, toast: '', mask: false }
+  if (arrival === 'reported') return { outcome: { kind: 'failed' }, toast: '', mask: false }
+  if (arrival === 'failed') return { outcome: { kind: 'failed' }, toast: options.failure ?? '', mask: options.mask === true }
+  if (isSuccess(arrival.resultCode)) return { outcome: { kind: 'success', envelope: arrival }, toast: '', mask: false }
   const toast = options.quiet ? '' : (options.refusal ?? asText(arrival.message))
-  return { outcome: { kind: 'refused', envelope: arrival }, toast }
+  return { outcome: { kind: 'refused', envelope: arrival }, toast, mask: Boolean(options.mask) }
 }
 
 export interface Requests {
@@ -67,8 +71,8 @@ export function useRequest({ latestOnly = true }: { latestOnly?: boolean } = {})
       const endLoading = title === undefined || title === false ? undefined : loading.start(title === true ? undefined : title)
       const settle = (arrival: Arrival): Outcome => {
         endLoading?.()
-        const { outcome, toast } = judgeArrival(arrival, !latestOnly || ticket === asked, options)
-        if (toast) platform.ui.toast(toast, options.mask ? { mask: true } : undefined)
+        const { outcome, toast, mask } = judgeArrival(arrival, !latestOnly || ticket === asked, options)
+        if (toast) platform.ui.toast(toast, mask ? { mask: true } : undefined)
         return outcome
       }
       let sent: Promise<Envelope | null>

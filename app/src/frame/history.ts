@@ -1,3 +1,4 @@
+import { pageHistory } from '@/platform/page'
 import { navigator } from './navigator'
 
 /**
@@ -35,7 +36,7 @@ export function mirrorHistory(): void {
   const raise = () => {
     while (level < GUARDS) {
       level += 1
-      history.pushState(entry(level), '', addressHash())
+      pageHistory.push(entry(level), addressHash())
     }
   }
   const landedLevel = (state: unknown): number | undefined => {
@@ -45,21 +46,21 @@ export function mirrorHistory(): void {
   }
 
   navigator.subscribe(() => {
-    if (level > 0) history.replaceState(entry(level), '', addressHash())
+    if (level > 0) pageHistory.replace(entry(level), addressHash())
     else raise()
   })
 
-  window.addEventListener('popstate', (event) => {
-    const landed = landedLevel(event.state)
+  pageHistory.onPop((state) => {
+    const landed = landedLevel(state)
     if (landed === undefined) {
       level += 1
-      history.replaceState(entry(level), '', addressHash())
+      pageHistory.replace(entry(level), addressHash())
       return
     }
     if (settling > 0) {
       settling -= 1
       level = landed
-      history.replaceState(entry(level), '', addressHash())
+      pageHistory.replace(entry(level), addressHash())
       return
     }
     // Forward, or onto an entry of an earlier load at the base: no back to handle.
@@ -76,12 +77,12 @@ export function mirrorHistory(): void {
     } else if (level > 0) {
       // Nothing to close: settle on the base, naming the screen in front, so the next back leaves.
       settling += 1
-      history.go(-level)
+      pageHistory.go(-level)
     } else {
-      history.replaceState(entry(0), '', addressHash())
+      pageHistory.replace(entry(0), addressHash())
     }
   })
 
-  history.replaceState(entry(0), '', addressHash())
+  pageHistory.replace(entry(0), addressHash())
   raise()
 }

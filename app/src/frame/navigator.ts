@@ -23,7 +23,6 @@ let queue: Promise<unknown> = Promise.resolve()
 /** Operations asked and not yet finished. */
 let pending = 0
 const listeners = new Set<() => void>()
-const leaveListeners = new Set<() => void>()
 
 /**
  * Every relaunch starts a new era: opens asked in an older one are dropped, so
@@ -126,7 +125,6 @@ function commit(next: stackOps.StackState): void {
   }
   const newTop = instanceOf(stackOps.top(next))
   if (newTop) drawn.add(newTop.id)
-  if (oldTop && newTop?.id !== oldTop.id) leaveListeners.forEach((fn) => fn())
   // A screen created just now gets load and show from pageMounted, once its component has mounted.
   if (newTop && newTop.id !== oldTop?.id && mountedOnce.has(newTop.id)) call(newTop, 'show')
   listeners.forEach((fn) => fn())
@@ -304,12 +302,6 @@ export const navigator = {
   subscribe(listener: () => void): () => void {
     listeners.add(listener)
     return () => listeners.delete(listener)
-  },
-
-  /** Called when the screen in front is left, before the next one shows. */
-  onLeave(listener: () => void): () => void {
-    leaveListeners.add(listener)
-    return () => leaveListeners.delete(listener)
   },
 }
 

@@ -79,18 +79,18 @@ describe('navigation order', () => {
     expect(navigator.depth()).toBe(2)
   })
 
-  it('leaving a screen closes the loading indicator before the next one shows', async () => {
+  // A screen's loading indicator is hidden by its hide, so the hide comes before the next screen's show.
+  it('the screen left is hidden before the next one shows', async () => {
     const order: string[] = []
-    const stop = navigator.onLeave(() => order.push('leave'))
     navigator.current()!.hooks.hide.push(() => order.push('hide home'))
     await navigator.open('/pages/notice/notice/notice')
     const notices = navigator.current()!
     notices.hooks.show.push(() => order.push('show notices'))
     pageMounted(notices)
-    stop()
-    expect(order).toEqual(['hide home', 'leave', 'show notices'])
+    expect(order).toEqual(['hide home', 'show notices'])
     expect(phone.toasts).toEqual([])
   })
+
   it('a screen relaunched beneath another is drawn, loaded and shown only once it is uncovered', async () => {
     await navigator.relaunchBeneath('/pages/tabBar/home/home', '/pages/notice/notice/notice')
     expect([navigator.depth(), paths()]).toEqual([2, 'pages/notice/notice/notice'])
