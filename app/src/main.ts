@@ -1,12 +1,11 @@
 import { createApp, watch } from 'vue'
-import 'vant/es/toast/style'
 import './styles/base.css'
 import App from './App.vue'
 import { restoreSession, session } from '@/common/session'
 import { pushBackCloser } from '@/frame/backStack'
 import { showInWebPageScreen } from '@/frame/documentViewer'
 import { offerRetry, startFrame } from '@/frame/start'
-import { wireBackKey, wireDocumentViewer } from '@/platform'
+import { preloadUi, wireBackKey, wireDocumentViewer } from '@/platform'
 import { reloadOnStaleChunks } from '@/platform/lazyLoad'
 import { reloadPage } from '@/platform/page'
 import { loadDialog } from '@/platform/lazyVant'
@@ -22,6 +21,8 @@ async function start(): Promise<void> {
   restoreSession()
   createApp(App).mount('#app')
   await startFrame()
+  // The toasts' code comes right after the first screen is drawn, before anyone can tap.
+  afterPaint(preloadUi)
   // The worker's code comes once the page has loaded, after what the first screen needs.
   afterLoad(() => whenIdle(() => registerAppWorker().catch((error: unknown) => console.warn(error))))
   // Signed out, only sign-in is there, and its first load stays small.
@@ -39,6 +40,10 @@ async function start(): Promise<void> {
 function afterLoad(task: () => void): void {
   if (document.readyState === 'complete') task()
   else window.addEventListener('load', task, { once: true })
+}
+
+function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0))
 }
 
 function whenIdle(task: () => void): void {
