@@ -5,11 +5,11 @@ import { restoreSession, session } from '@/common/session'
 import { pushBackCloser } from '@/frame/backStack'
 import { showInWebPageScreen } from '@/frame/documentViewer'
 import { offerRetry, startFrame } from '@/frame/start'
+import { preloadScreens } from '@/frame/pageRegistry'
 import { preloadUi, wireBackKey, wireDocumentViewer } from '@/platform'
-import { reloadOnStaleChunks } from '@/platform/lazyLoad'
+import { reloadOnStaleChunks, retryImport } from '@/platform/lazyLoad'
 import { reloadPage } from '@/platform/page'
 import { loadDialog } from '@/platform/lazyVant'
-import { registerAppWorker } from '@/platform/appUpdate'
 
 // The session is read before any screen exists; serverUrl is fixed in config; the
 // interceptor sits inside the API client, so both are ready once imported.
@@ -19,12 +19,17 @@ async function start(): Promise<void> {
   wireDocumentViewer(showInWebPageScreen)
   reloadOnStaleChunks()
   restoreSession()
+  // Signed in, the first screen is another than sign-in: the table of their code is fetched at once.
+  if (session.isLogin) preloadScreens()
   createApp(App).mount('#app')
   await startFrame()
-  // The toasts' code comes right after the first screen is drawn, before anyone can tap.
-  afterPaint(preloadUi)
+  // The toasts' code and the other screens' table come right after the first screen is drawn, before anyone can tap.
+  afterPaint(() => {
+    preloadUi()
+    preloadScreens()
+  })
   // The worker's code comes once the page has loaded, after what the first screen needs.
-  afterLoad(() => whenIdle(() => registerAppWorker().catch((error: unknown) => console.warn(error))))
+  afterLoad(() => whenIdle(() => registerWorker().catch((error: unknown) => console.warn(error))))
   // Signed out, only sign-in is there, and its first load stays small.
   if (session.isLogin) return warmUpForOffline()
   const stop = watch(
@@ -35,6 +40,11 @@ async function start(): Promise<void> {
       warmUpForOffline()
     },
   )
+}
+
+async function registerWorker(): Promise<void> {
+  const { registerAppWorker } = await retryImport(() => import('@/platform/appUpdate'), { quiet: true })
+  await registerAppWorker()
 }
 
 function afterLoad(task: () => void): void {
