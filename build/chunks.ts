@@ -57,7 +57,7 @@ const loadedLazily = (id: string, graph: ModuleGraph) => !WITH_LIST_SCREENS.test
 export const chunkGroups: CodeSplittingGroup[] = [
   { name: 'frame', tags: ['$initial'], priority: 10 },
   { name: (id, graph) => (signInNeeds(id, graph) ? 'sign-in' : null), priority: 6 },
-  { name: (id, graph) => (uiLayerNeeds(id, graph) ? 'ui-layer' : null), priority: 5 },
+  { name: (id, graph) => (id === UI_LAYER || uiLayerNeeds(id, graph) ? 'ui-layer' : null), priority: 5 },
   { name: (id, graph) => (VANT_PICKERS.test(id) && !loadedLazily(id, graph) ? 'vant-pickers' : null), priority: 3 },
   { name: (id, graph) => (VANT.test(id) && !VANT_PICKERS.test(id) && !loadedLazily(id, graph) ? 'vant' : null), priority: 4 },
   { name: (id, graph) => (SHARED_APP_CODE.test(id) && !HEAVY.test(id) && !loadedLazily(id, graph) ? 'shared' : null), minShareCount: 3, priority: 2 },

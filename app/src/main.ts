@@ -6,7 +6,7 @@ import { pushBackCloser } from '@/frame/backStack'
 import { showInWebPageScreen } from '@/frame/documentViewer'
 import { offerRetry, startFrame } from '@/frame/start'
 import { preloadScreens } from '@/frame/pageRegistry'
-import { preloadUi, wireBackKey, wireDocumentViewer } from '@/platform'
+import { preloadFacilities, preloadUi, wireBackKey, wireDocumentViewer } from '@/platform'
 import { reloadOnStaleChunks, retryImport } from '@/platform/lazyLoad'
 import { reloadPage } from '@/platform/page'
 import { loadDialog } from '@/platform/lazyVant'
@@ -63,9 +63,11 @@ function whenIdle(task: () => void): void {
 
 // Once the app is idle: the service worker (above), which keeps every screen's code
 // for use offline, and what a signed-in screen may need before the worker holds it
-// (the dialog, with which My files deletes without a server, and the empty-list picture).
+// (the dialog, with which My files deletes without a server, the facilities to share
+// and save, and the empty-list picture).
 function warmUpForOffline(): void {
   whenIdle(() => {
+    preloadFacilities()
     loadDialog({ quiet: true }).catch(() => undefined)
     new Image().src = '/static/img/noorder.png'
   })

@@ -20,18 +20,19 @@ export function wireDocumentViewer(viewer: DocumentViewer): void {
   documentViewer = viewer
 }
 
-// Sign-in draws its form with none of these, so each comes on its first use. The
-// toasts' load stays quiet: its own failure could not be toasted anyway. The
-// clipboard stays: its fallback copy must run within the tap that asked for it.
+// Sign-in draws its form with none of these, so each comes on its first use. Loads
+// that may run ahead of use stay quiet: the toasts' failure could not be toasted,
+// and the callers of files, share and album say what failed. The clipboard stays:
+// its fallback copy must run within the tap that asked for it.
 const ui = onFirstUse(() => retryImport(() => import('./ui.web'), { quiet: true }).then((module) => module.webUi))
 const files = onFirstUse(() =>
-  retryImport(() => import('./files.web')).then((module) =>
+  retryImport(() => import('./files.web'), { quiet: true }).then((module) =>
     module.createWebFiles(() => globalThis.indexedDB, (localPath, title) => documentViewer(localPath, title)),
   ),
 )
-const share = onFirstUse(() => retryImport(() => import('./share.web')).then((module) => module.webShare))
+const share = onFirstUse(() => retryImport(() => import('./share.web'), { quiet: true }).then((module) => module.webShare))
 const media = onFirstUse(() => retryImport(() => import('./media.web')).then((module) => module.webMedia))
-const album = onFirstUse(() => retryImport(() => import('./album.web')).then((module) => module.webAlbum))
+const album = onFirstUse(() => retryImport(() => import('./album.web'), { quiet: true }).then((module) => module.webAlbum))
 
 const failedAll = (urls: string[]): AlbumOutcome[] => urls.map(() => 'failed')
 
@@ -65,6 +66,11 @@ export { platform }
 
 /** Fetches the toast and dialog layer once the first screen is drawn, so a toast still shows at once. */
 export const preloadUi = (): void => ui.preload()
+
+/** Fetches the other screens' facilities ahead of their first use, so a tap on share or save acts at once. */
+export function preloadFacilities(): void {
+  for (const facility of [files, share, album]) facility.preload()
+}
 
 // Viewers find saved copies through whichever files facility is in place, so copies open after a restart.
 setSavedFileLookup((localPath) => platform.files.lookup(localPath))
