@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url'
 import type { CodeSplittingGroup, CodeSplittingNameFunction } from 'rolldown'
 
 const SIGN_IN = fileURLToPath(new URL('../app/src/pages/login/login.vue', import.meta.url))
+/** The toast and dialog layer, fetched right after the first screen is drawn. */
+const UI_LAYER = fileURLToPath(new URL('../app/src/platform/ui.web.ts', import.meta.url))
 const VANT = /node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/
 /** Vant's pickers and calendar: large, and used by only a few screens. */
 const VANT_PICKERS = /node_modules[\\/]vant[\\/]es[\\/](calendar|picker|picker-group|date-picker|time-picker|area)[\\/]/
@@ -25,12 +27,16 @@ function staticImports(root: string, graph: ModuleGraph): Set<string> {
   return found
 }
 
-/** Sign-in's modules, found at the first question of a build (one build per process). */
-let signIn: Set<string> | undefined
-const signInNeeds = (id: string, graph: ModuleGraph) => {
-  signIn ??= staticImports(SIGN_IN, graph)
-  return id !== SIGN_IN && signIn.has(id)
+/** Whether `root` needs module `id` (not itself); the modules are found at the first question of a build (one build per process). */
+function neededBy(root: string): (id: string, graph: ModuleGraph) => boolean {
+  let needs: Set<string> | undefined
+  return (id, graph) => {
+    needs ??= staticImports(root, graph)
+    return id !== root && needs.has(id)
+  }
 }
+const signInNeeds = neededBy(SIGN_IN)
+const uiLayerNeeds = neededBy(UI_LAYER)
 
 /** The frame loads Vant's pull-down refresh beside a list screen's code, which holds the rest of Vant anyway. */
 const WITH_LIST_SCREENS = /node_modules[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/
@@ -43,13 +49,15 @@ const loadedLazily = (id: string, graph: ModuleGraph) => !WITH_LIST_SCREENS.test
  * every piece two screens share, so a screen came in twenty files of a few hundred
  * bytes, each a round trip on a slow line. Instead: what the entry runs stays in
  * the entry; what sign-in needs comes in one file (most screens use it too: fields,
- * cells, buttons, the request helper); the rest of Vant in one file and its pickers
+ * cells, buttons, the request helper); the toasts' Vant (toast, popup, overlay) in
+ * one more, loaded after sign-in is drawn; the rest of Vant in one file and its pickers
  * in another; the app's own shared code in one more. Groups are taken in order of
  * priority, each with what its modules import.
  */
 export const chunkGroups: CodeSplittingGroup[] = [
   { name: 'frame', tags: ['$initial'], priority: 10 },
-  { name: (id, graph) => (signInNeeds(id, graph) ? 'sign-in' : null), priority: 5 },
+  { name: (id, graph) => (signInNeeds(id, graph) ? 'sign-in' : null), priority: 6 },
+  { name: (id, graph) => (id === UI_LAYER || uiLayerNeeds(id, graph) ? 'ui-layer' : null), priority: 5 },
   { name: (id, graph) => (VANT_PICKERS.test(id) && !loadedLazily(id, graph) ? 'vant-pickers' : null), priority: 3 },
   { name: (id, graph) => (VANT.test(id) && !VANT_PICKERS.test(id) && !loadedLazily(id, graph) ? 'vant' : null), priority: 4 },
   { name: (id, graph) => (SHARED_APP_CODE.test(id) && !HEAVY.test(id) && !loadedLazily(id, graph) ? 'shared' : null), minShareCount: 3, priority: 2 },

@@ -1,16 +1,15 @@
 import { createApp, watch } from 'vue'
-import 'vant/es/toast/style'
 import './styles/base.css'
 import App from './App.vue'
 import { restoreSession, session } from '@/common/session'
 import { pushBackCloser } from '@/frame/backStack'
 import { showInWebPageScreen } from '@/frame/documentViewer'
 import { offerRetry, startFrame } from '@/frame/start'
-import { wireBackKey, wireDocumentViewer } from '@/platform'
-import { reloadOnStaleChunks } from '@/platform/lazyLoad'
+import { preloadScreens } from '@/frame/pageRegistry'
+import { preloadFacilities, preloadUi, wireBackKey, wireDocumentViewer } from '@/platform'
+import { reloadOnStaleChunks, retryImport } from '@/platform/lazyLoad'
 import { afterPageLoad, reloadPage } from '@/platform/page'
 import { loadDialog } from '@/platform/lazyVant'
-import { registerAppWorker } from '@/platform/appUpdate'
 
 // The session is read before any screen exists; serverUrl is fixed in config; the
 // interceptor sits inside the API client, so both are ready once imported.
@@ -20,10 +19,17 @@ async function start(): Promise<void> {
   wireDocumentViewer(showInWebPageScreen)
   reloadOnStaleChunks()
   restoreSession()
+  // Signed in, the first screen is another than sign-in: the table of their code is fetched at once.
+  if (session.isLogin) preloadScreens()
   createApp(App).mount('#app')
   await startFrame()
+  // The toasts' code and the other screens' table come right after the first screen is drawn, before anyone can tap.
+  afterPaint(() => {
+    preloadUi()
+    preloadScreens()
+  })
   // The worker's code comes once the page has loaded, after what the first screen needs.
-  afterPageLoad(() => whenIdle(() => registerAppWorker().catch((error: unknown) => console.warn(error))))
+  afterPageLoad(() => whenIdle(() => registerWorker().catch((error: unknown) => console.warn(error))))
   // Signed out, only sign-in is there, and its first load stays small.
   if (session.isLogin) return warmUpForOffline()
   const stop = watch(
@@ -36,6 +42,15 @@ async function start(): Promise<void> {
   )
 }
 
+async function registerWorker(): Promise<void> {
+  const { registerAppWorker } = await retryImport(() => import('@/platform/appUpdate'), { quiet: true })
+  await registerAppWorker()
+}
+
+function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0))
+}
+
 function whenIdle(task: () => void): void {
   if (window.requestIdleCallback) window.requestIdleCallback(task)
   else window.setTimeout(task, 2000)
@@ -43,9 +58,11 @@ function whenIdle(task: () => void): void {
 
 // Once the app is idle: the service worker (above), which keeps every screen's code
 // for use offline, and what a signed-in screen may need before the worker holds it
-// (the dialog, with which My files deletes without a server, and the empty-list picture).
+// (the dialog, with which My files deletes without a server, the facilities to share
+// and save, and the empty-list picture).
 function warmUpForOffline(): void {
   whenIdle(() => {
+    preloadFacilities()
     loadDialog({ quiet: true }).catch(() => undefined)
     new Image().src = '/static/img/noorder.png'
   })

@@ -1,11 +1,30 @@
 import type { Component } from 'vue'
-import { retryImport } from '@/platform/lazyLoad'
+import { platform } from '@/platform/current'
+import { LazyLoadError, NETWORK_ERROR_TOAST, retryImport } from '@/platform/lazyLoad'
+import { onFirstUse } from '@/platform/onFirstUse'
 import EmptyScreen from './EmptyScreen.vue'
 import { loadPullRefresh } from './pullRefresh'
 import { findScreen } from './screens'
 
-// Screens' files are named in lower case; the parts they are made of start with a capital.
-const modules = import.meta.glob<{ default: Component }>('../pages/**/[a-z]*.vue')
+type ScreenLoader = () => Promise<{ default: Component }>
+
+/** Sign-in, which a signed-out start opens, loads without waiting for the table of the others. */
+const SIGN_IN: [string, ScreenLoader] = ['pages/login/login', () => import('../pages/login/login.vue')]
+// Quiet, as a load ahead of use says nothing; a screen asked for says why it did not open.
+const otherScreens = onFirstUse(() => retryImport(() => import('./screenLoaders'), { quiet: true }).then((module) => module.screenLoaders))
+
+async function loaderOf(path: string): Promise<ScreenLoader | undefined> {
+  if (path === SIGN_IN[0]) return SIGN_IN[1]
+  try {
+    return await otherScreens.use((loaders) => loaders[`../${path}.vue`])
+  } catch (error) {
+    platform.ui.toast(NETWORK_ERROR_TOAST)
+    throw error instanceof LazyLoadError ? error : new LazyLoadError(error)
+  }
+}
+
+/** Fetches the table of the other screens' code ahead of the first one opened. */
+export const preloadScreens = (): void => otherScreens.preload()
 
 /**
  * Loads the component of a screen path; a screen not built yet is an empty page
@@ -13,10 +32,9 @@ const modules = import.meta.glob<{ default: Component }>('../pages/**/[a-z]*.vue
  * fetched; a reload that cures the failure lands on `address`, the screen asked for.
  */
 export async function loadScreen(path: string, address: string): Promise<Component> {
-  const load = modules[`../${path}.vue`]
   // What the frame draws around a screen comes with the screen's own code, not after it.
   const [component] = await Promise.all([
-    load ? retryImport(load, { reloadAt: `#/${address}` }).then((module) => module.default) : EmptyScreen,
+    loaderOf(path).then((load) => (load ? retryImport(load, { reloadAt: `#/${address}` }).then((module) => module.default) : EmptyScreen)),
     findScreen(path)?.pullDown ? loadPullRefresh() : undefined,
   ])
   return component

@@ -1,3 +1,4 @@
+import 'vant/es/toast/style'
 import { showLoadingToast, showToast, allowMultipleToast, type ToastWrapperInstance } from 'vant/es/toast'
 import { closeOnBackKey } from './backKey'
 import type { Ui } from './types'
