@@ -8,8 +8,8 @@ import { findScreen } from './screens'
 
 type ScreenLoader = () => Promise<{ default: Component }>
 
-/** Sign-in, which a signed-out start opens, loads without waiting for the table of the others. */
-const SIGN_IN: [string, ScreenLoader] = ['pages/login/login', () => import('../pages/login/login.vue')]
+/** Sign-in, which a signed-out start opens, loads without waiting for the table of the others (named the way the table names screens). */
+const SIGN_IN: [string, ScreenLoader] = ['pages/login/login', import.meta.glob<{ default: Component }>('../pages/login/login.vue')['../pages/login/login.vue']]
 // Quiet, as a load ahead of use says nothing; a screen asked for says why it did not open.
 const otherScreens = onFirstUse(() => retryImport(() => import('./screenLoaders'), { quiet: true }).then((module) => module.screenLoaders))
 
