@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureOfThumbnail, thumbnailOf } from './pictures.ts'
+import { pictureOfThumbnail, pictureSrcset, thumbnailOf } from './pictures.ts'
 
 const NAME = 'AbCdEfGhIjKlMnOpQrSt_-'
 
@@ -14,6 +14,8 @@ describe('a picture and its smaller copy', () => {
     ['an empty address', '', ''],
   ])('%s', (_case, url, thumbnail) => {
     expect(thumbnailOf(url)).toBe(thumbnail)
+    // A srcset only where a smaller copy exists; the picture itself is always among the choices.
+    expect(pictureSrcset(url)).toBe(thumbnail === url ? undefined : `${thumbnail} 360w, ${url} 750w`)
   })
 
   it.each([

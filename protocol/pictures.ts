@@ -15,6 +15,16 @@ export function thumbnailOf(url: string): string {
   return match ? `${match[1]}.w${THUMBNAIL_WIDTH}.webp` : url
 }
 
+/**
+ * The `srcset` that lets the browser take the smaller copy where a picture is drawn
+ * small, or undefined for a picture that has none. The picture itself stays the
+ * `src`, and the widest choice: stored pictures are at most 750 pixels wide.
+ */
+export function pictureSrcset(url: string): string | undefined {
+  const thumbnail = thumbnailOf(url)
+  return thumbnail === url ? undefined : `${thumbnail} ${THUMBNAIL_WIDTH}w, ${url} 750w`
+}
+
 /** The full picture a smaller copy was made from, or undefined when `path` is no smaller copy. */
 export function pictureOfThumbnail(path: string): string | undefined {
   const match = THUMBNAIL.exec(path)
