@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 // DOMPurify needs a full HTML parser; happy-dom's gives it wrong trees.
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { useRecordingPlatform } from '@/platform/fake'
+import { richTextDrawn } from '@/test/richTextDrawn'
 import RichText from './RichText.vue'
-import { sanitizeRichText } from './richText'
+import { sanitizeRichText } from './sanitizer'
 
 describe('rich text', () => {
   it.each([
@@ -23,8 +24,24 @@ describe('rich text', () => {
   it('opens a tapped web link in the phone browser and stays on the page', async () => {
     const fake = useRecordingPlatform()
     const wrapper = mount(RichText, { props: { html: '<p><a href="https://qenmira.example/x"><b>看看</b></a><a href="/local">本地</a></p>' } })
+    await richTextDrawn()
     await wrapper.find('b').trigger('click')
     await wrapper.findAll('a')[1].trigger('click')
     expect(fake.opened).toEqual(['https://qenmira.example/x'])
+  })
+
+  it('shows nothing until the sanitiser has come, then the sanitised markup; one drawn later shows it at once', async () => {
+    // A fresh module registry: the sanitiser not yet fetched, as on a phone's first rich text.
+    vi.resetModules()
+    const { default: FreshRichText } = await import('./RichText.vue')
+    const { loadSanitizer } = await import('./richText')
+    const html = '<p>hi</p><img src="/a.png" onerror="alert(1)">'
+    const first = mount(FreshRichText, { props: { html } })
+    expect(first.find('.rich-text').element.innerHTML).toBe('')
+    await loadSanitizer()
+    await flushPromises()
+    expect(first.find('.rich-text').element.innerHTML).toBe('<p>hi</p><img src="/a.png">')
+    const later = mount(FreshRichText, { props: { html } })
+    expect(later.find('.rich-text').element.innerHTML).toBe('<p>hi</p><img src="/a.png">')
   })
 })

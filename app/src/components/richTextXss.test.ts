@@ -3,6 +3,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { useRecordingPlatform } from '@/platform/fake'
+import { richTextDrawn } from '@/test/richTextDrawn'
 import RichText from './RichText.vue'
 
 /** Markup an attacker might slip into a notice, a guide or a post. */
@@ -63,9 +64,10 @@ function dangers(root: Element): string[] {
 }
 
 describe('the rich-text view fed an XSS list', () => {
-  it.each(PAYLOADS)('shows %s without a script, handler or dangerous address', (_case, payload) => {
+  it.each(PAYLOADS)('shows %s without a script, handler or dangerous address', async (_case, payload) => {
     useRecordingPlatform()
     const wrapper = mount(RichText, { props: { html: `<p>前</p>${payload}<p>后</p>` } })
+    await richTextDrawn()
     expect(dangers(wrapper.element as Element)).toEqual([])
     // The text around it is still shown.
     expect(wrapper.text()).toContain('前')

@@ -4,6 +4,8 @@ import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { precompressDir } from '../../../build/precompress.ts'
+import { thumbnailOf } from '../../../protocol/pictures.ts'
+import { makeRepos } from '../routes/context.ts'
 import { makeApp, testSettings, type TestApp } from '../test/helpers.ts'
 
 const INDEX = `<!doctype html><html><head><title>Qenmira化妆品</title></head><body>${'<p>app</p>'.repeat(200)}</body></html>`
@@ -163,5 +165,42 @@ describe('the built desk', () => {
     expect(script.body).toBe(SCRIPT)
     expect((await t.app.inject({ url: '/desk/assets/gone-00000000.js' })).statusCode).toBe(404)
     expect((await t.app.inject({ url: '/desk' })).headers.location).toBe('/desk/')
+  })
+})
+
+describe('pictures and their smaller copies', () => {
+  const picture = (folder: string, name: string) => `/media/${folder}/${name.padEnd(22, 'x')}.webp`
+  const withCopy = picture('goods', 'withCopy')
+  const stored = picture('goods', 'storedBefore')
+  const secret = picture('material', 'secret')
+  let mediaDir: string
+  let t: TestApp
+  beforeAll(async () => {
+    mediaDir = mkdtempSync(path.join(tmpdir(), 'qm-media-'))
+    for (const url of [withCopy, thumbnailOf(withCopy), stored, secret, thumbnailOf(secret)]) {
+      const file = path.join(mediaDir, url.replace('/media/', ''))
+      mkdirSync(path.dirname(file), { recursive: true })
+      writeFileSync(file, url)
+    }
+    t = await makeApp({ settings: testSettings({ MEDIA_DIR: mediaDir }) })
+    makeRepos(t.db).materials.insert({ library: 'video', type: 1, name: '内部', address: '/media/material/x.mp4', image: secret, shareYn: 'N', createdAt: Date.now(), levels: ['1'] })
+  })
+  afterAll(async () => {
+    await t.app.close()
+    rmSync(mediaDir, { recursive: true, force: true })
+  })
+
+  it('serves a smaller copy cached for good, and sends to the picture itself when one stored earlier has none', async () => {
+    const copy = await t.app.inject({ url: thumbnailOf(withCopy) })
+    expect([copy.statusCode, copy.body, copy.headers['cache-control']]).toEqual([200, thumbnailOf(withCopy), 'public, max-age=31536000, immutable'])
+    const missing = await t.app.inject({ url: thumbnailOf(stored) })
+    expect([missing.statusCode, missing.headers.location, missing.headers['cache-control']]).toEqual([302, stored, 'no-cache'])
+  })
+
+  it('keeps the smaller copy of a private picture as private as the picture', async () => {
+    for (const url of [secret, thumbnailOf(secret)]) {
+      const answer = await t.app.inject({ url })
+      expect([answer.statusCode, answer.body.includes(url)], url).toEqual([403, false])
+    }
   })
 })

@@ -1,14 +1,21 @@
 import { existsSync, readFileSync } from 'node:fs'
+import { access } from 'node:fs/promises'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode } from '../../../protocol/envelope.ts'
+import { pictureOfThumbnail } from '../../../protocol/pictures.ts'
 import { isUploadedFile } from '../uploads/store.ts'
 import { failure, isApiUrl, MESSAGES, NO_STORE } from './envelope.ts'
 import { mediaPath } from './signedMedia.ts'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
+
+const fileExists = (file: string) => access(file).then(
+  () => true,
+  () => false,
+)
 
 export interface StaticDirs {
   appDir: string
@@ -59,8 +66,16 @@ export function registerStatic(app: FastifyInstance, dirs: StaticDirs, options: 
     // Private material is answered only under an address the list signed, and only until it expires.
     media.addHook('onRequest', async (request, reply) => {
       const sitePath = mediaPath(request.url)
+      // A smaller copy is as private as the picture it was made from.
+      const picture = sitePath === undefined ? undefined : pictureOfThumbnail(sitePath)
       // A path that cannot be read is refused here, never left to another decoder's reading.
-      if (sitePath !== undefined && !options.privateMedia.isPrivate(sitePath)) return
+      if (sitePath !== undefined && !options.privateMedia.isPrivate(picture ?? sitePath)) {
+        // Pictures stored before smaller copies were made have none: the full one stands in.
+        if (picture !== undefined && !(await fileExists(path.join(mediaDir, sitePath.slice('/media/'.length))))) {
+          return reply.code(302).header('location', picture).header('cache-control', REVALIDATE).send()
+        }
+        return
+      }
       if (sitePath === undefined || !options.privateMedia.valid(sitePath, request.query)) {
         return reply.code(403).headers(NO_STORE).send(failure(ResultCode.forbidden, MEDIA_MESSAGES.expired))
       }

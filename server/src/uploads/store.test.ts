@@ -4,6 +4,7 @@ import path from 'node:path'
 import { Readable } from 'node:stream'
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { thumbnailOf } from '../../../protocol/pictures.ts'
 import type { UploadKind } from './kinds.ts'
 import { storeUpload, UploadRefused } from './store.ts'
 
@@ -60,13 +61,15 @@ describe('an upload is kept for what its bytes are', () => {
   })
 
   it.each([
-    ['a wide picture is narrowed to twice the phone width', 2400, 1200, 750, 375],
-    ['a narrow picture keeps its size', 300, 200, 300, 200],
-  ])('re-encodes a picture as WebP: %s', async (_case, width, height, storedWidth, storedHeight) => {
-    const stored = await store('picture', await png(width, height))
-    expect(stored.type).toBe('image/webp')
-    const [file] = filesLeft()
-    expect(await sharp(file).metadata()).toMatchObject({ format: 'webp', width: storedWidth, height: storedHeight })
+    ['a wide picture is narrowed to twice the phone width', 2400, 1200, [750, 375], [360, 180]],
+    ['a narrow picture keeps its size', 300, 200, [300, 200], [300, 200]],
+  ])('re-encodes a picture as WebP with its smaller copy: %s', async (_case, width, height, stored, smaller) => {
+    const upload = await store('picture', await png(width, height))
+    expect(upload.type).toBe('image/webp')
+    const file = (url: string) => path.join(mediaDir, url.replace('/media/', ''))
+    expect(filesLeft().sort()).toEqual([file(upload.url), file(thumbnailOf(upload.url))].sort())
+    expect(await sharp(file(upload.url)).metadata()).toMatchObject({ format: 'webp', width: stored[0], height: stored[1] })
+    expect(await sharp(file(thumbnailOf(upload.url))).metadata()).toMatchObject({ format: 'webp', width: smaller[0], height: smaller[1] })
   })
 
   it('refuses a picture whose first bytes lie about the rest', async () => {

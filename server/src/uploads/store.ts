@@ -6,6 +6,7 @@ import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { fileTypeFromFile } from 'file-type'
 import sharp from 'sharp'
+import { THUMBNAIL_WIDTH, thumbnailOf } from '../../../protocol/pictures.ts'
 import { acceptedExtension, KIND_RULES, MAX_PICTURE_WIDTH, type UploadFolder, type UploadKind } from './kinds.ts'
 
 /** An upload the server will not keep; the message is fit to show the staff member. */
@@ -32,7 +33,7 @@ const TEMP_DIR = '.uploading'
 /** 128 random bits: a name nobody guesses, and a new one for every content. */
 const randomName = () => randomBytes(16).toString('base64url')
 
-const UPLOADED_NAME = /^[A-Za-z0-9_-]{22}\.[a-z0-9]+$/
+const UPLOADED_NAME = new RegExp(`^[A-Za-z0-9_-]{22}(\\.w${THUMBNAIL_WIDTH})?\\.[a-z0-9]+$`)
 
 /** Whether a media file is one of ours: its content never changes under its name, so it may be cached for good. */
 export const isUploadedFile = (file: string) => UPLOADED_NAME.test(path.basename(file))
@@ -54,7 +55,8 @@ function sizeLimit(maxBytes: number, label: string) {
  * bytes go to a temporary file first, renamed into place only when the whole
  * file came, is of a type its kind takes (decided from its first bytes, never
  * from its name or what the browser said) and, for a picture, was re-encoded
- * as WebP no wider than the app shows it. Whatever fails leaves no file.
+ * as WebP no wider than the app shows it, with a smaller copy for lists.
+ * Whatever fails leaves no file.
  */
 export async function storeUpload(source: Readable, target: UploadTarget): Promise<StoredUpload> {
   const rule = KIND_RULES[target.kind]
@@ -63,6 +65,7 @@ export async function storeUpload(source: Readable, target: UploadTarget): Promi
   await Promise.all([mkdir(tempDir, { recursive: true }), mkdir(folderDir, { recursive: true })])
   const received = path.join(tempDir, `${randomName()}.part`)
   const encoded = path.join(tempDir, `${randomName()}.part`)
+  const smaller = path.join(tempDir, `${randomName()}.part`)
   try {
     await pipeline(source, sizeLimit(rule.maxBytes, rule.label), createWriteStream(received, { flags: 'wx' }))
     const detected = await fileTypeFromFile(received)
@@ -74,19 +77,23 @@ export async function storeUpload(source: Readable, target: UploadTarget): Promi
       await rename(received, finalPath)
       return { url: `/media/${target.folder}/${name}.${extension}`, type: detected!.mime, bytes: (await stat(finalPath)).size }
     }
-    const info = await reencodePicture(received, encoded)
+    const url = `/media/${target.folder}/${name}.webp`
+    const info = await reencodePicture(received, encoded, MAX_PICTURE_WIDTH)
+    // The smaller copy goes in first: a picture's address is never handed out without it.
+    await reencodePicture(encoded, smaller, THUMBNAIL_WIDTH)
+    await rename(smaller, path.join(target.mediaDir, thumbnailOf(url).replace('/media/', '')))
     await rename(encoded, path.join(folderDir, `${name}.webp`))
-    return { url: `/media/${target.folder}/${name}.webp`, type: 'image/webp', bytes: info.size }
+    return { url, type: 'image/webp', bytes: info.size }
   } finally {
-    await Promise.all([rm(received, { force: true }), rm(encoded, { force: true })])
+    await Promise.all([rm(received, { force: true }), rm(encoded, { force: true }), rm(smaller, { force: true })])
   }
 }
 
-async function reencodePicture(from: string, to: string) {
+async function reencodePicture(from: string, to: string, width: number) {
   try {
     return await sharp(from, { limitInputPixels: MAX_PICTURE_PIXELS })
       .rotate()
-      .resize({ width: MAX_PICTURE_WIDTH, withoutEnlargement: true })
+      .resize({ width, withoutEnlargement: true })
       .webp({ quality: 80 })
       .toFile(to)
   } catch {

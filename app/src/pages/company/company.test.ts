@@ -6,6 +6,7 @@ import { navigator } from '@/frame/navigator'
 import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
 import { mountScreen, type MountedScreen } from '@/test/screenHarness'
 import { deferred, ok, refused, stubServer, type StubReply, type SentRequest } from '@/test/stubServer'
+import { richTextDrawn } from '@/test/richTextDrawn'
 import CompanyDetail from './company-detail.vue'
 import UseWay from '../tabBar/use-way/use-way.vue'
 import LoaclHtml from '../loacl-html/loacl-html.vue'
@@ -30,7 +31,10 @@ async function show(component: typeof CompanyDetail, routes: Record<string, (req
   return stub
 }
 const tab = (i: number) => screen!.wrapper.findAll('.van-tab')[i].trigger('click')
-const body = () => screen!.wrapper.find('.rich-text').html()
+const body = async () => {
+  await richTextDrawn()
+  return screen!.wrapper.find('.rich-text').html()
+}
 
 describe('company introduction', () => {
   it('loads tab 0 on load, fetches each tab anew, and drops an answer for a tab no longer selected', async () => {
@@ -44,14 +48,14 @@ describe('company introduction', () => {
     })
     replies['1'][0].resolve(ok({ companyHtml: '<p>公司</p>' }))
     await flushPromises()
-    expect(body()).toContain('公司')
+    expect(await body()).toContain('公司')
     await tab(1)
     await tab(2)
     replies['3'][0].resolve(ok({ companyHtml: '<p>加盟</p>' }))
     replies['2'][0].resolve(ok({ companyHtml: '<p>品牌</p>' }))
     await flushPromises()
-    expect(body()).toContain('加盟')
-    expect(body()).not.toContain('品牌')
+    expect(await body()).toContain('加盟')
+    expect(await body()).not.toContain('品牌')
     await screen!.show()
     expect(stub.sent.map((r) => r.fields.companyType)).toEqual(['1', '2', '3'])
   })
@@ -65,7 +69,7 @@ describe('company introduction', () => {
     reply = () => 'network-error'
     await tab(2)
     await flushPromises()
-    expect(body()).toContain('公司')
+    expect(await body()).toContain('公司')
     expect(phone.toasts.map((t) => [t.text, t.options?.mask ?? false])).toEqual([['页面不存在', false], ['加载失败', false]])
   })
 
@@ -83,7 +87,7 @@ describe('company introduction', () => {
     reply = () => ok({ companyHtml: '<p>品牌</p>' })
     await tab(1)
     await flushPromises()
-    expect(body()).toContain('品牌')
+    expect(await body()).toContain('品牌')
   })
 
   it('shares the tab selected at the moment of the tap', async () => {

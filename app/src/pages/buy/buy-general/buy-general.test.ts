@@ -194,6 +194,12 @@ describe('catalogue quantities', () => {
     expect(sent(stub, 'POST /goods/addShoppingCart')).toHaveLength(0)
   })
 
+  it('fetches the first screen of pictures at once, the first before all, and the rest as they scroll near', async () => {
+    await openCatalogue({ 'GET /goods/goodsList': () => page(Array.from({ length: 8 }, (_, i) => product(i + 1))) })
+    const fetched = screen.wrapper.findAll('img.picture').map((img) => `${img.attributes('loading')} ${img.attributes('fetchpriority')}`)
+    expect(fetched).toEqual(['eager high', ...Array(5).fill('eager auto'), 'lazy auto', 'lazy auto'])
+  })
+
   it('opens a product page with "产品详情 " inside webCon, or toasts when the link is too short', async () => {
     const open = vi.spyOn(navigator, 'open').mockResolvedValue(true)
     await openCatalogue({ 'GET /goods/goodsList': () => page([product(1), product(2, { goodsLink: 'ab' })]) })

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
 import { mountScreen, type MountedScreen } from '@/test/screenHarness'
 import { ok, refused, stubServer, type StubReply } from '@/test/stubServer'
 import { navigator } from '@/frame/navigator'
+import { richTextDrawn } from '@/test/richTextDrawn'
 import { signIn } from '@/common/session'
 import BuyMonthSale from './buy-month-sale.vue'
 
@@ -28,6 +28,7 @@ describe('monthly offer', () => {
     stubServer({ 'GET /goods/saleImage': reply })
     screen = mountScreen(BuyMonthSale)
     await screen.open()
+    await richTextDrawn()
     expect(title.mock.calls.map((c) => c[0])).toEqual(titles)
     expect(phone.toasts.map((t) => t.text)).toEqual(toasts)
     expect(screen.wrapper.text()).toBe(text)
@@ -41,7 +42,7 @@ describe('monthly offer', () => {
     await screen.open()
     reply = () => ok('<h2>十二月优惠</h2>')
     await screen.wrapper.find('[data-test="load-failed"]').trigger('click')
-    await flushPromises()
+    await richTextDrawn()
     expect(screen.wrapper.text()).toBe('十二月优惠')
     expect(title.mock.calls.map((c) => c[0])).toEqual(['优惠活动'])
   })

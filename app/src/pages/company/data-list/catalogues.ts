@@ -74,6 +74,9 @@ export const CATALOGUES = {
 
 export type Tab = 0 | 1
 
+/** Rows a phone shows under a catalogue's tabs before any scrolling; their pictures are fetched at once. */
+export const ROWS_ON_FIRST_SCREEN = 7
+
 export const ONE_TABS = ['视频', '文档'] as const
 export const PLACEHOLDERS = ['请输入视频名称', '请输入文档名称'] as const
 
