@@ -1,7 +1,7 @@
 // Lighthouse (mobile defaults, performance only) on the screens an agent opens
 // most, as a phone comes to them: the HTTP cache and the service worker's emptied
 // before every run, the session in local storage kept. Against the real server on a fresh demo database.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -9,7 +9,6 @@ import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from './chromium.mjs'
 import { DEMO_PASSWORD, GENERAL_AGENT, signIn, startServer } from '../e2e/harness.ts'
 
-const PORT = 9333
 /** Runs per screen; the median of each figure is reported. */
 export const RUNS = 3
 export const BUDGET = { score: 97, tbt: 100, lcp: 1500, cls: 0.1 }
@@ -39,9 +38,11 @@ export async function lighthouseScores({ runs = RUNS, log = () => undefined, nam
   // A persistent context is the browser's default one, which Lighthouse's tab shares (storage included).
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
-    args: [...chromiumArgs, `--remote-debugging-port=${PORT}`],
+    // Port 0: the browser picks a free one, so benches on one machine never collide.
+    args: [...chromiumArgs, '--remote-debugging-port=0'],
     headless: true,
   })
+  const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0])
   const results = []
   try {
     const page = context.pages()[0] ?? (await context.newPage())
@@ -62,7 +63,7 @@ export async function lighthouseScores({ runs = RUNS, log = () => undefined, nam
         await cdp.send('Network.clearBrowserCache')
         await cdp.send('Storage.clearDataForOrigin', { origin: stack.baseUrl, storageTypes: 'service_workers,cache_storage' })
         const run = await lighthouse(`${stack.baseUrl}${screen.path}`, {
-          port: PORT,
+          port,
           onlyCategories: ['performance'],
           disableStorageReset: true,
           logLevel: 'error',
