@@ -3,14 +3,16 @@
  * and names it by a local path ("_doc/…", "_downloads/…"); viewers turn that
  * path back into something a browser view or a player can load.
  */
+import { platform } from './current'
 import type { SavedCopy } from './types'
 
 /** Finds the saved copy behind a local path (a bare address when its type is unknown), or undefined when none is kept. */
 export type SavedFileLookup = (localPath: string) => Promise<SavedCopy | string | undefined>
 
-let lookup: SavedFileLookup = async () => undefined
+// Through whichever files facility is in place, so copies open after a restart.
+let lookup: SavedFileLookup = (localPath) => platform.files.lookup(localPath)
 
-/** Installs the saved-files store's lookup (the platform installs its store at start-up). */
+/** Puts another lookup in place of the files facility's. */
 export function setSavedFileLookup(next: SavedFileLookup): void {
   lookup = next
 }

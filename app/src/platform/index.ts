@@ -3,7 +3,6 @@ import { createWebStorage } from './storage.web'
 import { webPhone } from './phone.web'
 import { webClipboard } from './clipboard.web'
 import type { DocumentViewer } from './files.web'
-import { setSavedFileLookup } from './files'
 import { retryImport } from './lazyLoad'
 import { onFirstUse } from './onFirstUse'
 import type { AlbumOutcome } from './types'
@@ -71,6 +70,3 @@ export const preloadUi = (): void => ui.preload()
 export function preloadFacilities(): void {
   for (const facility of [files, share, album]) facility.preload()
 }
-
-// Viewers find saved copies through whichever files facility is in place, so copies open after a restart.
-setSavedFileLookup((localPath) => platform.files.lookup(localPath))
