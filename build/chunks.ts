@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url'
 import type { CodeSplittingGroup, CodeSplittingNameFunction } from 'rolldown'
 
 const SIGN_IN = fileURLToPath(new URL('../app/src/pages/login/login.vue', import.meta.url))
+/** What sign-in asks of the server, fetched once its form is drawn. */
+const SIGN_IN_REQUESTS = fileURLToPath(new URL('../app/src/pages/login/signInRequests.ts', import.meta.url))
 /** The toast and dialog layer, fetched right after the first screen is drawn. */
 const UI_LAYER = fileURLToPath(new URL('../app/src/platform/ui.web.ts', import.meta.url))
 const VANT = /node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/
@@ -36,6 +38,7 @@ function neededBy(root: string): (id: string, graph: ModuleGraph) => boolean {
   }
 }
 const signInNeeds = neededBy(SIGN_IN)
+const requestsNeed = neededBy(SIGN_IN_REQUESTS)
 const uiLayerNeeds = neededBy(UI_LAYER)
 
 /** The frame loads Vant's pull-down refresh beside a list screen's code, which holds the rest of Vant anyway. */
@@ -49,14 +52,15 @@ const loadedLazily = (id: string, graph: ModuleGraph) => !WITH_LIST_SCREENS.test
  * every piece two screens share, so a screen came in twenty files of a few hundred
  * bytes, each a round trip on a slow line. Instead: what the entry runs stays in
  * the entry; what sign-in needs comes in one file (most screens use it too: fields,
- * cells, buttons, the request helper); the toasts' Vant (toast, popup, overlay) in
- * one more, loaded after sign-in is drawn; the rest of Vant in one file and its pickers
- * in another; the app's own shared code in one more. Groups are taken in order of
+ * cells, buttons), the request code it calls once its form is drawn in another (most
+ * screens use that too); the toasts' Vant (toast, popup, overlay) in one more, loaded
+ * after sign-in is drawn; the rest of Vant in one file and its pickers in another; the app's own shared code in one more. Groups are taken in order of
  * priority, each with what its modules import.
  */
 export const chunkGroups: CodeSplittingGroup[] = [
   { name: 'frame', tags: ['$initial'], priority: 10 },
-  { name: (id, graph) => (signInNeeds(id, graph) ? 'sign-in' : null), priority: 6 },
+  { name: (id, graph) => (signInNeeds(id, graph) ? 'sign-in' : null), priority: 7 },
+  { name: (id, graph) => (requestsNeed(id, graph) ? 'requests' : null), priority: 6 },
   { name: (id, graph) => (id === UI_LAYER || uiLayerNeeds(id, graph) ? 'ui-layer' : null), priority: 5 },
   { name: (id, graph) => (VANT_PICKERS.test(id) && !loadedLazily(id, graph) ? 'vant-pickers' : null), priority: 3 },
   { name: (id, graph) => (VANT.test(id) && !VANT_PICKERS.test(id) && !loadedLazily(id, graph) ? 'vant' : null), priority: 4 },

@@ -9,7 +9,6 @@ import { preloadScreens } from '@/frame/pageRegistry'
 import { preloadFacilities, preloadUi, wireBackKey, wireDocumentViewer } from '@/platform'
 import { reloadOnStaleChunks, retryImport } from '@/platform/lazyLoad'
 import { afterPageLoad, reloadPage } from '@/platform/page'
-import { loadDialog } from '@/platform/lazyVant'
 
 // The session is read before any screen exists; serverUrl is fixed in config; the
 // interceptor sits inside the API client, so both are ready once imported.
@@ -58,12 +57,10 @@ function whenIdle(task: () => void): void {
 
 // Once the app is idle: the service worker (above), which keeps every screen's code
 // for use offline, and what a signed-in screen may need before the worker holds it
-// (the dialog, with which My files deletes without a server, the facilities to share
-// and save, and the empty-list picture).
+// (the dialog and the facilities to share and save, and the empty-list picture).
 function warmUpForOffline(): void {
   whenIdle(() => {
     preloadFacilities()
-    loadDialog({ quiet: true }).catch(() => undefined)
     new Image().src = '/static/img/noorder.png'
   })
 }

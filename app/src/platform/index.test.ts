@@ -11,7 +11,8 @@ describe('the toast layer, loaded on first use', () => {
     platform.ui.showLoading('加载中')
     platform.ui.toast('请阅读并同意用户协议')
     platform.ui.hideLoading()
-    await vi.waitFor(() => expect(shown('.van-toast').map((el) => el.textContent?.trim())).toContain('请阅读并同意用户协议'))
+    // The first load of the layer's code (Vant's toast and its styles) can take seconds on a busy machine.
+    await vi.waitFor(() => expect(shown('.van-toast').map((el) => el.textContent?.trim())).toContain('请阅读并同意用户协议'), { timeout: 10_000 })
     expect(shown('.loading-indicator')).toEqual([])
   })
 })

@@ -66,7 +66,13 @@ export { platform }
 /** Fetches the toast and dialog layer once the first screen is drawn, so a toast still shows at once. */
 export const preloadUi = (): void => ui.preload()
 
-/** Fetches the other screens' facilities ahead of their first use, so a tap on share or save acts at once. */
+/**
+ * Fetches the other screens' facilities ahead of their first use, so a tap on
+ * share or save acts at once, and the dialog, with which My files deletes without a server.
+ */
 export function preloadFacilities(): void {
   for (const facility of [files, share, album]) facility.preload()
+  retryImport(() => import('./lazyVant'), { quiet: true })
+    .then(({ loadDialog }) => loadDialog({ quiet: true }))
+    .catch(() => undefined)
 }
