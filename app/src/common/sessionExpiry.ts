@@ -1,8 +1,9 @@
 import { ResultCode } from '@protocol/envelope'
 import { navigator } from '@/frame/navigator'
+import { LOGIN_SCREEN } from '@/frame/screens'
 import { session, signOut } from './session'
 
-export const LOGIN_SCREEN = '/pages/login/login'
+export { LOGIN_SCREEN }
 
 /** What an answer meant for the session. */
 export type SessionVerdict = 'kept' | 'ended' | 'stale'

@@ -85,6 +85,8 @@ export type ScreenPath = (typeof rows)[number]['path']
 export const screens: readonly ScreenRow[] = rows
 
 export const ENTRY_SCREEN = screens[0].path
+/** The sign-in screen's address, where a signed-out agent is sent. */
+export const LOGIN_SCREEN = '/pages/login/login'
 
 export interface TabItem {
   path: string

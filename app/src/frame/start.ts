@@ -1,10 +1,9 @@
 import { session } from '@/common/session'
-import { LOGIN_SCREEN } from '@/common/sessionExpiry'
 import { pageHash } from '@/platform/page'
 import { navigator } from './navigator'
 import { mirrorHistory } from './history'
 import { splitAddress } from './paths'
-import { ENTRY_SCREEN, findScreen } from './screens'
+import { ENTRY_SCREEN, LOGIN_SCREEN, findScreen } from './screens'
 
 /**
  * Opens the entry screen on tab 1, or sign-in when nobody is signed in. A reload
