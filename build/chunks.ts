@@ -9,7 +9,7 @@ const UI_LAYER = fileURLToPath(new URL('../app/src/platform/ui.web.ts', import.m
 const VANT = /node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/
 /** Vant's pickers and calendar: large, and used by only a few screens. */
 const VANT_PICKERS = /node_modules[\\/]vant[\\/]es[\\/](calendar|picker|picker-group|date-picker|time-picker|area)[\\/]/
-const SHARED_APP_CODE = /[\\/](app[\\/]src[\\/](common|components)|protocol)[\\/]/
+const SHARED_APP_CODE = /[\\/](app[\\/]src[\\/](common|components|platform)|protocol)[\\/]/
 /** Shared pieces that bring a library of their own stay with the screens that use them. */
 const HEAVY = /(RichText|richText|WindowedRows|pdf)/
 
@@ -54,8 +54,9 @@ const loadedLazily = (id: string, graph: ModuleGraph) => !WITH_LIST_SCREENS.test
  * the entry; what sign-in needs comes in one file (most screens use it too: fields,
  * cells, buttons), the request code it calls once its form is drawn in another (most
  * screens use that too); the toasts' Vant (toast, popup, overlay) in one more, loaded
- * after sign-in is drawn; the rest of Vant in one file and its pickers in another; the app's own shared code in one more. Groups are taken in order of
- * priority, each with what its modules import.
+ * after sign-in is drawn; the rest of Vant in one file and its pickers in another;
+ * the app's own shared code in one more. Groups are taken in order of priority,
+ * each with what its modules import.
  */
 export const chunkGroups: CodeSplittingGroup[] = [
   { name: 'frame', tags: ['$initial'], priority: 10 },
