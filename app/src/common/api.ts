@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import { operations, type OperationName } from '@protocol/operations'
+import { operations, type Method, type OperationName } from '@protocol/operations'
 import type { Envelope } from '@protocol/envelope'
 import { sendSolving } from './challenge'
 import { TransportError, type Fields, type RawAnswer } from './http'
@@ -16,16 +16,21 @@ export type ApiCall = (fields?: Fields) => Promise<Envelope | null>
  */
 export type ApiClient = Record<OperationName, ApiCall>
 
-function operation(name: OperationName): ApiCall {
+/** What an operation sends for the caller's fields: its method, its path and the fields with its constants. */
+export function operationRequest(name: OperationName, fields: Fields = {}): { method: Method; path: string; fields: Fields } {
   const { method, path, ...rest } = operations[name]
-  const constants = 'constants' in rest ? rest.constants : {}
-  return async (fields = {}) => {
+  return { method, path, fields: { ...fields, ...('constants' in rest ? rest.constants : {}) } }
+}
+
+function operation(name: OperationName): ApiCall {
+  return async (given = {}) => {
+    const { method, path, fields } = operationRequest(name, given)
     // Signed out: nothing is sent and, the session having been reported, nothing more is said.
     if (!mayRequest(path)) return null
     const token = sessionToken()
     let answer: RawAnswer | undefined
     try {
-      answer = await sendSolving(method, config.serverUrl + path, { ...fields, ...constants }, authHeaders(token))
+      answer = await sendSolving(method, config.serverUrl + path, fields, authHeaders(token))
     } catch (error) {
       if (!(error instanceof TransportError)) throw error
     }

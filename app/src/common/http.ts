@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import type { Method } from '@protocol/operations'
+import { requestKey, takeStarted } from './startedAnswers'
 
 export type Fields = Record<string, unknown>
 
@@ -27,8 +28,16 @@ function toQueryString(fields: Fields): string {
   return params.toString()
 }
 
-/** Sends fields as a query (GET) or a JSON body (POST) and parses the JSON answer. */
-export async function send(method: Method, url: string, fields: Fields, headers: Record<string, string>): Promise<RawAnswer> {
+/**
+ * Sends fields as a query (GET) or a JSON body (POST) and parses the JSON answer;
+ * the first request identical to one a screen's opening started takes its answer instead.
+ */
+export function send(method: Method, url: string, fields: Fields, headers: Record<string, string>): Promise<RawAnswer> {
+  return takeStarted(requestKey(method, url, fields, headers)) ?? sendNow(method, url, fields, headers)
+}
+
+/** Sends now, whatever was started. */
+export async function sendNow(method: Method, url: string, fields: Fields, headers: Record<string, string>): Promise<RawAnswer> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs)
   const query = method === 'GET' ? toQueryString(fields) : ''

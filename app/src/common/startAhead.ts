@@ -1,0 +1,37 @@
+import { config } from '@/config'
+import type { OperationName } from '@protocol/operations'
+import { operationRequest } from './api'
+import { sendNow, type Fields, type RawAnswer } from './http'
+import { authHeaders } from './session'
+import { mayRequest } from './sessionGate'
+import { HEAD_START_MS, requestKey, startedAnswers } from './startedAnswers'
+
+/** A request a screen makes as it opens: an operation of the API client, or a direct GET of a path. */
+export type FirstRequest = { operation: OperationName; fields?: Fields } | { get: string; fields?: Fields }
+
+/** Keeps an answer on its way for the first identical request; one that fails before it is asked for is forgotten, so the request is sent again. */
+export function keepStarted(key: string, answer: Promise<RawAnswer>, now = Date.now()): void {
+  const entry = { answer, startedAt: now }
+  startedAnswers.set(key, entry)
+  const forget = () => {
+    if (startedAnswers.get(key) === entry) startedAnswers.delete(key)
+  }
+  answer.catch(forget)
+  setTimeout(forget, HEAD_START_MS)
+}
+
+/**
+ * Sends a screen's first requests while its code loads, exactly as the screen
+ * would (the same session gate, address and session). Only the wire goes ahead:
+ * the screen's own identical request takes the answer and judges it as ever,
+ * so a refusal or an ended session is handled once, by the screen.
+ */
+export function startAhead(requests: readonly FirstRequest[]): void {
+  for (const first of requests) {
+    const { method, path, fields } = 'operation' in first ? operationRequest(first.operation, first.fields) : { method: 'GET' as const, path: first.get, fields: first.fields ?? {} }
+    if (!mayRequest(path)) continue
+    const url = config.serverUrl + path
+    const headers = authHeaders()
+    keepStarted(requestKey(method, url, fields, headers), sendNow(method, url, fields, headers))
+  }
+}
