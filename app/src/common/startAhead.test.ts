@@ -3,7 +3,7 @@ import { useRecordingPlatform } from '@/platform/fake'
 import { navigator } from '@/frame/navigator'
 import { stubServer, ok } from '@/test/stubServer'
 import { api } from './api'
-import { request } from './request'
+import { request, TransportError } from './request'
 import { session, signIn, signOut } from './session'
 import { startAhead } from './startAhead'
 
@@ -56,13 +56,12 @@ describe('a screen’s first requests sent ahead', () => {
     expect(relaunch).toHaveBeenCalledTimes(1)
   })
 
-  it('a started request that got no answer is sent again by the screen', async () => {
-    let calls = 0
-    const server = stubServer({ 'GET /order/orderList': () => (++calls === 1 ? 'network-error' : page(calls)) })
+  it('a started request that got no answer is the screen’s failure, as its own request’s would have been', async () => {
+    const server = stubServer({ 'GET /order/orderList': () => 'network-error' })
     startAhead([{ get: '/order/orderList', fields: { agentId: 5 } }])
     await new Promise((resolve) => setTimeout(resolve, 10))
-    expect((await request.get('/order/orderList', { agentId: 5 })).content).toEqual({ totalPage: 3, list: [{ n: 2 }] })
-    expect(server.sent).toHaveLength(2)
+    await expect(request.get('/order/orderList', { agentId: 5 })).rejects.toBeInstanceOf(TransportError)
+    expect(server.sent).toHaveLength(1)
   })
 
   it('sends nothing signed out, and nothing started under one session reaches another', async () => {

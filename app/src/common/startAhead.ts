@@ -9,15 +9,18 @@ import { HEAD_START_MS, requestKey, startedAnswers } from './startedAnswers'
 /** A request a screen makes as it opens: an operation of the API client, or a direct GET of a path. */
 export type FirstRequest = { operation: OperationName; fields?: Fields } | { get: string; fields?: Fields }
 
-/** Keeps an answer on its way for the first identical request; one that fails before it is asked for is forgotten, so the request is sent again. */
+/**
+ * Keeps an answer on its way for the first identical request, for the head start.
+ * No answer at all is kept too: the screen meets the failure as if it had sent the request.
+ */
 export function keepStarted(key: string, answer: Promise<RawAnswer>, now = Date.now()): void {
   const entry = { answer, startedAt: now }
   startedAnswers.set(key, entry)
-  const forget = () => {
+  // Nobody may take it: its failure is nobody's to report.
+  answer.catch(() => undefined)
+  setTimeout(() => {
     if (startedAnswers.get(key) === entry) startedAnswers.delete(key)
-  }
-  answer.catch(forget)
-  setTimeout(forget, HEAD_START_MS)
+  }, HEAD_START_MS)
 }
 
 /**

@@ -51,10 +51,10 @@ describe('answers kept for their request', () => {
     expect(takeStarted('k3')).toBeUndefined()
   })
 
-  it('is forgotten when it failed before anyone asked, so the request goes out again', async () => {
-    keepStarted('k4', Promise.reject(new Error('network')), 0)
+  it('keeps no answer at all for the request too, which meets the failure as its own', async () => {
+    const failure = Promise.reject(new Error('network'))
+    keepStarted('k4', failure, 0)
     await Promise.resolve()
-    await Promise.resolve()
-    expect(takeStarted('k4', 10)).toBeUndefined()
+    expect(takeStarted('k4', 10)).toBe(failure)
   })
 })
