@@ -1,6 +1,5 @@
 import { agentId, userLevel } from '@/common/session'
-import type { FirstRequest } from '@/common/startAhead'
-import { retryImport } from '@/platform/lazyLoad'
+import { startAhead, type FirstRequest } from '@/common/startAhead'
 // Types only: the paths are written out, checked against the contract's, so this table
 // brings none of the contract's modules (and the chunks they live in) to the first requests.
 import type { BUSINESS_PATHS } from '@protocol/business'
@@ -70,15 +69,10 @@ const firstRequests: Partial<Record<ScreenPath, (query: Query) => FirstRequest[]
 
 /**
  * Starts the first requests of the screen at `path`, opened with `query`, if it
- * has any. The code that sends them comes beside the screen's, with the request
- * code the screen needs too, so the screen's own files are asked for at once;
- * when it cannot be fetched, the screen sends its requests itself.
+ * has any, while its code is still to come. Once the code has come (a fast line,
+ * or this table came late), the screen sends them itself and nothing goes twice.
  */
-export function startFirstRequests(path: string, query: Query): void {
-  const requests = firstRequests[path as ScreenPath]?.(query)
-  if (!requests) return
-  retryImport(() => import('@/common/startAhead'), { quiet: true }).then(
-    (module) => module.startAhead(requests),
-    () => undefined,
-  )
+export function startFirstRequests(path: string, query: Query, codeToCome: () => boolean): void {
+  const requests = firstRequests[path as ScreenPath]
+  if (requests && codeToCome()) startAhead(requests(query))
 }
