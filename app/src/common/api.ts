@@ -1,9 +1,10 @@
 import { config } from '@/config'
-import { operations, type Method, type OperationName } from '@protocol/operations'
+import { operations, type OperationName } from '@protocol/operations'
 import type { Envelope } from '@protocol/envelope'
 import { sendSolving } from './challenge'
 import { TransportError, type Fields, type RawAnswer } from './http'
 import { interceptAnswer } from './http.interceptor'
+import { operationRequest } from './operationRequest'
 import { authHeaders, sessionToken } from './session'
 import { mayRequest } from './sessionGate'
 
@@ -15,12 +16,6 @@ export type ApiCall = (fields?: Fields) => Promise<Envelope | null>
  * reported the failure.
  */
 export type ApiClient = Record<OperationName, ApiCall>
-
-/** What an operation sends for the caller's fields: its method, its path and the fields with its constants. */
-export function operationRequest(name: OperationName, fields: Fields = {}): { method: Method; path: string; fields: Fields } {
-  const { method, path, ...rest } = operations[name]
-  return { method, path, fields: { ...fields, ...('constants' in rest ? rest.constants : {}) } }
-}
 
 function operation(name: OperationName): ApiCall {
   return async (given = {}) => {

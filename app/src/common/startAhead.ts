@@ -1,10 +1,9 @@
 import { config } from '@/config'
 import type { OperationName } from '@protocol/operations'
-import { operationRequest } from './api'
-import { sendNow, type Fields, type RawAnswer } from './http'
+import { operationRequest } from './operationRequest'
+import { HEAD_START_MS, requestKey, sendNow, startedAnswers, type Fields, type RawAnswer } from './http'
 import { authHeaders } from './session'
 import { mayRequest } from './sessionGate'
-import { HEAD_START_MS, requestKey, startedAnswers } from './startedAnswers'
 
 /** A request a screen makes as it opens: an operation of the API client, or a direct GET of a path. */
 export type FirstRequest = { operation: OperationName; fields?: Fields } | { get: string; fields?: Fields }

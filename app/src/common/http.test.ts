@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { keepStarted } from './startAhead'
-import { HEAD_START_MS, requestKey, takesStarted, takeStarted } from './startedAnswers'
+import { HEAD_START_MS, requestKey, takesStarted, takeStarted } from './http'
 
 const URL = '/v1/order/orderList'
 const AUTH = { Authorization: 'Bearer tok' }
