@@ -1,7 +1,7 @@
 // Each budgeted screen opened cold on a slow phone line (400 kbit/s each way,
 // 400 ms round trips): when the screen stands, when its first request to the
 // server starts and how many files of code came before it, and when its
-// requests have all been answered, that is when its content can be drawn.
+// requests have all been answered and it stands, that is when its content can be drawn.
 import type { BrowserContext } from 'playwright-core'
 import { DEMO_PASSWORD, GENERAL_AGENT, PHONE_CONTEXT, signIn } from '../../e2e/harness.ts'
 import { withBrowser } from './withBrowser.ts'
@@ -18,7 +18,7 @@ export interface SlowScreenFigures {
   firstRequestMs: number
   /** Files of code and style fetched before that first request. */
   filesBefore: number
-  /** Until its requests have all been answered. */
+  /** Until its requests have all been answered and it stands: only then can its content be drawn. */
   contentMs: number
   ok: boolean
 }
@@ -44,7 +44,8 @@ const TIMINGS = `(() => {
     screenMs: Math.round(window.__screenAt ?? -1),
     firstRequestMs: Math.round(api.length ? first : -1),
     filesBefore: code.length,
-    contentMs: Math.round(api.length ? Math.max(...api.map((e) => e.responseEnd)) : window.__screenAt ?? -1),
+    // Answers started beside the screen's code may come before the screen stands.
+    contentMs: Math.round(Math.max(window.__screenAt ?? -1, ...api.map((e) => e.responseEnd))),
   }
 })()`
 

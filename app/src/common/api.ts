@@ -4,6 +4,7 @@ import type { Envelope } from '@protocol/envelope'
 import { sendSolving } from './challenge'
 import { TransportError, type Fields, type RawAnswer } from './http'
 import { interceptAnswer } from './http.interceptor'
+import { operationRequest } from './operationRequest'
 import { authHeaders, sessionToken } from './session'
 import { mayRequest } from './sessionGate'
 
@@ -17,15 +18,14 @@ export type ApiCall = (fields?: Fields) => Promise<Envelope | null>
 export type ApiClient = Record<OperationName, ApiCall>
 
 function operation(name: OperationName): ApiCall {
-  const { method, path, ...rest } = operations[name]
-  const constants = 'constants' in rest ? rest.constants : {}
-  return async (fields = {}) => {
+  return async (given = {}) => {
+    const { method, path, fields } = operationRequest(name, given)
     // Signed out: nothing is sent and, the session having been reported, nothing more is said.
     if (!mayRequest(path)) return null
     const token = sessionToken()
     let answer: RawAnswer | undefined
     try {
-      answer = await sendSolving(method, config.serverUrl + path, { ...fields, ...constants }, authHeaders(token))
+      answer = await sendSolving(method, config.serverUrl + path, fields, authHeaders(token))
     } catch (error) {
       if (!(error instanceof TransportError)) throw error
     }

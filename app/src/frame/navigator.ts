@@ -79,7 +79,8 @@ function createCovered(path: string, query: Query): { instance: PageInstance; fe
   const instance = newInstance(row, query, EmptyScreen)
   let fetching: Promise<void> | undefined
   const fetchCode = () =>
-    (fetching ??= loadScreen(row.path, joinAddress(row.path, query)).then(
+    // Covered, it asks the server nothing until it is uncovered.
+    (fetching ??= loadScreen(row.path, joinAddress(row.path, query), { firstRequests: false }).then(
       (component) => {
         instance.component = markRaw(component)
         codeToCome.delete(instance.id)
