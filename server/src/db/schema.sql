@@ -89,6 +89,11 @@ CREATE TABLE company_pages (
   html TEXT    NOT NULL
 );
 
+CREATE TABLE content_versions (
+  kind    TEXT    PRIMARY KEY,
+  version INTEGER NOT NULL
+) WITHOUT ROWID;
+
 CREATE TABLE goods_categories (
   id   INTEGER PRIMARY KEY,
   name TEXT    NOT NULL,
@@ -629,6 +634,15 @@ CREATE TRIGGER agents_upline_fixed BEFORE UPDATE OF upline_id ON agents
   SELECT RAISE(ABORT, 'an agent''s upline does not change');
 END;
 
+CREATE TRIGGER agents_versioned_delete AFTER DELETE ON agents BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER agents_versioned_poster AFTER UPDATE OF name, level, avatar ON agents
+WHEN old.name IS NOT new.name OR old.level IS NOT new.level OR old.avatar IS NOT new.avatar BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
 CREATE TRIGGER material_audience_counted AFTER INSERT ON material_audience BEGIN
   INSERT INTO material_counts (level, library, type, total) VALUES (new.level, new.library, new.type, 1)
     ON CONFLICT (level, library, type) DO UPDATE SET total = total + 1;
@@ -637,6 +651,18 @@ END;
 CREATE TRIGGER material_audience_uncounted AFTER DELETE ON material_audience BEGIN
   UPDATE material_counts SET total = total - 1
     WHERE level = old.level AND library = old.library AND type = old.type;
+END;
+
+CREATE TRIGGER material_audience_versioned_delete AFTER DELETE ON material_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'material:' || old.library;
+END;
+
+CREATE TRIGGER material_audience_versioned_insert AFTER INSERT ON material_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'material:' || new.library;
+END;
+
+CREATE TRIGGER material_audience_versioned_update AFTER UPDATE ON material_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind IN ('material:' || old.library, 'material:' || new.library);
 END;
 
 CREATE TRIGGER material_name_grams_indexed AFTER INSERT ON materials BEGIN
@@ -652,6 +678,18 @@ CREATE TRIGGER material_name_grams_unindexed AFTER DELETE ON materials BEGIN
   DELETE FROM material_name_grams WHERE rowid = (old.created_at << 20) | (old.id & 1048575);
 END;
 
+CREATE TRIGGER materials_versioned_delete AFTER DELETE ON materials BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'material:' || old.library;
+END;
+
+CREATE TRIGGER materials_versioned_insert AFTER INSERT ON materials BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'material:' || new.library;
+END;
+
+CREATE TRIGGER materials_versioned_update AFTER UPDATE ON materials BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind IN ('material:' || old.library, 'material:' || new.library);
+END;
+
 CREATE TRIGGER notice_audience_counted AFTER INSERT ON notice_audience BEGIN
   UPDATE notice_counts SET total = total + 1 WHERE level = new.level;
 END;
@@ -663,6 +701,30 @@ END;
 
 CREATE TRIGGER notice_audience_uncounted AFTER DELETE ON notice_audience BEGIN
   UPDATE notice_counts SET total = total - 1 WHERE level = old.level;
+END;
+
+CREATE TRIGGER notice_audience_versioned_delete AFTER DELETE ON notice_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER notice_audience_versioned_insert AFTER INSERT ON notice_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER notice_audience_versioned_update AFTER UPDATE ON notice_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER notice_images_versioned_delete AFTER DELETE ON notice_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER notice_images_versioned_insert AFTER INSERT ON notice_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER notice_images_versioned_update AFTER UPDATE ON notice_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
 END;
 
 CREATE TRIGGER notices_title_indexed AFTER INSERT ON notices BEGIN
@@ -678,6 +740,18 @@ END;
 
 CREATE TRIGGER notices_title_unindexed AFTER DELETE ON notices BEGIN
   DELETE FROM notice_title_grams WHERE rowid = (old.created_at << 20) | (old.id & 1048575);
+END;
+
+CREATE TRIGGER notices_versioned_delete AFTER DELETE ON notices BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER notices_versioned_insert AFTER INSERT ON notices BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER notices_versioned_update AFTER UPDATE ON notices BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
 END;
 
 CREATE TRIGGER order_parts_day_cancelled AFTER UPDATE OF status ON order_parts
@@ -791,6 +865,18 @@ CREATE TRIGGER orders_untotalled AFTER DELETE ON orders BEGIN
     WHERE status = old.status AND month = strftime('%Y-%m', old.created_at / 1000, 'unixepoch', 'localtime');
 END;
 
+CREATE TRIGGER post_images_versioned_delete AFTER DELETE ON post_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+
+CREATE TRIGGER post_images_versioned_insert AFTER INSERT ON post_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+
+CREATE TRIGGER post_images_versioned_update AFTER UPDATE ON post_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+
 CREATE TRIGGER post_title_grams_indexed AFTER INSERT ON posts BEGIN
   INSERT INTO post_title_grams (rowid, chars, pairs) SELECT key, chars, pairs FROM post_title_grams_tokens WHERE id = new.id;
 END;
@@ -815,6 +901,18 @@ END;
 
 CREATE TRIGGER posts_uncounted AFTER DELETE ON posts BEGIN
   UPDATE post_counts SET total = total - 1 WHERE kind = old.kind;
+END;
+
+CREATE TRIGGER posts_versioned_delete AFTER DELETE ON posts BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+
+CREATE TRIGGER posts_versioned_insert AFTER INSERT ON posts BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+
+CREATE TRIGGER posts_versioned_update AFTER UPDATE ON posts BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
 END;
 
 CREATE TRIGGER product_name_grams_indexed AFTER INSERT ON products BEGIN
@@ -847,4 +945,16 @@ END;
 CREATE TRIGGER products_uncounted AFTER DELETE ON products WHEN old.on_sale = 1 BEGIN
   UPDATE product_counts SET total = total - 1
     WHERE sales = (old.sales_yn = '1') AND series_id = old.series_id AND category_id = old.category_id;
+END;
+
+CREATE TRIGGER products_versioned_delete AFTER DELETE ON products BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'goods';
+END;
+
+CREATE TRIGGER products_versioned_insert AFTER INSERT ON products BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'goods';
+END;
+
+CREATE TRIGGER products_versioned_update AFTER UPDATE ON products BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'goods';
 END;

@@ -1,0 +1,99 @@
+-- A version per kind of listed content, moved on by triggers in the same
+-- transaction as any change to what its lists show. Each process keeps its
+-- serialised list answers under the version it read before reading the rows,
+-- and reads the version again on every request, so a write in any process
+-- shows at once in all of them.
+CREATE TABLE content_versions (
+  kind    TEXT    PRIMARY KEY,
+  version INTEGER NOT NULL
+) WITHOUT ROWID;
+
+INSERT INTO content_versions (kind, version) VALUES
+  ('notices', 0), ('posts', 0), ('goods', 0), ('material:video', 0), ('material:file', 0), ('material:bill', 0);
+
+-- Notices, their pictures and audience, and the name, level and avatar of who posted them.
+CREATE TRIGGER notices_versioned_insert AFTER INSERT ON notices BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+CREATE TRIGGER notices_versioned_update AFTER UPDATE ON notices BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+CREATE TRIGGER notices_versioned_delete AFTER DELETE ON notices BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+CREATE TRIGGER notice_images_versioned_insert AFTER INSERT ON notice_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+CREATE TRIGGER notice_images_versioned_update AFTER UPDATE ON notice_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+CREATE TRIGGER notice_images_versioned_delete AFTER DELETE ON notice_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+CREATE TRIGGER notice_audience_versioned_insert AFTER INSERT ON notice_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+CREATE TRIGGER notice_audience_versioned_update AFTER UPDATE ON notice_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+CREATE TRIGGER notice_audience_versioned_delete AFTER DELETE ON notice_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+CREATE TRIGGER agents_versioned_poster AFTER UPDATE OF name, level, avatar ON agents
+WHEN old.name IS NOT new.name OR old.level IS NOT new.level OR old.avatar IS NOT new.avatar BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+CREATE TRIGGER agents_versioned_delete AFTER DELETE ON agents BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+-- Posts and their pictures; an agent's own marks are read apart on every request.
+CREATE TRIGGER posts_versioned_insert AFTER INSERT ON posts BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+CREATE TRIGGER posts_versioned_update AFTER UPDATE ON posts BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+CREATE TRIGGER posts_versioned_delete AFTER DELETE ON posts BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+CREATE TRIGGER post_images_versioned_insert AFTER INSERT ON post_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+CREATE TRIGGER post_images_versioned_update AFTER UPDATE ON post_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+CREATE TRIGGER post_images_versioned_delete AFTER DELETE ON post_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+
+-- Products; an agent's cart quantities are read apart on every request.
+CREATE TRIGGER products_versioned_insert AFTER INSERT ON products BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'goods';
+END;
+CREATE TRIGGER products_versioned_update AFTER UPDATE ON products BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'goods';
+END;
+CREATE TRIGGER products_versioned_delete AFTER DELETE ON products BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'goods';
+END;
+
+-- Each material library apart: a view counted in one leaves the others' answers standing.
+CREATE TRIGGER materials_versioned_insert AFTER INSERT ON materials BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'material:' || new.library;
+END;
+CREATE TRIGGER materials_versioned_update AFTER UPDATE ON materials BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind IN ('material:' || old.library, 'material:' || new.library);
+END;
+CREATE TRIGGER materials_versioned_delete AFTER DELETE ON materials BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'material:' || old.library;
+END;
+CREATE TRIGGER material_audience_versioned_insert AFTER INSERT ON material_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'material:' || new.library;
+END;
+CREATE TRIGGER material_audience_versioned_update AFTER UPDATE ON material_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind IN ('material:' || old.library, 'material:' || new.library);
+END;
+CREATE TRIGGER material_audience_versioned_delete AFTER DELETE ON material_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'material:' || old.library;
+END;
