@@ -754,6 +754,21 @@ CREATE TRIGGER notices_versioned_update AFTER UPDATE ON notices BEGIN
   UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
 END;
 
+CREATE TRIGGER order_part_days_versioned_delete AFTER DELETE ON order_part_days BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.ancestor;
+END;
+
+CREATE TRIGGER order_part_days_versioned_insert AFTER INSERT ON order_part_days BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('part:' || new.ancestor, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
+CREATE TRIGGER order_part_days_versioned_update AFTER UPDATE ON order_part_days BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('part:' || new.ancestor, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.ancestor AND old.ancestor IS NOT new.ancestor;
+END;
+
 CREATE TRIGGER order_parts_day_cancelled AFTER UPDATE OF status ON order_parts
   WHEN old.status <> '4' AND new.status = '4' BEGIN
   UPDATE order_part_days SET orders = orders - 1
@@ -863,6 +878,21 @@ END;
 CREATE TRIGGER orders_untotalled AFTER DELETE ON orders BEGIN
   UPDATE order_totals SET total = total - 1
     WHERE status = old.status AND month = strftime('%Y-%m', old.created_at / 1000, 'unixepoch', 'localtime');
+END;
+
+CREATE TRIGGER orders_versioned_waiting_delete AFTER DELETE ON orders WHEN old.waiting_id IS NOT NULL BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.waiting_id;
+END;
+
+CREATE TRIGGER orders_versioned_waiting_insert AFTER INSERT ON orders WHEN new.waiting_id IS NOT NULL BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('part:' || new.waiting_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
+CREATE TRIGGER orders_versioned_waiting_update AFTER UPDATE OF waiting_id, status, created_at ON orders BEGIN
+  INSERT INTO content_versions (kind, version) SELECT 'part:' || new.waiting_id, 1 WHERE new.waiting_id IS NOT NULL
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.waiting_id AND old.waiting_id IS NOT new.waiting_id;
 END;
 
 CREATE TRIGGER post_images_versioned_delete AFTER DELETE ON post_images BEGIN

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { brotliDecompressSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { BUSINESS_PATHS } from '../../../protocol/business.ts'
 import { MARKETING_LIST_PATH } from '../../../protocol/marketing.ts'
 import { NOTICE_LIST_PATH } from '../../../protocol/notice.ts'
 import { operations } from '../../../protocol/operations.ts'
@@ -21,7 +22,9 @@ const POSTS = { path: MARKETING_LIST_PATH, query: { marketingType: '4', curPage:
 const GOODS = { path: operations.getGoodsList.path, query: { curPage: '1' } }
 const VIDEOS = { path: operations.getVideoDataList.path, query: { type: '1', curPage: '1' } }
 const FILES = { path: operations.getFileDataList.path, query: { type: '1', curPage: '1' } }
-type List = typeof NOTICES
+const MARKS = { path: BUSINESS_PATHS.partnerAllSellInfo, query: {} }
+type List = { path: string; query: Record<string, string> }
+type Reader = 'dealer' | 'city'
 
 // Two server processes on one database file: `served` answers (and keeps its
 // answers), `other` writes as another process would.
@@ -70,8 +73,9 @@ describe('kept list answers', () => {
   }
 
   const product = (id: number) => repos.products.byId(id)!
-  // Each change, the list the dealer reads, and whether the dealer's answer changes with it.
-  const CHANGES: [string, List, (r: Repos) => unknown, boolean][] = [
+  const waitingFor = (agentId: number) => other.prepare<[number], number>(`SELECT id FROM orders WHERE waiting_id = ? AND status = '0'`).pluck().get(agentId)!
+  // Each change, the list read, whether the reader's answer changes with it, and the reader (the dealer unless named).
+  const CHANGES: [string, List, (r: Repos) => unknown, boolean, Reader?][] = [
     ['a notice published', NOTICES, (r) => r.notices.insert({ title: '新通知', info: '内容', type: '3', posterId: null, createdAt: Date.now(), levels: ['1', '2', '3', '4'] }), true],
     ['a notice withdrawn', NOTICES, (r) => r.notices.remove(r.notices.list('3', '', 1, 1).rows[0].id), true],
     ['a notice for other levels only', NOTICES, (r) => r.notices.insert({ title: '仅总代', info: '', type: '3', posterId: null, createdAt: Date.now() + 1, levels: ['1'] }), false],
@@ -88,15 +92,18 @@ describe('kept list answers', () => {
     ['a product in another cart', GOODS, (r) => r.cart.setCount(city.userId, 4, 7, Date.now()), false],
     ['a video viewed', VIDEOS, (r) => r.materials.addView(r.materials.list({ level: '3', library: 'video', type: 1 }, '', 1, 1).rows[0].id, 'video', '3'), true],
     ['a document added', FILES, (r) => r.materials.insert({ library: 'file', type: 1, name: '新资料', address: '/media/material/new.pdf', createdAt: Date.now(), levels: ['3'] }), true],
+    ['an order of its part cancelled', MARKS, () => other.prepare(`UPDATE orders SET status = '4' WHERE id = (SELECT order_id FROM order_parts WHERE ancestor = ? AND status <> '4' ORDER BY created_at DESC LIMIT 1)`).run(city.userId), true, 'city'],
+    ['an order waiting for it confirmed', MARKS, (r) => r.partnerOrders.certify(city.userId, waitingFor(city.userId), Date.now()), true, 'city'],
   ]
 
-  it.each(CHANGES)('answers after %s at once as a process that kept nothing would', async (_name, list, change, seen) => {
-    const before = await read(served.app, dealer, list)
-    expect(await read(served.app, dealer, list)).toBe(before)
+  it.each(CHANGES)('answers after %s at once as a process that kept nothing would', async (_name, list, change, seen, reader = 'dealer') => {
+    const agent = reader === 'city' ? city : dealer
+    const before = await read(served.app, agent, list)
+    expect(await read(served.app, agent, list)).toBe(before)
     change(repos)
-    const after = await read(served.app, dealer, list)
+    const after = await read(served.app, agent, list)
     expect(after !== before).toBe(seen)
-    expect(after).toBe(await fresh(dealer, list))
+    expect(after).toBe(await fresh(agent, list))
   })
 
   it('keeps each agent its own marks and cart on the same page', async () => {

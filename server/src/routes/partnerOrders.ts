@@ -23,16 +23,20 @@ import type { RouteContext } from './context.ts'
 const CALENDAR_MONTHS_BEFORE = 11
 
 /** The orders of the agent's part: the calendar's marks, a month's figures, and their list. */
-export function partnerOrderRoutes(app: ApiApp, { repos, now }: RouteContext) {
+export function partnerOrderRoutes(app: ApiApp, { repos, now, answerCache }: RouteContext) {
   const { partnerOrders } = repos
 
   app.get(
     PATHS.partnerAllSellInfo,
     { schema: { querystring: AgentQuery, response: answers(SellDayMarks) } },
-    async (request) => {
+    async (request, reply) => {
       const me = signedIn(request).id
-      const marks = partnerOrders.dayMarks(me, monthsBack(now(), CALENDAR_MONTHS_BEFORE))
-      return ok(marks.map((mark) => ({ eventDay: mark.day, eventCount: `${mark.count}单`, eventStatus: mark.waitingForMe ? ('N' as const) : ('Y' as const) })))
+      const period = monthsBack(now(), CALENDAR_MONTHS_BEFORE)
+      // A few hundred marks of the agent's own, kept until its part changes.
+      const marks = answerCache.shared(`part:${me}`, `${period.from}\n${period.to}`, () => partnerOrders.dayMarks(me, period))
+      return answerCache.send(request, reply, marks, '', () =>
+        ok(marks.value.map((mark) => ({ eventDay: mark.day, eventCount: `${mark.count}单`, eventStatus: mark.waitingForMe ? ('N' as const) : ('Y' as const) }))),
+      )
     },
   )
 

@@ -97,3 +97,31 @@ END;
 CREATE TRIGGER material_audience_versioned_delete AFTER DELETE ON material_audience BEGIN
   UPDATE content_versions SET version = version + 1 WHERE kind = 'material:' || old.library;
 END;
+
+-- An agent's part ('part:<id>'): the calendar's marks count its part's orders per
+-- day and mark the days with an order waiting for it. The row is made by the
+-- part's first change; until then the agent's marks have no version to move on.
+CREATE TRIGGER order_part_days_versioned_insert AFTER INSERT ON order_part_days BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('part:' || new.ancestor, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER order_part_days_versioned_update AFTER UPDATE ON order_part_days BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('part:' || new.ancestor, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.ancestor AND old.ancestor IS NOT new.ancestor;
+END;
+CREATE TRIGGER order_part_days_versioned_delete AFTER DELETE ON order_part_days BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.ancestor;
+END;
+CREATE TRIGGER orders_versioned_waiting_insert AFTER INSERT ON orders WHEN new.waiting_id IS NOT NULL BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('part:' || new.waiting_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER orders_versioned_waiting_update AFTER UPDATE OF waiting_id, status, created_at ON orders BEGIN
+  INSERT INTO content_versions (kind, version) SELECT 'part:' || new.waiting_id, 1 WHERE new.waiting_id IS NOT NULL
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.waiting_id AND old.waiting_id IS NOT new.waiting_id;
+END;
+CREATE TRIGGER orders_versioned_waiting_delete AFTER DELETE ON orders WHEN old.waiting_id IS NOT NULL BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.waiting_id;
+END;
