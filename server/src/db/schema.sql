@@ -643,6 +643,21 @@ WHEN old.name IS NOT new.name OR old.level IS NOT new.level OR old.avatar IS NOT
   UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
 END;
 
+CREATE TRIGGER cart_lines_versioned_delete AFTER DELETE ON cart_lines BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'cart:' || old.agent_id;
+END;
+
+CREATE TRIGGER cart_lines_versioned_insert AFTER INSERT ON cart_lines BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('cart:' || new.agent_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
+CREATE TRIGGER cart_lines_versioned_update AFTER UPDATE ON cart_lines BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('cart:' || new.agent_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'cart:' || old.agent_id AND old.agent_id IS NOT new.agent_id;
+END;
+
 CREATE TRIGGER material_audience_counted AFTER INSERT ON material_audience BEGIN
   INSERT INTO material_counts (level, library, type, total) VALUES (new.level, new.library, new.type, 1)
     ON CONFLICT (level, library, type) DO UPDATE SET total = total + 1;

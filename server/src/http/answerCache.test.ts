@@ -5,6 +5,7 @@ import { brotliDecompressSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BUSINESS_PATHS } from '../../../protocol/business.ts'
+import { SHOPPING_CART_INFO_PATH } from '../../../protocol/goods.ts'
 import { MARKETING_LIST_PATH } from '../../../protocol/marketing.ts'
 import { NOTICE_LIST_PATH } from '../../../protocol/notice.ts'
 import { operations } from '../../../protocol/operations.ts'
@@ -22,6 +23,7 @@ const POSTS = { path: MARKETING_LIST_PATH, query: { marketingType: '4', curPage:
 const GOODS = { path: operations.getGoodsList.path, query: { curPage: '1' } }
 const VIDEOS = { path: operations.getVideoDataList.path, query: { type: '1', curPage: '1' } }
 const FILES = { path: operations.getFileDataList.path, query: { type: '1', curPage: '1' } }
+const CART = { path: SHOPPING_CART_INFO_PATH, query: { cartType: '1' } }
 const MARKS = { path: BUSINESS_PATHS.partnerAllSellInfo, query: {} }
 type List = { path: string; query: Record<string, string> }
 type Reader = 'dealer' | 'city'
@@ -90,6 +92,10 @@ describe('kept list answers', () => {
     ['a product in the reader\'s cart', GOODS, (r) => r.cart.setCount(dealer.userId, 3, 5, Date.now()), true],
     ['the quantity changed', GOODS, (r) => r.cart.setCount(dealer.userId, 3, 2, Date.now()), true],
     ['a product in another cart', GOODS, (r) => r.cart.setCount(city.userId, 4, 7, Date.now()), false],
+    ['a line added to the reader\'s cart', CART, (r) => r.cart.setCount(dealer.userId, 8, 1, Date.now()), true],
+    ['a product of the cart renamed', CART, (r) => r.products.update(8, { ...fieldsOf(product(8)), name: '改名的商品' }), true],
+    ['a line added to another cart', CART, (r) => r.cart.setCount(city.userId, 8, 3, Date.now()), false],
+    ['the reader\'s line chosen out', CART, (r) => r.cart.setChoice(dealer.userId, r.cart.lines(dealer.userId).map((l) => l.id), 'N'), true],
     ['a video viewed', VIDEOS, (r) => r.materials.addView(r.materials.list({ level: '3', library: 'video', type: 1 }, '', 1, 1).rows[0].id, 'video', '3'), true],
     ['a document added', FILES, (r) => r.materials.insert({ library: 'file', type: 1, name: '新资料', address: '/media/material/new.pdf', createdAt: Date.now(), levels: ['3'] }), true],
     ['an order of its part cancelled', MARKS, () => other.prepare(`UPDATE orders SET status = '4' WHERE id = (SELECT order_id FROM order_parts WHERE ancestor = ? AND status <> '4' ORDER BY created_at DESC LIMIT 1)`).run(city.userId), true, 'city'],
@@ -115,12 +121,13 @@ describe('kept list answers', () => {
     }
   })
 
-  it('leaves the answers of a library standing when another changes', async () => {
+  it('moves only the version of what changed: a library\'s, an agent\'s cart', async () => {
     const versions = () => Object.fromEntries(other.prepare('SELECT kind, version FROM content_versions').all().map((r: any) => [r.kind, r.version]))
     const start = versions()
     repos.materials.addView(repos.materials.list({ level: '3', library: 'bill', type: 1 }, '', 1, 1).rows[0].id, 'bill', '3')
     repos.cart.setCount(dealer.userId, 6, 1, Date.now())
-    expect(versions()).toEqual({ ...start, 'material:bill': start['material:bill'] + 1 })
+    const cart = `cart:${dealer.userId}`
+    expect(versions()).toEqual({ ...start, 'material:bill': start['material:bill'] + 1, [cart]: (start[cart] ?? 0) + 1 })
   })
 })
 

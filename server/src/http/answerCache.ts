@@ -47,10 +47,15 @@ export class AnswerCache {
     private readonly maxBytes = ANSWER_CACHE_BYTES,
   ) {}
 
-  /** The part of an answer that is the same for everyone asking with `key`, read with `read` when `kind` has changed since. */
-  shared<S>(kind: ContentKind, key: string, read: () => S): Kept<S> {
-    const version = this.versions.of(kind)
-    const id = `${kind}\n${key}`
+  /**
+   * The part of an answer that is the same for everyone asking with `key`, read
+   * with `read` when what the kinds hold has changed since: `kind`, or the
+   * pair `[kind, also]` when the answer joins two.
+   */
+  shared<S>(kinds: ContentKind | readonly [ContentKind, ContentKind], key: string, read: () => S): Kept<S> {
+    const [kind, also] = typeof kinds === 'string' ? [kinds] : kinds
+    const version = this.versions.of(kind, also)
+    const id = `${kind}\n${also ?? ''}\n${key}`
     const kept = this.entries.get(id)
     if (kept) this.remove(kept)
     const entry: Entry = kept?.version === version ? kept : { id, version, shared: read(), variants: new Map(), bytes: 0 }

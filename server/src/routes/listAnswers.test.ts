@@ -1,6 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BUSINESS_PATHS } from '../../../protocol/business.ts'
+import { SHOPPING_CART_INFO_PATH } from '../../../protocol/goods.ts'
 import { MARKETING_LIST_PATH } from '../../../protocol/marketing.ts'
 import { NOTICE_LIST_PATH } from '../../../protocol/notice.ts'
 import { operations } from '../../../protocol/operations.ts'
@@ -44,6 +45,7 @@ const LISTS: [Who, string, Record<string, string>][] = [
   ),
   ['general', operations.getVideoDataList.path, { type: '1', curPage: '1', videoName: '新品' }],
   ...(['general', 'city', 'city2', 'dealer'] as const).map((who): [Who, string, Record<string, string>] => [who, `/v1${BUSINESS_PATHS.partnerAllSellInfo}`, {}]),
+  ...(['general', 'city'] as const).map((who): [Who, string, Record<string, string>] => [who, SHOPPING_CART_INFO_PATH, { cartType: '1' }]),
 ]
 
 describe('list answers', () => {

@@ -125,3 +125,17 @@ END;
 CREATE TRIGGER orders_versioned_waiting_delete AFTER DELETE ON orders WHEN old.waiting_id IS NOT NULL BEGIN
   UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.waiting_id;
 END;
+
+-- An agent's cart ('cart:<id>'); its products' names and prices are the 'goods' version's.
+CREATE TRIGGER cart_lines_versioned_insert AFTER INSERT ON cart_lines BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('cart:' || new.agent_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER cart_lines_versioned_update AFTER UPDATE ON cart_lines BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('cart:' || new.agent_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'cart:' || old.agent_id AND old.agent_id IS NOT new.agent_id;
+END;
+CREATE TRIGGER cart_lines_versioned_delete AFTER DELETE ON cart_lines BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'cart:' || old.agent_id;
+END;
