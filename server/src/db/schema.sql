@@ -895,6 +895,21 @@ CREATE TRIGGER orders_untotalled AFTER DELETE ON orders BEGIN
     WHERE status = old.status AND month = strftime('%Y-%m', old.created_at / 1000, 'unixepoch', 'localtime');
 END;
 
+CREATE TRIGGER orders_versioned_delete AFTER DELETE ON orders BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'orders:' || old.agent_id;
+END;
+
+CREATE TRIGGER orders_versioned_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('orders:' || new.agent_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
+CREATE TRIGGER orders_versioned_update AFTER UPDATE ON orders BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('orders:' || new.agent_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'orders:' || old.agent_id AND old.agent_id IS NOT new.agent_id;
+END;
+
 CREATE TRIGGER orders_versioned_waiting_delete AFTER DELETE ON orders WHEN old.waiting_id IS NOT NULL BEGIN
   UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.waiting_id;
 END;

@@ -6,6 +6,7 @@ import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BUSINESS_PATHS } from '../../../protocol/business.ts'
 import { SHOPPING_CART_INFO_PATH } from '../../../protocol/goods.ts'
+import { ORDER_LIST_PATH } from '../../../protocol/order.ts'
 import { MARKETING_LIST_PATH } from '../../../protocol/marketing.ts'
 import { NOTICE_LIST_PATH } from '../../../protocol/notice.ts'
 import { operations } from '../../../protocol/operations.ts'
@@ -24,6 +25,7 @@ const GOODS = { path: operations.getGoodsList.path, query: { curPage: '1' } }
 const VIDEOS = { path: operations.getVideoDataList.path, query: { type: '1', curPage: '1' } }
 const FILES = { path: operations.getFileDataList.path, query: { type: '1', curPage: '1' } }
 const CART = { path: SHOPPING_CART_INFO_PATH, query: { cartType: '1' } }
+const ORDERS = { path: ORDER_LIST_PATH, query: { curPage: '1' } }
 const MARKS = { path: BUSINESS_PATHS.partnerAllSellInfo, query: {} }
 type List = { path: string; query: Record<string, string> }
 type Reader = 'dealer' | 'city'
@@ -96,6 +98,8 @@ describe('kept list answers', () => {
     ['a product of the cart renamed', CART, (r) => r.products.update(8, { ...fieldsOf(product(8)), name: '改名的商品' }), true],
     ['a line added to another cart', CART, (r) => r.cart.setCount(city.userId, 8, 3, Date.now()), false],
     ['the reader\'s line chosen out', CART, (r) => r.cart.setChoice(dealer.userId, r.cart.lines(dealer.userId).map((l) => l.id), 'N'), true],
+    ['an order of the reader\'s cancelled', ORDERS, () => other.prepare(`UPDATE orders SET status = '4' WHERE id = (SELECT max(id) FROM orders WHERE agent_id = ? AND status <> '4')`).run(dealer.userId), true],
+    ['an order of another agent\'s cancelled', ORDERS, () => other.prepare(`UPDATE orders SET status = '4' WHERE id = (SELECT max(id) FROM orders WHERE agent_id = ? AND status <> '4')`).run(city.userId), false],
     ['a video viewed', VIDEOS, (r) => r.materials.addView(r.materials.list({ level: '3', library: 'video', type: 1 }, '', 1, 1).rows[0].id, 'video', '3'), true],
     ['a document added', FILES, (r) => r.materials.insert({ library: 'file', type: 1, name: '新资料', address: '/media/material/new.pdf', createdAt: Date.now(), levels: ['3'] }), true],
     ['an order of its part cancelled', MARKS, () => other.prepare(`UPDATE orders SET status = '4' WHERE id = (SELECT order_id FROM order_parts WHERE ancestor = ? AND status <> '4' ORDER BY created_at DESC LIMIT 1)`).run(city.userId), true, 'city'],

@@ -2,6 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BUSINESS_PATHS } from '../../../protocol/business.ts'
 import { SHOPPING_CART_INFO_PATH } from '../../../protocol/goods.ts'
+import { ORDER_LIST_PATH } from '../../../protocol/order.ts'
 import { MARKETING_LIST_PATH } from '../../../protocol/marketing.ts'
 import { NOTICE_LIST_PATH } from '../../../protocol/notice.ts'
 import { operations } from '../../../protocol/operations.ts'
@@ -46,6 +47,13 @@ const LISTS: [Who, string, Record<string, string>][] = [
   ['general', operations.getVideoDataList.path, { type: '1', curPage: '1', videoName: '新品' }],
   ...(['general', 'city', 'city2', 'dealer'] as const).map((who): [Who, string, Record<string, string>] => [who, `/v1${BUSINESS_PATHS.partnerAllSellInfo}`, {}]),
   ...(['general', 'city'] as const).map((who): [Who, string, Record<string, string>] => [who, SHOPPING_CART_INFO_PATH, { cartType: '1' }]),
+  ...(['general', 'dealer'] as const).flatMap((who): [Who, string, Record<string, string>][] => [
+    [who, ORDER_LIST_PATH, { curPage: '1' }],
+    [who, ORDER_LIST_PATH, { curPage: '3' }],
+    [who, ORDER_LIST_PATH, { curPage: '1', orderStatus: '3' }],
+    [who, ORDER_LIST_PATH, { curPage: '1', searchYear: '2025' }],
+    [who, ORDER_LIST_PATH, { curPage: '1', monthId: '2026-11' }],
+  ]),
 ]
 
 describe('list answers', () => {

@@ -139,3 +139,17 @@ END;
 CREATE TRIGGER cart_lines_versioned_delete AFTER DELETE ON cart_lines BEGIN
   UPDATE content_versions SET version = version + 1 WHERE kind = 'cart:' || old.agent_id;
 END;
+
+-- An agent's own orders ('orders:<id>'): its order list and their counts per month.
+CREATE TRIGGER orders_versioned_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('orders:' || new.agent_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER orders_versioned_update AFTER UPDATE ON orders BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('orders:' || new.agent_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'orders:' || old.agent_id AND old.agent_id IS NOT new.agent_id;
+END;
+CREATE TRIGGER orders_versioned_delete AFTER DELETE ON orders BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'orders:' || old.agent_id;
+END;
