@@ -87,7 +87,7 @@ export interface ServerBenchResult {
   plans: PlanFigures[]
   timings: QueryTiming[]
   scenarios: ScenarioFigures[]
-  /** Bare Fastify + better-sqlite3 answering a page of 20, the floor the list routes are held against. */
+  /** Bare Fastify + better-sqlite3 answering a page of 20, the floor the list routes are held against: the mean rate of a run before the reads and one after. */
   bare: ScenarioFigures
   logCost: LogCostFigures[]
   /** Order cancels under load, each of another order (not with `listsOnly`, like the two below). */
@@ -526,6 +526,8 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
 
     const verifyBody = join(dir, 'verify-body.cjs')
     writeFileSync(verifyBody, VERIFY_BODY)
+    // The machine is shared and its load moves: the bare page is measured before the reads and after them.
+    const bareBefore = await bareBaseline({ file, verifyBody, duration, log })
     const scenarios: ScenarioFigures[] = []
     for (const scenario of options.listsOnly ? SCENARIOS.filter((s) => LIST_SCENARIOS.includes(s.name)) : SCENARIOS) {
       const requests: CannonRequest[] = agents.map((agent) => ({
@@ -545,7 +547,9 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
         scenarios.push(await underLoad({ base, name: scenario.name, requests, verifyBody, duration, log, acceptEncoding, minRate: LIST_RATE_BUDGET }))
       }
     }
-    const bare = await bareBaseline({ file, verifyBody, duration, log })
+    const bareAfter = await bareBaseline({ file, verifyBody, duration, log })
+    const bare = { ...bareAfter, requestsPerSec: Math.round((bareBefore.requestsPerSec + bareAfter.requestsPerSec) / 2), ok: bareBefore.ok && bareAfter.ok }
+    log(`  bare page, mean of before and after the reads: ${bare.requestsPerSec} req/s`)
     log(`  list reads against the bare page (budget ${BARE_SHARE_BUDGET}× its rate, with a phone's Accept-Encoding):`)
     for (const name of LIST_SCENARIOS) {
       const phone = scenarios.find((s) => s.name === `${name} (br)`)
