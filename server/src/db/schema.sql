@@ -769,21 +769,6 @@ CREATE TRIGGER notices_versioned_update AFTER UPDATE ON notices BEGIN
   UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
 END;
 
-CREATE TRIGGER order_part_days_versioned_delete AFTER DELETE ON order_part_days BEGIN
-  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.ancestor;
-END;
-
-CREATE TRIGGER order_part_days_versioned_insert AFTER INSERT ON order_part_days BEGIN
-  INSERT INTO content_versions (kind, version) VALUES ('part:' || new.ancestor, 1)
-    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
-END;
-
-CREATE TRIGGER order_part_days_versioned_update AFTER UPDATE ON order_part_days BEGIN
-  INSERT INTO content_versions (kind, version) VALUES ('part:' || new.ancestor, 1)
-    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
-  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.ancestor AND old.ancestor IS NOT new.ancestor;
-END;
-
 CREATE TRIGGER order_parts_day_cancelled AFTER UPDATE OF status ON order_parts
   WHEN old.status <> '4' AND new.status = '4' BEGIN
   UPDATE order_part_days SET orders = orders - 1
@@ -825,6 +810,15 @@ END;
 CREATE TRIGGER order_parts_month_uncounted AFTER DELETE ON order_parts BEGIN
   UPDATE order_part_months SET orders = orders - 1, fen = fen - old.total_fen
     WHERE ancestor = old.ancestor AND month = strftime('%Y-%m', old.created_at / 1000, 'unixepoch', 'localtime') AND status = old.status;
+END;
+
+CREATE TRIGGER order_parts_versioned_delete AFTER DELETE ON order_parts BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.ancestor;
+END;
+
+CREATE TRIGGER order_parts_versioned_insert AFTER INSERT ON order_parts BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('part:' || new.ancestor, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
 END;
 
 CREATE TRIGGER orders_confirmed AFTER UPDATE OF status, waiting_id ON orders
@@ -901,6 +895,11 @@ END;
 
 CREATE TRIGGER orders_versioned_insert AFTER INSERT ON orders BEGIN
   INSERT INTO content_versions (kind, version) VALUES ('orders:' || new.agent_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
+CREATE TRIGGER orders_versioned_parts AFTER UPDATE ON orders BEGIN
+  INSERT INTO content_versions (kind, version) SELECT 'part:' || ancestor, 1 FROM order_parts WHERE order_id = new.id
     ON CONFLICT (kind) DO UPDATE SET version = version + 1;
 END;
 

@@ -26,6 +26,8 @@ const VIDEOS = { path: operations.getVideoDataList.path, query: { type: '1', cur
 const FILES = { path: operations.getFileDataList.path, query: { type: '1', curPage: '1' } }
 const CART = { path: SHOPPING_CART_INFO_PATH, query: { cartType: '1' } }
 const ORDERS = { path: ORDER_LIST_PATH, query: { curPage: '1' } }
+const CANCELS = { path: BUSINESS_PATHS.cancelOrderList, query: {} }
+const PART_ORDERS = { path: BUSINESS_PATHS.partnerOrderList, query: { curPage: '1' } }
 const MARKS = { path: BUSINESS_PATHS.partnerAllSellInfo, query: {} }
 type List = { path: string; query: Record<string, string> }
 type Reader = 'dealer' | 'city'
@@ -103,6 +105,8 @@ describe('kept list answers', () => {
     ['a video viewed', VIDEOS, (r) => r.materials.addView(r.materials.list({ level: '3', library: 'video', type: 1 }, '', 1, 1).rows[0].id, 'video', '3'), true],
     ['a document added', FILES, (r) => r.materials.insert({ library: 'file', type: 1, name: '新资料', address: '/media/material/new.pdf', createdAt: Date.now(), levels: ['3'] }), true],
     ['an order of its part cancelled', MARKS, () => other.prepare(`UPDATE orders SET status = '4' WHERE id = (SELECT order_id FROM order_parts WHERE ancestor = ? AND status <> '4' ORDER BY created_at DESC LIMIT 1)`).run(city.userId), true, 'city'],
+    ['a cancellation asked of it', CANCELS, () => other.prepare(`UPDATE orders SET status = '5', cancel_cert_id = ?, updated_at = ? WHERE id = (SELECT max(id) FROM orders WHERE agent_id = ? AND status IN ('0', '1'))`).run(city.userId, Date.now(), dealer.userId), true, 'city'],
+    ['an order of its part paid', PART_ORDERS, () => other.prepare(`UPDATE orders SET status = '2' WHERE id = (SELECT max(order_id) FROM order_parts WHERE ancestor = ? AND status = '1')`).run(city.userId), true, 'city'],
     ['an order waiting for it confirmed', MARKS, (r) => r.partnerOrders.certify(city.userId, waitingFor(city.userId), Date.now()), true, 'city'],
   ]
 

@@ -47,6 +47,14 @@ const LISTS: [Who, string, Record<string, string>][] = [
   ['general', operations.getVideoDataList.path, { type: '1', curPage: '1', videoName: '新品' }],
   ...(['general', 'city', 'city2', 'dealer'] as const).map((who): [Who, string, Record<string, string>] => [who, `/v1${BUSINESS_PATHS.partnerAllSellInfo}`, {}]),
   ...(['general', 'city'] as const).map((who): [Who, string, Record<string, string>] => [who, SHOPPING_CART_INFO_PATH, { cartType: '1' }]),
+  ...(['general', 'city', 'city2'] as const).flatMap((who): [Who, string, Record<string, string>][] => [
+    [who, `/v1${BUSINESS_PATHS.cancelOrderList}`, {}],
+    [who, `/v1${BUSINESS_PATHS.partnerOrderList}`, { curPage: '1' }],
+    [who, `/v1${BUSINESS_PATHS.partnerOrderList}`, { curPage: '2' }],
+    [who, `/v1${BUSINESS_PATHS.partnerOrderList}`, { curPage: '1', eventType: '1' }],
+    [who, `/v1${BUSINESS_PATHS.partnerOrderList}`, { curPage: '1', eventType: '3', yearMonth: '2026-11' }],
+    [who, `/v1${BUSINESS_PATHS.partnerOrderList}`, { curPage: '1', eventDay: '2026-12-25' }],
+  ]),
   ...(['general', 'dealer'] as const).flatMap((who): [Who, string, Record<string, string>][] => [
     [who, ORDER_LIST_PATH, { curPage: '1' }],
     [who, ORDER_LIST_PATH, { curPage: '3' }],

@@ -33,7 +33,7 @@ export function partnerOrderRoutes(app: ApiApp, { repos, now, answerCache }: Rou
       const me = signedIn(request).id
       const period = monthsBack(now(), CALENDAR_MONTHS_BEFORE)
       // A few hundred marks of the agent's own, kept until its part changes.
-      const marks = answerCache.shared(`part:${me}`, `${period.from}\n${period.to}`, () => partnerOrders.dayMarks(me, period))
+      const marks = answerCache.shared(`part:${me}`, `marks\n${period.from}\n${period.to}`, () => partnerOrders.dayMarks(me, period))
       return answerCache.send(request, reply, marks, '', () =>
         ok(marks.value.map((mark) => ({ eventDay: mark.day, eventCount: `${mark.count}单`, eventStatus: mark.waitingForMe ? ('N' as const) : ('Y' as const) }))),
       )
@@ -66,14 +66,19 @@ export function partnerOrderRoutes(app: ApiApp, { repos, now, answerCache }: Rou
   app.get(
     PATHS.partnerOrderList,
     { schema: { querystring: PartnerOrderQuery, response: answers(PartnerOrderPage) } },
-    async (request) => {
+    async (request, reply) => {
       const me = signedIn(request).id
       const { yearMonth = '', eventDay = '', eventType = '0', curPage = '1' } = request.query
       const day = eventDay === '' ? undefined : dayPeriod(eventDay)
       if (eventDay !== '' && !day) throw refuse(ResultCode.badInput, '请求参数有误：eventDay')
       const period = day ?? monthPeriod(yearMonth, now())
-      const { total, rows } = partnerOrders.page(me, period, Number(eventType) as EventType, Number(curPage), PARTNER_ORDER_PAGE_SIZE)
-      return ok({ totalPage: Math.ceil(total / PARTNER_ORDER_PAGE_SIZE), list: rows.map(orderRow) })
+      const type = Number(eventType) as EventType
+      const pageNo = Number(curPage)
+      const key = `page\n${JSON.stringify(period)}\n${type}\n${pageNo}`
+      const page = answerCache.shared(`part:${me}`, key, () => partnerOrders.page(me, period, type, pageNo, PARTNER_ORDER_PAGE_SIZE))
+      return answerCache.send(request, reply, page, '', () =>
+        ok({ totalPage: Math.ceil(page.value.total / PARTNER_ORDER_PAGE_SIZE), list: page.value.rows.map(orderRow) }),
+      )
     },
   )
 }

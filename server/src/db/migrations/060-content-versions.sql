@@ -98,20 +98,21 @@ CREATE TRIGGER material_audience_versioned_delete AFTER DELETE ON material_audie
   UPDATE content_versions SET version = version + 1 WHERE kind = 'material:' || old.library;
 END;
 
--- An agent's part ('part:<id>'): the calendar's marks count its part's orders per
--- day and mark the days with an order waiting for it. The row is made by the
--- part's first change; until then the agent's marks have no version to move on.
-CREATE TRIGGER order_part_days_versioned_insert AFTER INSERT ON order_part_days BEGIN
+-- An agent's part ('part:<id>'): its own and its downline's orders, which the
+-- calendar's marks, its queues and its month's list show, and the orders that
+-- wait for it. The row is made by the part's first change; until then the
+-- agent's answers have no version to move on.
+CREATE TRIGGER order_parts_versioned_insert AFTER INSERT ON order_parts BEGIN
   INSERT INTO content_versions (kind, version) VALUES ('part:' || new.ancestor, 1)
     ON CONFLICT (kind) DO UPDATE SET version = version + 1;
 END;
-CREATE TRIGGER order_part_days_versioned_update AFTER UPDATE ON order_part_days BEGIN
-  INSERT INTO content_versions (kind, version) VALUES ('part:' || new.ancestor, 1)
-    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
-  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.ancestor AND old.ancestor IS NOT new.ancestor;
-END;
-CREATE TRIGGER order_part_days_versioned_delete AFTER DELETE ON order_part_days BEGIN
+CREATE TRIGGER order_parts_versioned_delete AFTER DELETE ON order_parts BEGIN
   UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.ancestor;
+END;
+-- Any change of an order (its state, its cancellation, its time) moves on every part that holds it.
+CREATE TRIGGER orders_versioned_parts AFTER UPDATE ON orders BEGIN
+  INSERT INTO content_versions (kind, version) SELECT 'part:' || ancestor, 1 FROM order_parts WHERE order_id = new.id
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
 END;
 CREATE TRIGGER orders_versioned_waiting_insert AFTER INSERT ON orders WHEN new.waiting_id IS NOT NULL BEGIN
   INSERT INTO content_versions (kind, version) VALUES ('part:' || new.waiting_id, 1)
