@@ -623,6 +623,15 @@ CREATE VIEW product_name_grams_tokens (id, key, chars, pairs) AS
           WHERE length(products.name) > 1)
   FROM products;
 
+CREATE TRIGGER agent_tree_versioned_delete AFTER DELETE ON agent_tree WHEN old.depth > 0 BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.ancestor;
+END;
+
+CREATE TRIGGER agent_tree_versioned_insert AFTER INSERT ON agent_tree WHEN new.depth > 0 BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('part:' || new.ancestor, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
 CREATE TRIGGER agents_in_tree AFTER INSERT ON agents BEGIN
   INSERT INTO agent_tree (ancestor, descendant, depth) VALUES (new.id, new.id, 0);
   INSERT INTO agent_tree (ancestor, descendant, depth)
@@ -636,6 +645,11 @@ END;
 
 CREATE TRIGGER agents_versioned_delete AFTER DELETE ON agents BEGIN
   UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER agents_versioned_parts AFTER UPDATE OF name, mobile, level, sex, province, cert_yn, avatar, review_status, created_at ON agents BEGIN
+  INSERT INTO content_versions (kind, version) SELECT 'part:' || ancestor, 1 FROM agent_tree WHERE descendant = new.id AND depth > 0
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
 END;
 
 CREATE TRIGGER agents_versioned_poster AFTER UPDATE OF name, level, avatar ON agents

@@ -28,6 +28,8 @@ const CART = { path: SHOPPING_CART_INFO_PATH, query: { cartType: '1' } }
 const ORDERS = { path: ORDER_LIST_PATH, query: { curPage: '1' } }
 const CANCELS = { path: BUSINESS_PATHS.cancelOrderList, query: {} }
 const PART_ORDERS = { path: BUSINESS_PATHS.partnerOrderList, query: { curPage: '1' } }
+const PARTNERS = { path: BUSINESS_PATHS.partnerPageList, query: { curPage: '1' } }
+const FIGURES = { path: BUSINESS_PATHS.partnerSellInfo, query: {} }
 const MARKS = { path: BUSINESS_PATHS.partnerAllSellInfo, query: {} }
 type List = { path: string; query: Record<string, string> }
 type Reader = 'dealer' | 'city'
@@ -107,7 +109,11 @@ describe('kept list answers', () => {
     ['an order of its part cancelled', MARKS, () => other.prepare(`UPDATE orders SET status = '4' WHERE id = (SELECT order_id FROM order_parts WHERE ancestor = ? AND status <> '4' ORDER BY created_at DESC LIMIT 1)`).run(city.userId), true, 'city'],
     ['a cancellation asked of it', CANCELS, () => other.prepare(`UPDATE orders SET status = '5', cancel_cert_id = ?, updated_at = ? WHERE id = (SELECT max(id) FROM orders WHERE agent_id = ? AND status IN ('0', '1'))`).run(city.userId, Date.now(), dealer.userId), true, 'city'],
     ['an order of its part paid', PART_ORDERS, () => other.prepare(`UPDATE orders SET status = '2' WHERE id = (SELECT max(order_id) FROM order_parts WHERE ancestor = ? AND status = '1')`).run(city.userId), true, 'city'],
+    ['a partner renamed', PARTNERS, () => other.prepare("UPDATE agents SET name = '王新名' WHERE id = ?").run(dealer.userId), true, 'city'],
+    ['a partner signed in', PARTNERS, () => other.prepare('UPDATE agents SET last_sign_in_at = ? WHERE id = ?').run(Date.now(), dealer.userId), false, 'city'],
+    ['a partner added', PARTNERS, () => other.prepare("INSERT INTO agents (mobile, name, password_hash, level, sub_level, sex, province, cert_yn, avatar, upline_id, created_at) VALUES ('13811112222', '新伙伴', '', '3', 1, '女', '广东省', 'N', '', ?, ?)").run(city.userId, Date.now()), true, 'city'],
     ['an order waiting for it confirmed', MARKS, (r) => r.partnerOrders.certify(city.userId, waitingFor(city.userId), Date.now()), true, 'city'],
+    ['an order of its part cancelled, in the month\'s figures', FIGURES, () => other.prepare(`UPDATE orders SET status = '4' WHERE id = (SELECT max(order_id) FROM order_parts WHERE ancestor = ? AND status <> '4')`).run(city.userId), true, 'city'],
   ]
 
   it.each(CHANGES)('answers after %s at once as a process that kept nothing would', async (_name, list, change, seen, reader = 'dealer') => {

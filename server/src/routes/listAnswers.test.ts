@@ -49,6 +49,11 @@ const LISTS: [Who, string, Record<string, string>][] = [
   ...(['general', 'city'] as const).map((who): [Who, string, Record<string, string>] => [who, SHOPPING_CART_INFO_PATH, { cartType: '1' }]),
   ...(['general', 'city', 'city2'] as const).flatMap((who): [Who, string, Record<string, string>][] => [
     [who, `/v1${BUSINESS_PATHS.cancelOrderList}`, {}],
+    [who, `/v1${BUSINESS_PATHS.partnerPageList}`, { curPage: '1' }],
+    [who, `/v1${BUSINESS_PATHS.partnerPageList}`, { curPage: '1', searchLevel: '3' }],
+    [who, `/v1${BUSINESS_PATHS.partnerPageList}`, { curPage: '1', searchName: '王' }],
+    [who, `/v1${BUSINESS_PATHS.partnerSellInfo}`, {}],
+    [who, `/v1${BUSINESS_PATHS.partnerSellInfo}`, { yearMonth: '2026-11' }],
     [who, `/v1${BUSINESS_PATHS.partnerOrderList}`, { curPage: '1' }],
     [who, `/v1${BUSINESS_PATHS.partnerOrderList}`, { curPage: '2' }],
     [who, `/v1${BUSINESS_PATHS.partnerOrderList}`, { curPage: '1', eventType: '1' }],

@@ -43,11 +43,13 @@ export function partnerOrderRoutes(app: ApiApp, { repos, now, answerCache }: Rou
   app.get(
     PATHS.partnerSellInfo,
     { schema: { querystring: SellInfoQuery, response: answers(MonthSalesFigures) } },
-    async (request) => {
+    async (request, reply) => {
       const me = signedIn(request).id
       const period = monthPeriod(request.query.yearMonth ?? '', now())
-      const f = partnerOrders.monthFigures(me, period)
-      return ok({
+      // Kept until an order of the agent's part changes.
+      const figures = answerCache.shared(`part:${me}`, `figures\n${JSON.stringify(period)}`, () => partnerOrders.monthFigures(me, period))
+      const f = figures.value
+      return answerCache.send(request, reply, figures, '', () => ok({
         orderCount: String(f.all.count),
         orderPrice: yuanText(f.all.fen),
         ingOrderCount: String(f.inProgress.count),
@@ -59,7 +61,7 @@ export function partnerOrderRoutes(app: ApiApp, { repos, now, answerCache }: Rou
         downPartnerNotCertCount: String(f.waitingBelow.count),
         downPartnerNotCertPrice: yuanText(f.waitingBelow.fen),
         monthItem: { monthStartDay: period.first, monthEndDay: period.last },
-      })
+      }))
     },
   )
 

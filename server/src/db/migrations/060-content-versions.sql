@@ -114,6 +114,18 @@ CREATE TRIGGER orders_versioned_parts AFTER UPDATE ON orders BEGIN
   INSERT INTO content_versions (kind, version) SELECT 'part:' || ancestor, 1 FROM order_parts WHERE order_id = new.id
     ON CONFLICT (kind) DO UPDATE SET version = version + 1;
 END;
+-- The part's agents, as its partner list shows them: one joining or leaving, or their record.
+CREATE TRIGGER agent_tree_versioned_insert AFTER INSERT ON agent_tree WHEN new.depth > 0 BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('part:' || new.ancestor, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER agent_tree_versioned_delete AFTER DELETE ON agent_tree WHEN old.depth > 0 BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.ancestor;
+END;
+CREATE TRIGGER agents_versioned_parts AFTER UPDATE OF name, mobile, level, sex, province, cert_yn, avatar, review_status, created_at ON agents BEGIN
+  INSERT INTO content_versions (kind, version) SELECT 'part:' || ancestor, 1 FROM agent_tree WHERE descendant = new.id AND depth > 0
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
 CREATE TRIGGER orders_versioned_waiting_insert AFTER INSERT ON orders WHEN new.waiting_id IS NOT NULL BEGIN
   INSERT INTO content_versions (kind, version) VALUES ('part:' || new.waiting_id, 1)
     ON CONFLICT (kind) DO UPDATE SET version = version + 1;
