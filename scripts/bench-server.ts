@@ -2,7 +2,7 @@
 // app on a loopback port, and autocannon with 100 connections against each read
 // the app makes, every request signed in. Also checks that every list query is
 // read through an index.
-//   node --import tsx scripts/bench-server.ts
+//   node --import tsx scripts/bench-server.ts [--lists]
 import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -87,14 +87,14 @@ export interface ServerBenchResult {
   plans: PlanFigures[]
   timings: QueryTiming[]
   scenarios: ScenarioFigures[]
-  /** Bare Fastify + better-sqlite3 answering a page of 20, the floor the list routes are held against. */
+  /** Bare Fastify + better-sqlite3 answering a page of 20, the floor the list routes are held against: the mean rate of a run before the reads and one after. */
   bare: ScenarioFigures
   logCost: LogCostFigures[]
-  /** Order cancels under load, each of another order. */
-  cancels: CancelFigures
+  /** Order cancels under load, each of another order (not with `listsOnly`, like the two below). */
+  cancels?: CancelFigures
   /** Order submissions under load, each of other cart lines. */
-  subOrders: SubOrderFigures
-  flood: FloodFigures
+  subOrders?: SubOrderFigures
+  flood?: FloodFigures
   ok: boolean
 }
 
@@ -103,6 +103,8 @@ export interface ServerBenchOptions {
   duration?: number
   /** Called with each line as it is ready. */
   log?: (line: string) => void
+  /** Only the list reads as a phone asks and the bare page (`--lists`), for a quick before and after. */
+  listsOnly?: boolean
 }
 
 // ---------------------------------------------------------------------------
@@ -524,8 +526,10 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
 
     const verifyBody = join(dir, 'verify-body.cjs')
     writeFileSync(verifyBody, VERIFY_BODY)
+    // The machine is shared and its load moves: the bare page is measured before the reads and after them.
+    const bareBefore = await bareBaseline({ file, verifyBody, duration, log })
     const scenarios: ScenarioFigures[] = []
-    for (const scenario of SCENARIOS) {
+    for (const scenario of options.listsOnly ? SCENARIOS.filter((s) => LIST_SCENARIOS.includes(s.name)) : SCENARIOS) {
       const requests: CannonRequest[] = agents.map((agent) => ({
         method: 'GET',
         path: scenario.path(agent),
@@ -539,11 +543,13 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
         }
       }
       // Each read twice: as a bare client asks, and as a phone does, which takes the compressed answer.
-      for (const acceptEncoding of [undefined, PHONE_ENCODING]) {
+      for (const acceptEncoding of options.listsOnly ? [PHONE_ENCODING] : [undefined, PHONE_ENCODING]) {
         scenarios.push(await underLoad({ base, name: scenario.name, requests, verifyBody, duration, log, acceptEncoding, minRate: LIST_RATE_BUDGET }))
       }
     }
-    const bare = await bareBaseline({ file, verifyBody, duration, log })
+    const bareAfter = await bareBaseline({ file, verifyBody, duration, log })
+    const bare = { ...bareAfter, requestsPerSec: Math.round((bareBefore.requestsPerSec + bareAfter.requestsPerSec) / 2), ok: bareBefore.ok && bareAfter.ok }
+    log(`  bare page, mean of before and after the reads: ${bare.requestsPerSec} req/s`)
     log(`  list reads against the bare page (budget ${BARE_SHARE_BUDGET}× its rate, with a phone's Accept-Encoding):`)
     for (const name of LIST_SCENARIOS) {
       const phone = scenarios.find((s) => s.name === `${name} (br)`)
@@ -551,6 +557,10 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
       const share = phone.requestsPerSec / bare.requestsPerSec
       if (share < BARE_SHARE_BUDGET) phone.ok = false
       log(`    ${name.padEnd(40)} ${pad(phone.requestsPerSec, 6)} req/s  ${share.toFixed(2)}×  ${share >= BARE_SHARE_BUDGET ? 'ok' : 'OVER'}`)
+    }
+    if (options.listsOnly) {
+      const ok = plans.every((p) => p.usesIndex) && scenarios.every((s) => s.ok)
+      return { rows, plans, timings, scenarios, bare, logCost: [], ok }
     }
 
     // Against a second server at the production level, each read in turn with the silent one.
@@ -603,7 +613,7 @@ async function bareBaseline(options: { file: string; verifyBody: string; duratio
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const started = Date.now()
   console.log(`\nServer under load (autocannon, ${CONNECTIONS} connections):`)
-  const result = await serverBench()
+  const result = await serverBench({ listsOnly: process.argv.includes('--lists') })
   console.log(`  ${result.ok ? 'ok' : 'OVER'} (${Math.round((Date.now() - started) / 1000)} s)`)
   process.exitCode = result.ok ? 0 : 1
 }

@@ -4,7 +4,7 @@
 import type { Db } from '../../server/src/db/database.ts'
 import { LIST_SQL, PROPOSAL_SQL } from '../../server/src/repos/addresses.ts'
 import { CHOSEN_LINES_SQL, LINES_SQL, OWN_LINES_SQL, TOTALS_SQL } from '../../server/src/repos/cart.ts'
-import { COUNT_SQL, FILTER_SHAPES, pageSql, searchSql } from '../../server/src/repos/products.ts'
+import { CART_COUNTS_SQL, COUNT_SQL, FILTER_SHAPES, pageSql, searchSql } from '../../server/src/repos/products.ts'
 import { daysInMonth, localMonth } from '../../protocol/dates.ts'
 import { pacedWrites } from './pacedWrites.ts'
 
@@ -122,6 +122,7 @@ export function orderingPlans(db: Db): { name: string; plan: string[]; usesIndex
     ...FILTER_SHAPES.map((f): [string, string, unknown[]] => [`goods page ${JSON.stringify(f)}`, pageSql(f), [sample]]),
     ...FILTER_SHAPES.map((f): [string, string, unknown[]] => [`goods search ${JSON.stringify(f)}`, searchSql(f), [sample]]),
     ['goods count', COUNT_SQL, [sample]],
+    ['cart counts of a page', CART_COUNTS_SQL, [1, '[1,2,3]']],
     ['cart lines', LINES_SQL, [1]],
     ['cart chosen lines', CHOSEN_LINES_SQL, [1]],
     ['cart totals', TOTALS_SQL, [1]],

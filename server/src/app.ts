@@ -10,6 +10,7 @@ import { purposeKey } from './auth/secret.ts'
 import { registerApiDocs } from './http/apiDocs.ts'
 import { handleClientError, handleError, handleFrameworkError, isApiUrl } from './http/envelope.ts'
 import { compressAnswers } from './http/compression.ts'
+import { AnswerCache } from './http/answerCache.ts'
 import { MediaSigner } from './http/signedMedia.ts'
 import { challengesRepo } from './repos/challenges.ts'
 import { healthRoute } from './http/health.ts'
@@ -115,6 +116,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     deviceTokens: new DeviceTokens(purposeKey(options.secret, 'device'), now),
     proofOfWork: new ProofOfWork(purposeKey(options.secret, 'challenge'), challengesRepo(db), now),
     mediaSigner: new MediaSigner(purposeKey(options.secret, 'media'), now),
+    answerCache: new AnswerCache(repos.contentVersions),
   }
 
   const index = builtIndex(settings.appDir)

@@ -89,6 +89,11 @@ CREATE TABLE company_pages (
   html TEXT    NOT NULL
 );
 
+CREATE TABLE content_versions (
+  kind    TEXT    PRIMARY KEY,
+  version INTEGER NOT NULL
+) WITHOUT ROWID;
+
 CREATE TABLE goods_categories (
   id   INTEGER PRIMARY KEY,
   name TEXT    NOT NULL,
@@ -618,6 +623,15 @@ CREATE VIEW product_name_grams_tokens (id, key, chars, pairs) AS
           WHERE length(products.name) > 1)
   FROM products;
 
+CREATE TRIGGER agent_tree_versioned_delete AFTER DELETE ON agent_tree WHEN old.depth > 0 BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.ancestor;
+END;
+
+CREATE TRIGGER agent_tree_versioned_insert AFTER INSERT ON agent_tree WHEN new.depth > 0 BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('part:' || new.ancestor, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
 CREATE TRIGGER agents_in_tree AFTER INSERT ON agents BEGIN
   INSERT INTO agent_tree (ancestor, descendant, depth) VALUES (new.id, new.id, 0);
   INSERT INTO agent_tree (ancestor, descendant, depth)
@@ -629,6 +643,35 @@ CREATE TRIGGER agents_upline_fixed BEFORE UPDATE OF upline_id ON agents
   SELECT RAISE(ABORT, 'an agent''s upline does not change');
 END;
 
+CREATE TRIGGER agents_versioned_delete AFTER DELETE ON agents BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER agents_versioned_parts AFTER UPDATE OF name, mobile, level, sex, province, cert_yn, avatar, review_status, created_at ON agents BEGIN
+  INSERT INTO content_versions (kind, version) SELECT 'part:' || ancestor, 1 FROM agent_tree WHERE descendant = new.id AND depth > 0
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
+CREATE TRIGGER agents_versioned_poster AFTER UPDATE OF name, level, avatar ON agents
+WHEN old.name IS NOT new.name OR old.level IS NOT new.level OR old.avatar IS NOT new.avatar BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER cart_lines_versioned_delete AFTER DELETE ON cart_lines BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'cart:' || old.agent_id;
+END;
+
+CREATE TRIGGER cart_lines_versioned_insert AFTER INSERT ON cart_lines BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('cart:' || new.agent_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
+CREATE TRIGGER cart_lines_versioned_update AFTER UPDATE ON cart_lines BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('cart:' || new.agent_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'cart:' || old.agent_id AND old.agent_id IS NOT new.agent_id;
+END;
+
 CREATE TRIGGER material_audience_counted AFTER INSERT ON material_audience BEGIN
   INSERT INTO material_counts (level, library, type, total) VALUES (new.level, new.library, new.type, 1)
     ON CONFLICT (level, library, type) DO UPDATE SET total = total + 1;
@@ -637,6 +680,18 @@ END;
 CREATE TRIGGER material_audience_uncounted AFTER DELETE ON material_audience BEGIN
   UPDATE material_counts SET total = total - 1
     WHERE level = old.level AND library = old.library AND type = old.type;
+END;
+
+CREATE TRIGGER material_audience_versioned_delete AFTER DELETE ON material_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'material:' || old.library;
+END;
+
+CREATE TRIGGER material_audience_versioned_insert AFTER INSERT ON material_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'material:' || new.library;
+END;
+
+CREATE TRIGGER material_audience_versioned_update AFTER UPDATE ON material_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind IN ('material:' || old.library, 'material:' || new.library);
 END;
 
 CREATE TRIGGER material_name_grams_indexed AFTER INSERT ON materials BEGIN
@@ -652,6 +707,18 @@ CREATE TRIGGER material_name_grams_unindexed AFTER DELETE ON materials BEGIN
   DELETE FROM material_name_grams WHERE rowid = (old.created_at << 20) | (old.id & 1048575);
 END;
 
+CREATE TRIGGER materials_versioned_delete AFTER DELETE ON materials BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'material:' || old.library;
+END;
+
+CREATE TRIGGER materials_versioned_insert AFTER INSERT ON materials BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'material:' || new.library;
+END;
+
+CREATE TRIGGER materials_versioned_update AFTER UPDATE ON materials BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind IN ('material:' || old.library, 'material:' || new.library);
+END;
+
 CREATE TRIGGER notice_audience_counted AFTER INSERT ON notice_audience BEGIN
   UPDATE notice_counts SET total = total + 1 WHERE level = new.level;
 END;
@@ -663,6 +730,30 @@ END;
 
 CREATE TRIGGER notice_audience_uncounted AFTER DELETE ON notice_audience BEGIN
   UPDATE notice_counts SET total = total - 1 WHERE level = old.level;
+END;
+
+CREATE TRIGGER notice_audience_versioned_delete AFTER DELETE ON notice_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER notice_audience_versioned_insert AFTER INSERT ON notice_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER notice_audience_versioned_update AFTER UPDATE ON notice_audience BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER notice_images_versioned_delete AFTER DELETE ON notice_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER notice_images_versioned_insert AFTER INSERT ON notice_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER notice_images_versioned_update AFTER UPDATE ON notice_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
 END;
 
 CREATE TRIGGER notices_title_indexed AFTER INSERT ON notices BEGIN
@@ -678,6 +769,18 @@ END;
 
 CREATE TRIGGER notices_title_unindexed AFTER DELETE ON notices BEGIN
   DELETE FROM notice_title_grams WHERE rowid = (old.created_at << 20) | (old.id & 1048575);
+END;
+
+CREATE TRIGGER notices_versioned_delete AFTER DELETE ON notices BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER notices_versioned_insert AFTER INSERT ON notices BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
+END;
+
+CREATE TRIGGER notices_versioned_update AFTER UPDATE ON notices BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
 END;
 
 CREATE TRIGGER order_parts_day_cancelled AFTER UPDATE OF status ON order_parts
@@ -721,6 +824,15 @@ END;
 CREATE TRIGGER order_parts_month_uncounted AFTER DELETE ON order_parts BEGIN
   UPDATE order_part_months SET orders = orders - 1, fen = fen - old.total_fen
     WHERE ancestor = old.ancestor AND month = strftime('%Y-%m', old.created_at / 1000, 'unixepoch', 'localtime') AND status = old.status;
+END;
+
+CREATE TRIGGER order_parts_versioned_delete AFTER DELETE ON order_parts BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.ancestor;
+END;
+
+CREATE TRIGGER order_parts_versioned_insert AFTER INSERT ON order_parts BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('part:' || new.ancestor, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
 END;
 
 CREATE TRIGGER orders_confirmed AFTER UPDATE OF status, waiting_id ON orders
@@ -791,6 +903,53 @@ CREATE TRIGGER orders_untotalled AFTER DELETE ON orders BEGIN
     WHERE status = old.status AND month = strftime('%Y-%m', old.created_at / 1000, 'unixepoch', 'localtime');
 END;
 
+CREATE TRIGGER orders_versioned_delete AFTER DELETE ON orders BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'orders:' || old.agent_id;
+END;
+
+CREATE TRIGGER orders_versioned_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('orders:' || new.agent_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
+CREATE TRIGGER orders_versioned_parts AFTER UPDATE ON orders BEGIN
+  INSERT INTO content_versions (kind, version) SELECT 'part:' || ancestor, 1 FROM order_parts WHERE order_id = new.id
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
+CREATE TRIGGER orders_versioned_update AFTER UPDATE ON orders BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('orders:' || new.agent_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'orders:' || old.agent_id AND old.agent_id IS NOT new.agent_id;
+END;
+
+CREATE TRIGGER orders_versioned_waiting_delete AFTER DELETE ON orders WHEN old.waiting_id IS NOT NULL BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.waiting_id;
+END;
+
+CREATE TRIGGER orders_versioned_waiting_insert AFTER INSERT ON orders WHEN new.waiting_id IS NOT NULL BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('part:' || new.waiting_id, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
+CREATE TRIGGER orders_versioned_waiting_update AFTER UPDATE OF waiting_id, status, created_at ON orders BEGIN
+  INSERT INTO content_versions (kind, version) SELECT 'part:' || new.waiting_id, 1 WHERE new.waiting_id IS NOT NULL
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.waiting_id AND old.waiting_id IS NOT new.waiting_id;
+END;
+
+CREATE TRIGGER post_images_versioned_delete AFTER DELETE ON post_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+
+CREATE TRIGGER post_images_versioned_insert AFTER INSERT ON post_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+
+CREATE TRIGGER post_images_versioned_update AFTER UPDATE ON post_images BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+
 CREATE TRIGGER post_title_grams_indexed AFTER INSERT ON posts BEGIN
   INSERT INTO post_title_grams (rowid, chars, pairs) SELECT key, chars, pairs FROM post_title_grams_tokens WHERE id = new.id;
 END;
@@ -815,6 +974,18 @@ END;
 
 CREATE TRIGGER posts_uncounted AFTER DELETE ON posts BEGIN
   UPDATE post_counts SET total = total - 1 WHERE kind = old.kind;
+END;
+
+CREATE TRIGGER posts_versioned_delete AFTER DELETE ON posts BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+
+CREATE TRIGGER posts_versioned_insert AFTER INSERT ON posts BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
+END;
+
+CREATE TRIGGER posts_versioned_update AFTER UPDATE ON posts BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'posts';
 END;
 
 CREATE TRIGGER product_name_grams_indexed AFTER INSERT ON products BEGIN
@@ -847,4 +1018,16 @@ END;
 CREATE TRIGGER products_uncounted AFTER DELETE ON products WHEN old.on_sale = 1 BEGIN
   UPDATE product_counts SET total = total - 1
     WHERE sales = (old.sales_yn = '1') AND series_id = old.series_id AND category_id = old.category_id;
+END;
+
+CREATE TRIGGER products_versioned_delete AFTER DELETE ON products BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'goods';
+END;
+
+CREATE TRIGGER products_versioned_insert AFTER INSERT ON products BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'goods';
+END;
+
+CREATE TRIGGER products_versioned_update AFTER UPDATE ON products BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'goods';
 END;

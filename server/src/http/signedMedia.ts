@@ -36,10 +36,14 @@ export class MediaSigner {
     private readonly now: () => number,
   ) {}
 
+  /** When an address signed now expires: the same all through an hour. */
+  expires(): number {
+    return Math.ceil((this.now() + SIGNED_MEDIA_HOURS * HOUR) / HOUR) * HOUR
+  }
+
   /** The address of a site-relative media path for this agent; any other address as it is. */
-  address(sitePath: string, agentId: number): string {
+  address(sitePath: string, agentId: number, expires = this.expires()): string {
     if (!sitePath.startsWith('/media/')) return sitePath
-    const expires = Math.ceil((this.now() + SIGNED_MEDIA_HOURS * HOUR) / HOUR) * HOUR
     return `${sitePath}?e=${expires}&a=${agentId}&s=${sign(this.key, 'media', sitePath, expires, agentId)}`
   }
 

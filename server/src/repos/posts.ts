@@ -72,6 +72,19 @@ export const POST_IMAGES_SQL = `
   WHERE post_id IN (SELECT value FROM json_each(?))
   ORDER BY post_id, seq`
 
+// An agent's marks among a page's posts (a JSON array of ids); a row of neither mark is as none.
+export const MARKS_OF_SQL = `
+  SELECT post_id, liked, copied FROM post_marks
+  WHERE agent_id = ? AND post_id IN (SELECT value FROM json_each(?)) AND (liked = 1 OR copied = 1)
+  ORDER BY post_id`
+
+/** An agent's marks on one post. */
+export interface PostMarks {
+  post_id: number
+  liked: number
+  copied: number
+}
+
 /** Every query behind the feed, by what it reads. */
 export const POST_LIST_QUERIES: Record<string, string> = {
   'a page of a kind': POST_FEED_SQL,
@@ -80,6 +93,7 @@ export const POST_LIST_QUERIES: Record<string, string> = {
   'the count of a search': POST_SEARCH_COUNT_SQL,
   'the posts of a page': POSTS_BY_ID_SQL,
   'the pictures of a page': POST_IMAGES_SQL,
+  "an agent's marks on a page": MARKS_OF_SQL,
 }
 
 /** What an agent's count did. */
@@ -92,6 +106,7 @@ export function postsRepo(db: Db) {
   const searchCount = db.prepare<[number, string, number]>(POST_SEARCH_COUNT_SQL).pluck()
   const byId = db.prepare<[string, number], Omit<PostRow, 'images'>>(POSTS_BY_ID_SQL)
   const imagesById = db.prepare<[string], { post_id: number; image: string }>(POST_IMAGES_SQL)
+  const marksOf = db.prepare<[number, string], PostMarks>(MARKS_OF_SQL)
   const exists = db.prepare<[number]>('SELECT 1 FROM posts WHERE id = ?').pluck()
   const like = db.prepare(`
     INSERT INTO post_marks (post_id, agent_id, liked) VALUES (?, ?, 1)
@@ -150,6 +165,8 @@ export function postsRepo(db: Db) {
     /** Page `page` (from 1) of a kind's posts, newest first, whose title contains `text` ('' for all), with `agentId`'s marks. */
     list: (kind: number, text: string, agentId: number, page: number, size: number): PostPage =>
       list(kind, text, agentId, page, size),
+    /** `agentId`'s marks among these posts, in id order, only where it liked or copied. */
+    marksOf: (agentId: number, ids: readonly number[]): PostMarks[] => (ids.length === 0 ? [] : marksOf.all(agentId, JSON.stringify(ids))),
     /** A page of every post, newest first, for the desk. */
     deskPage: db.transaction((page: number, size: number): PostPage => ({
       total: everyPost.get() as number,

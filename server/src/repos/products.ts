@@ -95,6 +95,12 @@ export function searchSql(filter: Pick<ProductFilter, 'sales' | 'seriesId' | 'ca
     ORDER BY g.rowid LIMIT @limit OFFSET @offset`
 }
 
+// An agent's cart quantities among a page's products (a JSON array of ids).
+export const CART_COUNTS_SQL = `
+  SELECT goods_id, count FROM cart_lines
+  WHERE agent_id = ? AND goods_id IN (SELECT value FROM json_each(?))
+  ORDER BY goods_id`
+
 export const COUNT_SQL = `
   SELECT coalesce(sum(total), 0) FROM product_counts
   WHERE sales >= @sales AND (@series IS NULL OR series_id = @series) AND (@category IS NULL OR category_id = @category)`
@@ -130,6 +136,7 @@ export function productsRepo(db: Db) {
   const searches = new Map(FILTER_SHAPES.map((f) => [shapeKey(f), db.prepare(searchSql(f))]))
   const count = db.prepare(COUNT_SQL).pluck()
   const byId = db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?')
+  const cartCounts = db.prepare<[number, string], { goods_id: number; count: number }>(CART_COUNTS_SQL)
   const series = db.prepare<[], FilterEntry>('SELECT id, name FROM goods_series ORDER BY sort, id')
   const categories = db.prepare<[], FilterEntry>('SELECT id, name FROM goods_categories ORDER BY sort, id')
   const insert = db.prepare(`
@@ -169,6 +176,9 @@ export function productsRepo(db: Db) {
     /** Page `page` (from 1) of the products on sale that pass `filter`, in id order. */
     list: (agent: number, filter: ProductFilter, page: number, size: number): ProductPage => list(agent, filter, page, size),
     byId: (id: number): ProductRow | undefined => byId.get(id),
+    /** `agent`'s quantities in the cart of these products, in id order, only those it has a line of. */
+    cartCounts: (agent: number, ids: readonly number[]): { goods_id: number; count: number }[] =>
+      ids.length === 0 ? [] : cartCounts.all(agent, JSON.stringify(ids)),
     series: (): FilterEntry[] => series.all(),
     categories: (): FilterEntry[] => categories.all(),
     isEmpty: (): boolean => anyProduct.get() === undefined,

@@ -59,7 +59,7 @@ function refuseCart(refusal: CartRefusal | null): void {
 }
 
 /** The cart: its lines and totals, their choice and removal, and what the submission screen shows. */
-export function cartRoutes(app: ApiApp, { repos, now }: RouteContext) {
+export function cartRoutes(app: ApiApp, { repos, now, answerCache }: RouteContext) {
   const { cart, addresses } = repos
 
   const done = answers(Null())
@@ -77,9 +77,12 @@ export function cartRoutes(app: ApiApp, { repos, now }: RouteContext) {
     app.get(path, { schema: { querystring: CartQuery, response: answers(CartSummary) } }, async (request) => ok(summaryRecord(cart.totals(signedIn(request).id))))
   }
 
-  app.get(SHOPPING_CART_INFO_PATH, { schema: { querystring: CartQuery, response: answers(CartInfo) } }, async (request) =>
-    ok({ list: cart.lines(signedIn(request).id).map(cartLineRecord) }),
-  )
+  app.get(SHOPPING_CART_INFO_PATH, { schema: { querystring: CartQuery, response: answers(CartInfo) } }, async (request, reply) => {
+    const me = signedIn(request).id
+    // Kept until the agent's cart or a product changes.
+    const lines = answerCache.shared([`cart:${me}`, 'goods'], '', () => cart.lines(me))
+    return answerCache.send(request, reply, lines, '', () => ok({ list: lines.value.map(cartLineRecord) }))
+  })
 
   app.post(CHOICE_GOODS_PATH, { schema: { body: ChoiceBody, response: done } }, async (request) => {
     const { cartIds, choiceYn } = request.body

@@ -1,5 +1,5 @@
 import { Null, Str } from '../../../protocol/schema.ts'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Answer, answers, NoFields } from '../../../protocol/answers.ts'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import {
@@ -22,6 +22,9 @@ import type { ListedProduct, ProductRow } from '../repos/products.ts'
 import type { RouteContext } from './context.ts'
 import { goodsPageHtml } from './goodsPage.ts'
 
+/** No agent: a page read for it has nothing in the cart. */
+const NO_CART = 0
+
 function productRecord(row: ListedProduct): Product {
   return {
     goodsId: row.id,
@@ -36,7 +39,7 @@ function productRecord(row: ListedProduct): Product {
 }
 
 /** The catalogue: its filters, its two lists (all and discounted), and a product's own page. */
-export function catalogueRoutes(app: ApiApp, { repos, settings }: RouteContext) {
+export function catalogueRoutes(app: ApiApp, { repos, settings, answerCache }: RouteContext) {
   const { products } = repos
   const pagePolicy = policyText(framedPageDirectives(settings))
 
@@ -48,7 +51,7 @@ export function catalogueRoutes(app: ApiApp, { repos, settings }: RouteContext) 
     })
   })
 
-  const listPage = (sales: boolean) => async (request: FastifyRequest<{ Querystring: GoodsListFields }>) => {
+  const listPage = (sales: boolean) => async (request: FastifyRequest<{ Querystring: GoodsListFields }>, reply: FastifyReply) => {
     const agent = signedIn(request).id
     const { curPage, goodsTypeId, goodsLineId, searchName } = request.query
     const filter = {
@@ -57,8 +60,18 @@ export function catalogueRoutes(app: ApiApp, { repos, settings }: RouteContext) 
       categoryId: goodsTypeId ? Number(goodsTypeId) : null,
       search: (searchName ?? '').trim(),
     }
-    const { total, rows } = products.list(agent, filter, Number(curPage ?? '1'), GOODS_PAGE_SIZE)
-    return ok({ totalPage: Math.ceil(total / GOODS_PAGE_SIZE), list: rows.map(productRecord) })
+    const pageNo = Number(curPage ?? '1')
+    const key = [sales ? 1 : 0, filter.seriesId, filter.categoryId, pageNo, filter.search].join('\n')
+    // The page as an empty cart sees it, kept for everyone; the agent's own quantities are read each time.
+    const page = answerCache.shared('goods', key, () => products.list(NO_CART, filter, pageNo, GOODS_PAGE_SIZE))
+    const inCart = products.cartCounts(agent, page.value.rows.map((row) => row.id))
+    const counts = new Map(inCart.map((line) => [line.goods_id, line.count]))
+    return answerCache.send(request, reply, page, inCart.map((line) => `${line.goods_id}:${line.count}`).join(), () =>
+      ok({
+        totalPage: Math.ceil(page.value.total / GOODS_PAGE_SIZE),
+        list: page.value.rows.map((row) => productRecord({ ...row, cart_count: counts.get(row.id) ?? 0 })),
+      }),
+    )
   }
   const list = { schema: { querystring: GoodsListQuery, response: answers(GoodsPage) } }
   app.get(operations.getGoodsList.path, list, listPage(false))

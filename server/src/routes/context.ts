@@ -4,6 +4,8 @@ import type { SignInLimiter } from '../auth/limiter.ts'
 import type { DeviceTokens } from '../auth/deviceTokens.ts'
 import type { ProofOfWork } from '../auth/proofOfWork.ts'
 import type { MediaSigner } from '../http/signedMedia.ts'
+import type { AnswerCache } from '../http/answerCache.ts'
+import { contentVersionsRepo } from '../repos/contentVersions.ts'
 import { agentsRepo } from '../repos/agents.ts'
 import { agentTreeRepo } from '../repos/agentTree.ts'
 import { sessionsRepo } from '../repos/sessions.ts'
@@ -64,6 +66,7 @@ export function makeRepos(db: Db) {
     audit,
     deskOrders: deskOrdersRepo(db, audit),
     deskAgents: deskAgentsRepo(db, audit),
+    contentVersions: contentVersionsRepo(db),
   }
 }
 
@@ -77,4 +80,6 @@ export interface RouteContext {
   deviceTokens: DeviceTokens
   proofOfWork: ProofOfWork
   mediaSigner: MediaSigner
+  /** Serialised list answers of content that changes rarely. */
+  answerCache: AnswerCache
 }

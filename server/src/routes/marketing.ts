@@ -15,9 +15,14 @@ import { ResultCode } from '../../../protocol/envelope.ts'
 import { signedIn } from '../auth/session.ts'
 import type { ApiApp } from '../http/apiApp.ts'
 import { ApiError, ok } from '../http/envelope.ts'
-import type { PostRow } from '../repos/posts.ts'
+import type { PostMarks, PostRow } from '../repos/posts.ts'
 import { localMinute } from '../time.ts'
 import type { RouteContext } from './context.ts'
+
+/** No agent: a page read for it carries no marks. */
+const NOBODY = 0
+
+const pick = (marks: PostMarks | undefined) => (marks ? { liked: marks.liked, copied: marks.copied } : {})
 
 function record(row: PostRow): MarketingPost {
   const video = row.file_type === '2'
@@ -40,19 +45,24 @@ function record(row: PostRow): MarketingPost {
   }
 }
 
-export function marketingRoutes(app: ApiApp, { repos }: RouteContext) {
+export function marketingRoutes(app: ApiApp, { repos, answerCache }: RouteContext) {
   const posts = repos.posts
 
-  app.get(MARKETING_LIST_PATH, { schema: { querystring: MarketingListQuery, response: answers(MarketingPage) } }, async (request) => {
+  app.get(MARKETING_LIST_PATH, { schema: { querystring: MarketingListQuery, response: answers(MarketingPage) } }, async (request, reply) => {
     const agent = signedIn(request)
-    const { total, rows } = posts.list(
-      Number(request.query.marketingType),
-      (request.query.searchName ?? '').trim(),
-      agent.id,
-      Number(request.query.curPage ?? '1'),
-      MARKETING_PAGE_SIZE,
+    const kind = Number(request.query.marketingType)
+    const search = (request.query.searchName ?? '').trim()
+    const curPage = Number(request.query.curPage ?? '1')
+    // The page as nobody has marked it, kept for everyone; the agent's own marks are read each time.
+    const page = answerCache.shared('posts', `${kind}\n${curPage}\n${search}`, () => posts.list(kind, search, NOBODY, curPage, MARKETING_PAGE_SIZE))
+    const marks = posts.marksOf(agent.id, page.value.rows.map((row) => row.id))
+    const byPost = new Map(marks.map((m) => [m.post_id, m]))
+    return answerCache.send(request, reply, page, marks.map((m) => `${m.post_id}:${m.liked}${m.copied}`).join(), () =>
+      ok({
+        totalPage: Math.ceil(page.value.total / MARKETING_PAGE_SIZE),
+        list: page.value.rows.map((row) => record({ ...row, ...pick(byPost.get(row.id)) })),
+      }),
     )
-    return ok({ totalPage: Math.ceil(total / MARKETING_PAGE_SIZE), list: rows.map(record) })
   })
 
   app.post(MARKETING_PLUS_PATH, { schema: { body: MarketingPlusBody, response: answers(Null()) } }, async (request) => {

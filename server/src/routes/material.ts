@@ -60,24 +60,32 @@ const RECORDS = {
   }),
 } as const satisfies Record<Library, (row: MaterialRow, origin: string) => unknown>
 
-export function materialRoutes(app: ApiApp, { repos, settings, mediaSigner }: RouteContext) {
+export function materialRoutes(app: ApiApp, { repos, settings, mediaSigner, answerCache }: RouteContext) {
   /** Private material's file and cover go out under addresses signed for this agent, which soon expire. */
-  const signedFor = (agentId: number) => (row: MaterialRow): MaterialRow =>
-    isPrivateMaterial(row) ? { ...row, address: mediaSigner.address(row.address, agentId), image: mediaSigner.address(row.image, agentId) } : row
+  const signedFor = (agentId: number, expires: number) => (row: MaterialRow): MaterialRow =>
+    isPrivateMaterial(row)
+      ? { ...row, address: mediaSigner.address(row.address, agentId, expires), image: mediaSigner.address(row.image, agentId, expires) }
+      : row
 
   for (const [library, names] of Object.entries(LIBRARIES) as [Library, (typeof LIBRARIES)[Library]][]) {
     const toRecord: (row: MaterialRow, origin: string) => VideoRecord | FileRecord | BillRecord = RECORDS[library]
     // The three libraries differ in their field names only; their schemas say which.
     const query = names.query as TObject<Record<string, TOptional<TString>>>
-    app.get(names.list, { schema: { querystring: query, response: answers(names.page as TObject) } }, async (request) => {
+    app.get(names.list, { schema: { querystring: query, response: answers(names.page as TObject) } }, async (request, reply) => {
       const { level, id: agentId } = signedIn(request)
       const type = Number(request.query.type) as MaterialType
       const search = (request.query[names.nameField] ?? '').trim()
       const curPage = Number(request.query.curPage ?? '1')
-      const { total, rows } = repos.materials.list({ level, library, type }, search, curPage, MATERIAL_PAGE_SIZE)
       const origin = publicOrigin(request, settings)
-      const sign = signedFor(agentId)
-      return ok({ totalPage: Math.ceil(total / MATERIAL_PAGE_SIZE), list: rows.map((row) => toRecord(sign(row), origin)) })
+      const key = [level, type, curPage, origin, search].join('\n')
+      const page = answerCache.shared(`material:${library}`, key, () => repos.materials.list({ level, library, type }, search, curPage, MATERIAL_PAGE_SIZE))
+      // A page with private items is the agent's own, signed for the hour.
+      const expires = mediaSigner.expires()
+      const variant = page.value.rows.some(isPrivateMaterial) ? `${agentId}:${expires}` : ''
+      return answerCache.send(request, reply, page, variant, () => {
+        const sign = signedFor(agentId, expires)
+        return ok({ totalPage: Math.ceil(page.value.total / MATERIAL_PAGE_SIZE), list: page.value.rows.map((row) => toRecord(sign(row), origin)) })
+      })
     })
 
     const body = names.viewBody as TObject<Record<string, TString>>

@@ -35,7 +35,7 @@ function record(row: NoticeRow): NoticeRecord {
   }
 }
 
-export function noticeRoutes(app: ApiApp, { repos }: RouteContext) {
+export function noticeRoutes(app: ApiApp, { repos, answerCache }: RouteContext) {
   const notices = repos.notices
 
   // The newest notice, or null when there is none.
@@ -51,13 +51,16 @@ export function noticeRoutes(app: ApiApp, { repos }: RouteContext) {
   app.get(
     NOTICE_LIST_PATH,
     { schema: { querystring: NoticeListQuery, response: answers(NoticePage) } },
-    async (request) => {
+    async (request, reply) => {
       const level = signedIn(request).level
       const search = (request.query.noticeSearch ?? '').trim()
       const curPage = Number(request.query.curPage ?? '1')
+      // The same for every agent of the level.
+      const page = answerCache.shared('notices', `${level}\n${curPage}\n${search}`, () => notices.list(level, search, curPage, NOTICE_PAGE_SIZE))
       // For a search, totalPage reaches one page past this one at most: enough to scroll on.
-      const { total, rows } = notices.list(level, search, curPage, NOTICE_PAGE_SIZE)
-      return ok({ totalPage: Math.ceil(total / NOTICE_PAGE_SIZE), list: rows.map(record) })
+      return answerCache.send(request, reply, page, '', () =>
+        ok({ totalPage: Math.ceil(page.value.total / NOTICE_PAGE_SIZE), list: page.value.rows.map(record) }),
+      )
     },
   )
 }

@@ -158,7 +158,7 @@ function detail({ order, lines, offers, parcels }: OrderDetailRows, cartType: st
   }
 }
 
-export function orderHistoryRoutes(app: ApiApp, { repos, now }: RouteContext) {
+export function orderHistoryRoutes(app: ApiApp, { repos, now, answerCache }: RouteContext) {
   const { orders, agentTree } = repos
 
   app.get(
@@ -167,7 +167,7 @@ export function orderHistoryRoutes(app: ApiApp, { repos, now }: RouteContext) {
     async (request) => ok(yearMonthList(orders.months(signedIn(request).id))),
   )
 
-  app.get(ORDER_LIST_PATH, { schema: { querystring: OrderListQuery, response: answers(OrderListPage) } }, async (request) => {
+  app.get(ORDER_LIST_PATH, { schema: { querystring: OrderListQuery, response: answers(OrderListPage) } }, async (request, reply) => {
     const agent = signedIn(request).id
     const q = request.query
     const orderId = searchedOrder(q.orderMstId ?? '')
@@ -178,8 +178,9 @@ export function orderHistoryRoutes(app: ApiApp, { repos, now }: RouteContext) {
       ...listRange(q.searchYear ?? '', q.monthId ?? ''),
       orderId,
     }
-    const { total, rows } = orders.list(agent, filter, curPage, ORDER_PAGE_SIZE)
-    return ok({ totalPage: Math.ceil(total / ORDER_PAGE_SIZE), list: rows.map(summary) })
+    // Kept until one of the agent's orders changes.
+    const page = answerCache.shared(`orders:${agent}`, `${curPage}\n${JSON.stringify(filter)}`, () => orders.list(agent, filter, curPage, ORDER_PAGE_SIZE))
+    return answerCache.send(request, reply, page, '', () => ok({ totalPage: Math.ceil(page.value.total / ORDER_PAGE_SIZE), list: page.value.rows.map(summary) }))
   })
 
   // An upline reads a downline's order too, naming the orderer as agentId (checked here).

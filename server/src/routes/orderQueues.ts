@@ -16,7 +16,7 @@ import { monthsBack } from './businessRules.ts'
 import type { RouteContext } from './context.ts'
 
 /** The two queues of the downline's orders: those waiting for the agent's confirmation, and cancellation requests. */
-export function orderQueueRoutes(app: ApiApp, { repos, now }: RouteContext) {
+export function orderQueueRoutes(app: ApiApp, { repos, now, answerCache }: RouteContext) {
   const { partnerOrders } = repos
 
   const done = answers(Null())
@@ -39,13 +39,14 @@ export function orderQueueRoutes(app: ApiApp, { repos, now }: RouteContext) {
   app.get(
     PATHS.cancelOrderList,
     { schema: { querystring: AgentQuery, response: answers(CancelOrderPage) } },
-    async (request) => {
+    async (request, reply) => {
       const me = signedIn(request).id
       const lastMonth = monthsBack(now(), 1).from
-      const list = partnerOrders
-        .cancelRequests(me, lastMonth)
-        .map((row) => ({ ...orderRow(row), cancelCertId: row.cancel_cert_id }))
-      return ok({ totalPage: 1, list })
+      // Kept until an order of the agent's part changes.
+      const requests = answerCache.shared(`part:${me}`, `cancel\n${lastMonth}`, () => partnerOrders.cancelRequests(me, lastMonth))
+      return answerCache.send(request, reply, requests, '', () =>
+        ok({ totalPage: 1, list: requests.value.map((row) => ({ ...orderRow(row), cancelCertId: row.cancel_cert_id })) }),
+      )
     },
   )
 

@@ -23,27 +23,33 @@ import type { RouteContext } from './context.ts'
 const CALENDAR_MONTHS_BEFORE = 11
 
 /** The orders of the agent's part: the calendar's marks, a month's figures, and their list. */
-export function partnerOrderRoutes(app: ApiApp, { repos, now }: RouteContext) {
+export function partnerOrderRoutes(app: ApiApp, { repos, now, answerCache }: RouteContext) {
   const { partnerOrders } = repos
 
   app.get(
     PATHS.partnerAllSellInfo,
     { schema: { querystring: AgentQuery, response: answers(SellDayMarks) } },
-    async (request) => {
+    async (request, reply) => {
       const me = signedIn(request).id
-      const marks = partnerOrders.dayMarks(me, monthsBack(now(), CALENDAR_MONTHS_BEFORE))
-      return ok(marks.map((mark) => ({ eventDay: mark.day, eventCount: `${mark.count}单`, eventStatus: mark.waitingForMe ? ('N' as const) : ('Y' as const) })))
+      const period = monthsBack(now(), CALENDAR_MONTHS_BEFORE)
+      // A few hundred marks of the agent's own, kept until its part changes.
+      const marks = answerCache.shared(`part:${me}`, `marks\n${period.from}\n${period.to}`, () => partnerOrders.dayMarks(me, period))
+      return answerCache.send(request, reply, marks, '', () =>
+        ok(marks.value.map((mark) => ({ eventDay: mark.day, eventCount: `${mark.count}单`, eventStatus: mark.waitingForMe ? ('N' as const) : ('Y' as const) }))),
+      )
     },
   )
 
   app.get(
     PATHS.partnerSellInfo,
     { schema: { querystring: SellInfoQuery, response: answers(MonthSalesFigures) } },
-    async (request) => {
+    async (request, reply) => {
       const me = signedIn(request).id
       const period = monthPeriod(request.query.yearMonth ?? '', now())
-      const f = partnerOrders.monthFigures(me, period)
-      return ok({
+      // Kept until an order of the agent's part changes.
+      const figures = answerCache.shared(`part:${me}`, `figures\n${JSON.stringify(period)}`, () => partnerOrders.monthFigures(me, period))
+      const f = figures.value
+      return answerCache.send(request, reply, figures, '', () => ok({
         orderCount: String(f.all.count),
         orderPrice: yuanText(f.all.fen),
         ingOrderCount: String(f.inProgress.count),
@@ -55,21 +61,26 @@ export function partnerOrderRoutes(app: ApiApp, { repos, now }: RouteContext) {
         downPartnerNotCertCount: String(f.waitingBelow.count),
         downPartnerNotCertPrice: yuanText(f.waitingBelow.fen),
         monthItem: { monthStartDay: period.first, monthEndDay: period.last },
-      })
+      }))
     },
   )
 
   app.get(
     PATHS.partnerOrderList,
     { schema: { querystring: PartnerOrderQuery, response: answers(PartnerOrderPage) } },
-    async (request) => {
+    async (request, reply) => {
       const me = signedIn(request).id
       const { yearMonth = '', eventDay = '', eventType = '0', curPage = '1' } = request.query
       const day = eventDay === '' ? undefined : dayPeriod(eventDay)
       if (eventDay !== '' && !day) throw refuse(ResultCode.badInput, '请求参数有误：eventDay')
       const period = day ?? monthPeriod(yearMonth, now())
-      const { total, rows } = partnerOrders.page(me, period, Number(eventType) as EventType, Number(curPage), PARTNER_ORDER_PAGE_SIZE)
-      return ok({ totalPage: Math.ceil(total / PARTNER_ORDER_PAGE_SIZE), list: rows.map(orderRow) })
+      const type = Number(eventType) as EventType
+      const pageNo = Number(curPage)
+      const key = `page\n${JSON.stringify(period)}\n${type}\n${pageNo}`
+      const page = answerCache.shared(`part:${me}`, key, () => partnerOrders.page(me, period, type, pageNo, PARTNER_ORDER_PAGE_SIZE))
+      return answerCache.send(request, reply, page, '', () =>
+        ok({ totalPage: Math.ceil(page.value.total / PARTNER_ORDER_PAGE_SIZE), list: page.value.rows.map(orderRow) }),
+      )
     },
   )
 }

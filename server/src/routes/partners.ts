@@ -27,19 +27,25 @@ import type { RouteContext } from './context.ts'
 const SEX_OF: Record<string, string> = { '1': '男', '2': '女' }
 
 /** The agent's downline: its list, a partner's details, and adding one. */
-export function partnerRoutes(app: ApiApp, { repos, settings, now }: RouteContext) {
+export function partnerRoutes(app: ApiApp, { repos, settings, now, answerCache }: RouteContext) {
   const { partners, partnerOrders } = repos
   const thisMonth = () => monthPeriod('', now())
 
   app.get(
     PATHS.partnerPageList,
     { schema: { querystring: PartnerListQuery, response: answers(PartnerPage) } },
-    async (request) => {
+    async (request, reply) => {
       const me = signedIn(request).id
       const filter = { level: request.query.searchLevel ?? '', name: (request.query.searchName ?? '').trim() }
-      const { total, rows } = partners.page(me, filter, Number(request.query.curPage ?? '1'), PARTNER_PAGE_SIZE)
-      const sells = partnerOrders.partSells(rows.map((row) => row.id), oneMonth(thisMonth().month))
-      return ok({
+      const pageNo = Number(request.query.curPage ?? '1')
+      const month = thisMonth().month
+      // Kept until the part's agents or orders change.
+      const page = answerCache.shared(`part:${me}`, `partners\n${month}\n${pageNo}\n${filter.level}\n${filter.name}`, () => {
+        const { total, rows } = partners.page(me, filter, pageNo, PARTNER_PAGE_SIZE)
+        return { total, rows, sells: partnerOrders.partSells(rows.map((row) => row.id), oneMonth(month)) }
+      })
+      const { total, rows, sells } = page.value
+      return answerCache.send(request, reply, page, '', () => ok({
         totalPage: Math.ceil(total / PARTNER_PAGE_SIZE),
         list: rows.map(
           (row): PartnerRow => ({
@@ -51,7 +57,7 @@ export function partnerRoutes(app: ApiApp, { repos, settings, now }: RouteContex
             agentSell: yuanText(sells.get(row.id) ?? 0),
           }),
         ),
-      })
+      }))
     },
   )
 
