@@ -17,7 +17,7 @@ const RowButton: FunctionalComponent<RowButtonProps> = (props, { slots }) =>
     'button',
     {
       type: 'button',
-      class: ['van-button', `van-button--${props.type ?? 'default'}`, 'van-button--small', 'van-button--round', { 'van-button--plain': props.plain }],
+      class: ['van-button', `van-button--${props.type ?? 'default'}`, 'van-button--small', { 'van-button--plain': props.plain }, 'van-button--round'],
     },
     [h('div', { class: 'van-button__content' }, [h('span', { class: 'van-button__text' }, slots.default?.())])],
   )
