@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blockOf, rowsInBlocks, sameRows } from './windowedRange'
+import { blockOf, firstFrameRows, rowsInBlocks, sameRows } from './windowedRange'
 
 const span = (rows: number[]) => (rows.length ? [rows[0], rows.at(-1), rows.length] : [])
 
@@ -38,5 +38,19 @@ describe('rows drawn in blocks', () => {
     expect(sameRows(drawn, [drawn[0], { ...drawn[1], size: 130 }])).toBe(false)
     expect(sameRows(drawn, [drawn[0], { ...drawn[1], key: 'c' }])).toBe(false)
     expect(sameRows(drawn, [drawn[0]])).toBe(false)
+  })
+})
+
+describe("a list's first frame", () => {
+  const wanted = Array.from({ length: 20 }, (_, index) => ({ index }))
+  const indexes = (rows: { index: number }[]) => rows.map((row) => row.index)
+
+  it.each([
+    ['the rows in view of a first page', { startIndex: 0, endIndex: 5 }, [0, 1, 2, 3, 4, 5]],
+    ['a view further down the list', { startIndex: 12, endIndex: 14 }, [12, 13, 14]],
+    ['a view past the rows wanted: every row, never an empty screen', { startIndex: 30, endIndex: 35 }, indexes(wanted)],
+    ['no view known yet: every row', null, indexes(wanted)],
+  ])('%s', (_case, view, expected) => {
+    expect(indexes(firstFrameRows(wanted, view))).toEqual(expected)
   })
 })

@@ -37,3 +37,18 @@ interface PlacedRow {
 export function sameRows(a: readonly PlacedRow[], b: readonly PlacedRow[]): boolean {
   return a.length === b.length && a.every((row, i) => row.key === b[i].key && row.start === b[i].start && row.size === b[i].size)
 }
+
+interface ViewRange {
+  startIndex: number
+  endIndex: number
+}
+
+/**
+ * The rows of `wanted` drawn in a list's first frame: those in view, the rest
+ * coming at the next frame; every row when the view is not known yet.
+ */
+export function firstFrameRows<R extends { index: number }>(wanted: readonly R[], view: ViewRange | null): R[] {
+  if (!view) return [...wanted]
+  const inView = wanted.filter((row) => row.index >= view.startIndex && row.index <= view.endIndex)
+  return inView.length ? inView : [...wanted]
+}
