@@ -17,6 +17,7 @@ describe('icon font subset', () => {
     ['a template attribute', '<van-icon name="cart-o" />', ['cart-o']],
     ['a prop in compiled code', 'createVNode(Icon, { name: "arrow-left" })', ['arrow-left']],
     ['a class name', '<i class="van-icon van-icon-success"></i>', ['success']],
+    ['a whole class name in quotes', "h('i', { class: ['van-icon', 'van-icon-cart-o'] })", ['cart-o']],
     ['a word that is no icon', '"cart" `left` \'arrow\'', []],
     ['an icon name inside a longer word', '"cart-o-big" success-toast', []],
   ])('finds the icons named in %s', (_case, code, names) => {

@@ -7,10 +7,10 @@ export function iconGlyphs(css: string): Map<string, string> {
   return glyphs
 }
 
-/** The icon names that appear as quoted words or as a van-icon-… class in the code given. */
+/** The icon names that appear as quoted words (a whole class name included) or as a van-icon-… class in the code given. */
 export function iconsNamedIn(code: string, known: ReadonlySet<string>): Set<string> {
   const found = new Set<string>()
-  for (const [, quoted, byClass] of code.matchAll(/["'`]([a-z0-9-]+)["'`]|van-icon-([a-z0-9-]+)/g)) {
+  for (const [, quoted, byClass] of code.matchAll(/["'`](?:van-icon-)?([a-z0-9-]+)["'`]|van-icon-([a-z0-9-]+)/g)) {
     const name = quoted ?? byClass
     if (known.has(name)) found.add(name)
   }
