@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { signIn } from '@/common/session'
 import { useRecordingPlatform, type RecordingPlatform } from '@/platform/fake'
 import type { AlbumOutcome } from '@/platform/types'
+import { richTextDrawn } from '@/test/richTextDrawn'
 import { mountScreen, type MountedScreen } from '@/test/screenHarness'
 import { deferred, ok, refused, stubServer, type SentRequest } from '@/test/stubServer'
 import Friend from './friend.vue'
@@ -44,6 +45,8 @@ async function openFeed(list: (req: SentRequest) => Reply, plus: (req: SentReque
   const stub = stubServer({ 'GET /marketing/marketingList': list, 'POST /marketing/marketingPlus': plus })
   screen = mountScreen(Friend)
   await screen.open()
+  // The feed draws a page once the sanitiser of its texts is there.
+  await richTextDrawn()
   return stub
 }
 
