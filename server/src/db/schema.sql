@@ -623,6 +623,16 @@ CREATE VIEW product_name_grams_tokens (id, key, chars, pairs) AS
           WHERE length(products.name) > 1)
   FROM products;
 
+CREATE TRIGGER agent_tree_schedule_delete AFTER DELETE ON agent_tree WHEN old.depth > 0 BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('schedule:' || old.descendant, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
+CREATE TRIGGER agent_tree_schedule_insert AFTER INSERT ON agent_tree WHEN new.depth > 0 BEGIN
+  INSERT INTO content_versions (kind, version) VALUES ('schedule:' || new.descendant, 1)
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
 CREATE TRIGGER agent_tree_versioned_delete AFTER DELETE ON agent_tree WHEN old.depth > 0 BEGIN
   UPDATE content_versions SET version = version + 1 WHERE kind = 'part:' || old.ancestor;
 END;
@@ -1030,4 +1040,25 @@ END;
 
 CREATE TRIGGER products_versioned_update AFTER UPDATE ON products BEGIN
   UPDATE content_versions SET version = version + 1 WHERE kind = 'goods';
+END;
+
+CREATE TRIGGER schedules_versioned_delete AFTER DELETE ON schedules BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'schedules' AND old.kind = '0';
+  INSERT INTO content_versions (kind, version) SELECT 'schedule:' || descendant, 1 FROM agent_tree
+    WHERE ancestor = old.creator_id AND (depth = 0 OR old.kind = '2')
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
+CREATE TRIGGER schedules_versioned_insert AFTER INSERT ON schedules BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'schedules' AND new.kind = '0';
+  INSERT INTO content_versions (kind, version) SELECT 'schedule:' || descendant, 1 FROM agent_tree
+    WHERE ancestor = new.creator_id AND (depth = 0 OR new.kind = '2')
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
+END;
+
+CREATE TRIGGER schedules_versioned_update AFTER UPDATE ON schedules BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'schedules' AND (new.kind = '0' OR old.kind = '0');
+  INSERT INTO content_versions (kind, version) SELECT 'schedule:' || descendant, 1 FROM agent_tree
+    WHERE ancestor IN (old.creator_id, new.creator_id) AND (depth = 0 OR new.kind = '2' OR old.kind = '2')
+    ON CONFLICT (kind) DO UPDATE SET version = version + 1;
 END;

@@ -9,6 +9,8 @@ import { SHOPPING_CART_INFO_PATH } from '../../../protocol/goods.ts'
 import { ORDER_LIST_PATH } from '../../../protocol/order.ts'
 import { MARKETING_LIST_PATH } from '../../../protocol/marketing.ts'
 import { NOTICE_LIST_PATH } from '../../../protocol/notice.ts'
+import { localDay } from '../../../protocol/dates.ts'
+import { SCHEDULE_EVENT_LIST_PATH } from '../../../protocol/schedule.ts'
 import { operations } from '../../../protocol/operations.ts'
 import { openDatabase, type Db } from '../db/database.ts'
 import { seedDemo } from '../db/seed.ts'
@@ -31,6 +33,7 @@ const PART_ORDERS = { path: BUSINESS_PATHS.partnerOrderList, query: { curPage: '
 const PARTNERS = { path: BUSINESS_PATHS.partnerPageList, query: { curPage: '1' } }
 const FIGURES = { path: BUSINESS_PATHS.partnerSellInfo, query: {} }
 const MARKS = { path: BUSINESS_PATHS.partnerAllSellInfo, query: {} }
+const DAYS = { path: SCHEDULE_EVENT_LIST_PATH, query: {} }
 type List = { path: string; query: Record<string, string> }
 type Reader = 'dealer' | 'city'
 
@@ -81,6 +84,9 @@ describe('kept list answers', () => {
   }
 
   const product = (id: number) => repos.products.byId(id)!
+  /** An entry of the schedule today, by its creator (none: the company's), reaching every level below. */
+  const entry = (kind: '0' | '1' | '2', creatorId: number | null) =>
+    repos.schedules.insert({ kind, creatorId, day: localDay(Date.now()), time: '09:00', importance: '1', title: '日程', info: '', showTo: '', audienceMask: 0b111110 }, Date.now())
   const waitingFor = (agentId: number) => other.prepare<[number], number>(`SELECT id FROM orders WHERE waiting_id = ? AND status = '0'`).pluck().get(agentId)!
   // Each change, the list read, whether the reader's answer changes with it, and the reader (the dealer unless named).
   const CHANGES: [string, List, (r: Repos) => unknown, boolean, Reader?][] = [
@@ -113,6 +119,12 @@ describe('kept list answers', () => {
     ['a partner signed in', PARTNERS, () => other.prepare('UPDATE agents SET last_sign_in_at = ? WHERE id = ?').run(Date.now(), dealer.userId), false, 'city'],
     ['a partner added', PARTNERS, () => other.prepare("INSERT INTO agents (mobile, name, password_hash, level, sub_level, sex, province, cert_yn, avatar, upline_id, created_at) VALUES ('13811112222', '新伙伴', '', '3', 1, '女', '广东省', 'N', '', ?, ?)").run(city.userId, Date.now()), true, 'city'],
     ['an order waiting for it confirmed', MARKS, (r) => r.partnerOrders.certify(city.userId, waitingFor(city.userId), Date.now()), true, 'city'],
+    ['a company entry added to the schedule', DAYS, () => entry('0', null), true],
+    ['the reader\'s own entry added', DAYS, () => entry('1', dealer.userId), true],
+    ['its upline\'s own entry added', DAYS, () => entry('1', city.userId), false],
+    ['its upline\'s organisation entry added', DAYS, () => entry('2', city.userId), true],
+    ['its upline\'s organisation entry taken back', DAYS, () => other.prepare("DELETE FROM schedules WHERE kind = '2' AND creator_id = ?").run(city.userId), true],
+    ['an organisation entry of its downline added', DAYS, () => entry('2', dealer.userId), false, 'city'],
     ['an order of its part cancelled, in the month\'s figures', FIGURES, () => other.prepare(`UPDATE orders SET status = '4' WHERE id = (SELECT max(order_id) FROM order_parts WHERE ancestor = ? AND status <> '4')`).run(city.userId), true, 'city'],
   ]
 

@@ -3,9 +3,19 @@ import type { Library } from '../../../protocol/material.ts'
 
 /**
  * A kind of listed content whose version the triggers of 060-content-versions.sql
- * move on; `part:<id>` is an agent's part, `cart:<id>` its cart, `orders:<id>` its own orders.
+ * and 061-schedule-versions.sql move on; `part:<id>` is an agent's part, `cart:<id>` its cart,
+ * `orders:<id>` its own orders, `schedule:<id>` the entries it sees besides the company's.
  */
-export type ContentKind = 'notices' | 'posts' | 'goods' | `material:${Library}` | `part:${number}` | `cart:${number}` | `orders:${number}`
+export type ContentKind =
+  | 'notices'
+  | 'posts'
+  | 'goods'
+  | 'schedules'
+  | `material:${Library}`
+  | `part:${number}`
+  | `cart:${number}`
+  | `orders:${number}`
+  | `schedule:${number}`
 
 export function contentVersionsRepo(db: Db) {
   const one = db.prepare<[string], number>('SELECT version FROM content_versions WHERE kind = ?').pluck()

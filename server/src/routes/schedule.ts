@@ -129,18 +129,22 @@ export function calendarSpan(today: Date): { from: string; to: string } {
   return { from: localDay(first), to: localDay(last) }
 }
 
-export function scheduleRoutes(app: ApiApp, { repos, now }: RouteContext) {
+export function scheduleRoutes(app: ApiApp, { repos, now, answerCache }: RouteContext) {
   const schedules = repos.schedules
 
   const done = answers(Null())
   app.get(
     SCHEDULE_EVENT_LIST_PATH,
     { schema: { querystring: ScheduleEventListQuery, response: answers(ScheduleEvents) } },
-    async (request) => {
+    async (request, reply) => {
       const agent = signedIn(request)
       const { from, to } = calendarSpan(new Date(now()))
-      const days = schedules.dayCounts(agent.id, agent.level, from, to)
-      return ok(days.map(({ day, total }) => ({ eventDay: day, eventCount: String(total), eventStatus: 'Y' as const })))
+      const days = answerCache.shared([`schedule:${agent.id}`, 'schedules'], `${agent.level}\n${from}\n${to}`, () =>
+        schedules.dayCounts(agent.id, agent.level, from, to),
+      )
+      return answerCache.send(request, reply, days, '', () =>
+        ok(days.value.map(({ day, total }) => ({ eventDay: day, eventCount: String(total), eventStatus: 'Y' as const }))),
+      )
     },
   )
 
