@@ -367,6 +367,7 @@ export const LIST_SCENARIOS = [
   'cart lines',
   'month figures',
   'calendar marks, 12 months',
+  'schedule marks (25 months)',
   'posts feed, page 1',
   'posts feed, page 100',
   'material videos, page 1',
