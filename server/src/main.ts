@@ -3,6 +3,7 @@ import cluster from 'node:cluster'
 import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
+import pino from 'pino'
 import { buildApp } from './app.ts'
 import { dummyHash, hashPassword } from './auth/passwords.ts'
 import { loadOrCreateSecret } from './auth/secret.ts'
@@ -77,7 +78,10 @@ async function serve(settings: Settings): Promise<number> {
   const db = openServing(settings)
   // Made before the first request, so an unknown number never costs a second hash.
   await dummyHash()
-  const app = buildApp({ db, settings, secret: loadOrCreateSecret(settings.signingKeyFile) })
+  // Lines go out as stdout takes them instead of one blocking write each, so a
+  // request never waits on its line; what is still held is flushed when the process exits.
+  const log = pino.destination({ dest: 1, sync: false })
+  const app = buildApp({ db, settings, secret: loadOrCreateSecret(settings.signingKeyFile), logger: { stream: log } })
   // A signal may come twice (from the terminal and from the script that started us): stop once.
   let stopping = false
   const stop = async () => {
