@@ -41,6 +41,7 @@ import { companyRoutes } from './routes/company.ts'
 import { publicPageRoutes } from './public/routes.ts'
 import type { Settings } from './settings.ts'
 import { registerDesk } from './desk/routes.ts'
+import { withoutSecrets } from './http/logSecrets.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -61,16 +62,6 @@ export interface AppOptions {
   secret: Buffer
 }
 
-const SECRET_FIELDS = ['userPass', 'agentPass', 'password', 'oldPass', 'newPass', 'code', 'smsCode', 'token']
-
-/** Secrets never reach the log, wherever they sit in a logged object. */
-export const REDACT_PATHS = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'headers.authorization',
-  ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`, `*.*.${field}`]),
-]
-
 export function buildApp(options: AppOptions): FastifyInstance {
   const { db, settings } = options
   const now = options.now ?? Date.now
@@ -82,7 +73,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       : {
           level: options.logger?.level ?? settings.logLevel,
           ...(options.logger?.stream ? { stream: options.logger.stream } : {}),
-          redact: { paths: REDACT_PATHS, censor: '[redacted]' },
+          // One walk of the logged object: pino's wildcard redaction cost some 20 µs a line.
+          formatters: { log: withoutSecrets },
         }
 
   const app = Fastify({
