@@ -14,7 +14,7 @@ import { AnswerCache } from './http/answerCache.ts'
 import { MediaSigner } from './http/signedMedia.ts'
 import { challengesRepo } from './repos/challenges.ts'
 import { healthRoute } from './http/health.ts'
-import { OneLinePerRequest } from './http/requestLog.ts'
+import { lazyRequestLogger, OneLinePerRequest } from './http/requestLog.ts'
 import { framedPageDirectives, inlineHashes, policyText, registerSecurityHeaders } from './http/security.ts'
 import { builtIndex, registerStatic } from './http/static.ts'
 import { commonRoutes } from './routes/common.ts'
@@ -80,6 +80,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger,
     logController: new OneLinePerRequest(),
+    childLoggerFactory: lazyRequestLogger,
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // A client that trickles its request is cut off, so slow sockets cannot pile up.
