@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BUSINESS_PATHS } from '../../../protocol/business.ts'
-import { SHOPPING_CART_INFO_PATH } from '../../../protocol/goods.ts'
+import { FINAL_CART_INFO_PATH, SHOPPING_CART_INFO_PATH } from '../../../protocol/goods.ts'
 import { ORDER_LIST_PATH } from '../../../protocol/order.ts'
 import { MARKETING_LIST_PATH } from '../../../protocol/marketing.ts'
 import { NOTICE_LIST_PATH } from '../../../protocol/notice.ts'
@@ -47,6 +47,7 @@ const LISTS: [Who, string, Record<string, string>][] = [
   ['general', operations.getVideoDataList.path, { type: '1', curPage: '1', videoName: '新品' }],
   ...(['general', 'city', 'city2', 'dealer'] as const).map((who): [Who, string, Record<string, string>] => [who, `/v1${BUSINESS_PATHS.partnerAllSellInfo}`, {}]),
   ...(['general', 'city'] as const).map((who): [Who, string, Record<string, string>] => [who, SHOPPING_CART_INFO_PATH, { cartType: '1' }]),
+  ...(['general', 'city'] as const).map((who): [Who, string, Record<string, string>] => [who, FINAL_CART_INFO_PATH, { cartType: '1' }]),
   ...(['general', 'city', 'city2'] as const).flatMap((who): [Who, string, Record<string, string>][] => [
     [who, `/v1${BUSINESS_PATHS.cancelOrderList}`, {}],
     [who, `/v1${BUSINESS_PATHS.partnerPageList}`, { curPage: '1' }],
