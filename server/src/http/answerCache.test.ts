@@ -5,7 +5,7 @@ import { brotliDecompressSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BUSINESS_PATHS } from '../../../protocol/business.ts'
-import { SHOPPING_CART_INFO_PATH } from '../../../protocol/goods.ts'
+import { FINAL_CART_INFO_PATH, SHOPPING_CART_INFO_PATH } from '../../../protocol/goods.ts'
 import { ORDER_LIST_PATH } from '../../../protocol/order.ts'
 import { MARKETING_LIST_PATH } from '../../../protocol/marketing.ts'
 import { NOTICE_LIST_PATH } from '../../../protocol/notice.ts'
@@ -27,6 +27,7 @@ const GOODS = { path: operations.getGoodsList.path, query: { curPage: '1' } }
 const VIDEOS = { path: operations.getVideoDataList.path, query: { type: '1', curPage: '1' } }
 const FILES = { path: operations.getFileDataList.path, query: { type: '1', curPage: '1' } }
 const CART = { path: SHOPPING_CART_INFO_PATH, query: { cartType: '1' } }
+const CHOSEN = { path: FINAL_CART_INFO_PATH, query: { cartType: '1' } }
 const ORDERS = { path: ORDER_LIST_PATH, query: { curPage: '1' } }
 const CANCELS = { path: BUSINESS_PATHS.cancelOrderList, query: {} }
 const PART_ORDERS = { path: BUSINESS_PATHS.partnerOrderList, query: { curPage: '1' } }
@@ -108,6 +109,13 @@ describe('kept list answers', () => {
     ['a product of the cart renamed', CART, (r) => r.products.update(8, { ...fieldsOf(product(8)), name: '改名的商品' }), true],
     ['a line added to another cart', CART, (r) => r.cart.setCount(city.userId, 8, 3, Date.now()), false],
     ['the reader\'s line chosen out', CART, (r) => r.cart.setChoice(dealer.userId, r.cart.lines(dealer.userId).map((l) => l.id), 'N'), true],
+    ['the reader\'s proposed address edited', CHOSEN, (r) => r.addresses.change(city.userId, r.addresses.proposal(city.userId)!.id, { name: '新收件人', phone: '13800000002', city: '广东省 广州市 天河区', info: '体育东路1号', isDefault: true }), true, 'city'],
+    ['a newer address added beside the reader\'s default', CHOSEN, (r) => r.addresses.add(city.userId, { name: '另一位', phone: '13800000002', city: '广东省 广州市 越秀区', info: '中山五路2号', isDefault: false }, Date.now()), false, 'city'],
+    ['the reader\'s new address made the default', CHOSEN, (r) => r.addresses.add(city.userId, { name: '默认', phone: '13800000002', city: '广东省 深圳市 南山区', info: '科技园3号', isDefault: true }, Date.now()), true, 'city'],
+    ['an address of another agent added', CHOSEN, (r) => r.addresses.add(dealer.userId, { name: '王芳', phone: '13800000004', city: '广东省 广州市 天河区', info: '一号', isDefault: true }, Date.now()), false, 'city'],
+    ['a chosen line\'s quantity changed', CHOSEN, (r) => r.cart.setCount(city.userId, r.cart.chosenLines(city.userId)[0].goods_id, 9, Date.now()), true, 'city'],
+    ['a chosen product\'s price changed', CHOSEN, (r) => r.products.update(r.cart.chosenLines(city.userId)[0].goods_id, { ...fieldsOf(product(r.cart.chosenLines(city.userId)[0].goods_id)), priceFen: 999_00 }), true, 'city'],
+    ['the reader\'s lines chosen out', CHOSEN, (r) => r.cart.setChoice(city.userId, r.cart.lines(city.userId).map((l) => l.id), 'N'), true, 'city'],
     ['an order of the reader\'s cancelled', ORDERS, () => other.prepare(`UPDATE orders SET status = '4' WHERE id = (SELECT max(id) FROM orders WHERE agent_id = ? AND status <> '4')`).run(dealer.userId), true],
     ['an order of another agent\'s cancelled', ORDERS, () => other.prepare(`UPDATE orders SET status = '4' WHERE id = (SELECT max(id) FROM orders WHERE agent_id = ? AND status <> '4')`).run(city.userId), false],
     ['a video viewed', VIDEOS, (r) => r.materials.addView(r.materials.list({ level: '3', library: 'video', type: 1 }, '', 1, 1).rows[0].id, 'video', '3'), true],

@@ -99,25 +99,31 @@ export function cartRoutes(app: ApiApp, { repos, now, answerCache }: RouteContex
     },
   )
 
-  app.get(FINAL_CART_INFO_PATH, { schema: { querystring: CartQuery, response: answers(FinalCartInfo) } }, async (request) => {
+  app.get(FINAL_CART_INFO_PATH, { schema: { querystring: CartQuery, response: answers(FinalCartInfo) } }, async (request, reply) => {
     const agent = signedIn(request).id
-    const summary = summaryRecord(cart.totals(agent))
+    // The chosen lines and their sums are kept until the agent's cart or a product changes; the
+    // address is read each time and names the kept answer, as its changes move neither.
+    const chosen = answerCache.shared([`cart:${agent}`, 'goods'], 'chosen', () => ({ lines: cart.chosenLines(agent), totals: cart.totals(agent) }))
     const proposal = addresses.proposal(agent)
-    return ok({
-      list: cart.chosenLines(agent).map((row) => ({
-        cartId: row.id,
-        goodsId: row.goods_id,
-        goodsImage: row.image,
-        goodsName: row.name,
-        goodsCode: row.code,
-        cartGoodsCount: String(row.count),
-        goodsPrice: yuanText(row.price_fen),
-      })),
-      totalPrice: summary.realPrice,
-      totalGoodsCount: summary.goodsCount,
-      normalPrice: summary.normalPrice,
-      totalGetPoint: summary.realPoint,
-      addressItem: proposal ? addressRecord(proposal) : null,
+    const addressItem = proposal ? addressRecord(proposal) : null
+    return answerCache.send(request, reply, chosen, JSON.stringify(addressItem), () => {
+      const summary = summaryRecord(chosen.value.totals)
+      return ok({
+        list: chosen.value.lines.map((row) => ({
+          cartId: row.id,
+          goodsId: row.goods_id,
+          goodsImage: row.image,
+          goodsName: row.name,
+          goodsCode: row.code,
+          cartGoodsCount: String(row.count),
+          goodsPrice: yuanText(row.price_fen),
+        })),
+        totalPrice: summary.realPrice,
+        totalGoodsCount: summary.goodsCount,
+        normalPrice: summary.normalPrice,
+        totalGetPoint: summary.realPoint,
+        addressItem,
+      })
     })
   })
 }
