@@ -4,7 +4,7 @@
 
 /** The most the info level may cost against silent, as a share of requests a second. */
 export const LOG_COST_BUDGET = 0.1
-export const LOG_ROUNDS = 3
+export const LOG_ROUNDS = 5
 
 export interface LogCostFigures {
   name: string
@@ -27,7 +27,9 @@ export async function logLevelCost(options: {
   for (const name of options.scenarios) {
     const rates = { silent: [] as number[], info: [] as number[] }
     for (let round = 0; round < LOG_ROUNDS; round++) {
-      for (const level of ['silent', 'info'] as const) rates[level].push((await options.measure(level, name)).requestsPerSec)
+      // Each level goes first in every other round, so a load that rises or falls during a round is not always the same level's.
+      const levels = round % 2 === 0 ? (['silent', 'info'] as const) : (['info', 'silent'] as const)
+      for (const level of levels) rates[level].push((await options.measure(level, name)).requestsPerSec)
     }
     const silent = median(rates.silent)
     const info = median(rates.info)
