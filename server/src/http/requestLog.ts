@@ -91,24 +91,17 @@ export class LazyRequestLogger implements FastifyBaseLogger {
     this.logger.level = level
   }
 
-  fatal(...args: unknown[]): void {
-    this.logger.fatal(...(args as [string]))
+  private at(level: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace', args: unknown[]): void {
+    const logger = this.logger
+    ;(logger[level] as (...a: unknown[]) => void).apply(logger, args)
   }
-  error(...args: unknown[]): void {
-    this.logger.error(...(args as [string]))
-  }
-  warn(...args: unknown[]): void {
-    this.logger.warn(...(args as [string]))
-  }
-  info(...args: unknown[]): void {
-    this.logger.info(...(args as [string]))
-  }
-  debug(...args: unknown[]): void {
-    this.logger.debug(...(args as [string]))
-  }
-  trace(...args: unknown[]): void {
-    this.logger.trace(...(args as [string]))
-  }
+
+  fatal(...args: unknown[]): void { this.at('fatal', args) }
+  error(...args: unknown[]): void { this.at('error', args) }
+  warn(...args: unknown[]): void { this.at('warn', args) }
+  info(...args: unknown[]): void { this.at('info', args) }
+  debug(...args: unknown[]): void { this.at('debug', args) }
+  trace(...args: unknown[]): void { this.at('trace', args) }
   silent(): void {}
 
   child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
