@@ -30,6 +30,13 @@ describe('the completion line built by hand', () => {
     expect(withoutTime(ours.text())).toEqual(withoutTime(pinos.text()))
     expect(Object.keys(JSON.parse(ours.text()))).toEqual(Object.keys(JSON.parse(pinos.text())))
   })
+
+  it.each(['warn', 'silent'])('is not written at the level %s', (level) => {
+    const log = captureLog()
+    const request = { id: 'req-1', method: 'GET', routeOptions: { url: '/v1/x' }, agent: null, server: { log: pino({ level }, log.stream) } }
+    new OneLinePerRequest().requestCompleted(null, request as never, { statusCode: 200, elapsedTime: 1 } as never)
+    expect(log.lines).toEqual([])
+  })
 })
 
 describe('a request\'s own logger', () => {
