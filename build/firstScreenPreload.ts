@@ -1,6 +1,6 @@
 import path from 'node:path'
 import type { OutputBundle, OutputChunk } from 'rolldown'
-import type { Plugin } from 'vite'
+import { minifySync, type Plugin } from 'vite'
 import { ENTRY_SCREEN, LOGIN_SCREEN, screens, type ScreenRow } from '../app/src/frame/screens.ts'
 
 /**
@@ -45,11 +45,13 @@ export function preloadFiles(table: PreloadTable, hash: string, stored: string |
 
 /** The inline script: preload links for what `preloadFiles` names, style sheets fetched but not applied. Does nothing on any failure. */
 export function preloadScript(table: PreloadTable): string {
-  return (
+  const script =
     `try{(${preloadFiles.toString()})(${JSON.stringify(table)},location.hash,localStorage.getItem("session")).forEach(function(f){` +
     `var l=document.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";` +
     `l.crossOrigin="";l.href=f;document.head.appendChild(l)})}catch(e){}`
-  )
+  const { code, errors } = minifySync('preload.js', script)
+  if (errors.length > 0) throw new Error(`The preload script does not compile: ${errors[0].message}`)
+  return code.trim()
 }
 
 type Chunk = Pick<OutputChunk, 'fileName' | 'isEntry' | 'imports' | 'moduleIds' | 'facadeModuleId'> & { viteMetadata?: { importedCss: Set<string> } }
