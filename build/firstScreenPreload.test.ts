@@ -60,20 +60,30 @@ interface FakeLink {
   href: string
 }
 
-/** Runs the inline script as a page would, against a fake head, address and storage. */
-function runScript(hash: string, storage: () => string | null): FakeLink[] {
+/** Runs the inline script as a page would, against a fake head, address and storage; `frame` runs the browser's next frame. */
+function runScript(hash: string, storage: () => string | null): { head: FakeLink[]; frame: () => void } {
   const head: FakeLink[] = []
+  const frames: (() => void)[] = []
   runInNewContext(preloadScript(TABLE), {
     location: { hash },
     localStorage: { getItem: storage },
     document: { createElement: () => ({}), head: { appendChild: (link: FakeLink) => head.push(link) } },
+    requestAnimationFrame: (callback: () => void) => frames.push(callback),
   })
-  return head
+  const frame = () => {
+    for (const callback of frames.splice(0)) callback()
+  }
+  return { head, frame }
 }
 
 describe('the inline preload script', () => {
-  it('asks for scripts as modules and for style sheets without applying them, as the app later asks for both', () => {
-    expect(runScript(`#/${CATALOGUE}`, () => SESSION)).toEqual([
+  it('asks, once the first frame is painted, for scripts as modules and for style sheets without applying them, as the app later asks for both', () => {
+    const { head, frame } = runScript(`#/${CATALOGUE}`, () => SESSION)
+    // The first frame's callbacks run before it is painted.
+    frame()
+    expect(head).toEqual([])
+    frame()
+    expect(head).toEqual([
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/screenLoaders-1.js' },
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/firstRequests-1.js' },
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/buy-1.js' },
@@ -85,7 +95,10 @@ describe('the inline preload script', () => {
     const denied = () => {
       throw new Error('SecurityError')
     }
-    expect(runScript(`#/${CATALOGUE}`, denied)).toEqual([])
+    const { head, frame } = runScript(`#/${CATALOGUE}`, denied)
+    frame()
+    frame()
+    expect(head).toEqual([])
   })
 })
 

@@ -43,12 +43,19 @@ export function preloadFiles(table: PreloadTable, hash: string, stored: string |
   return files
 }
 
-/** The inline script: preload links for what `preloadFiles` names, style sheets fetched but not applied. Does nothing on any failure. */
+/**
+ * The inline script: preload links for what `preloadFiles` names, style sheets
+ * fetched but not applied. They are added at the frame after the first (once the
+ * first is painted): the first paint's style sheet and the entry have the line
+ * to themselves until then, so the splash shows as early as without them. Does
+ * nothing on any failure.
+ */
 export function preloadScript(table: PreloadTable): string {
   const script =
-    `try{(${preloadFiles.toString()})(${JSON.stringify(table)},location.hash,localStorage.getItem("session")).forEach(function(f){` +
+    `try{var f=(${preloadFiles.toString()})(${JSON.stringify(table)},location.hash,localStorage.getItem("session"));` +
+    `requestAnimationFrame(function(){requestAnimationFrame(function(){f.forEach(function(f){` +
     `var l=document.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";` +
-    `l.crossOrigin="";l.href=f;document.head.appendChild(l)})}catch(e){}`
+    `l.crossOrigin="";l.href=f;document.head.appendChild(l)})})})}catch(e){}`
   const { code, errors } = minifySync('preload.js', script)
   if (errors.length > 0) throw new Error(`The preload script does not compile: ${errors[0].message}`)
   return code.trim()
