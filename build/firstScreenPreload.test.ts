@@ -165,6 +165,15 @@ describe('the preload table of a build', () => {
     expect(filesOf(table, table.screens[screen]).sort()).toEqual([...expected].sort())
   })
 
+  it.each([
+    ['the screen table', 'assets/screenLoaders.js'],
+    ['home', 'assets/home.js'],
+    ['sign-in', 'assets/login.js'],
+  ])('fails the build when no chunk holds %s, as after a rename', (_case, fileName) => {
+    const { [fileName]: _left, ...rest } = BUNDLE
+    expect(() => preloadTable(rest, SOURCES, ROWS)).toThrow(/No chunk of the build holds/)
+  })
+
   it('leaves out a screen the build holds no code for, and names every file once', () => {
     expect(table.screens).not.toHaveProperty('pages/buy/result/result')
     expect(new Set(table.files).size).toBe(table.files.length)

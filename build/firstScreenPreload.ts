@@ -4,7 +4,7 @@ import { minifySync, type Plugin } from 'vite'
 import { ENTRY_SCREEN, LOGIN_SCREEN, screens, type ScreenRow } from '../app/src/frame/screens.ts'
 
 /**
- * What the page's head asks for ahead of the entry: file names once (under
+ * What the page's head asks for while the entry loads: file names once (under
  * /assets/), each screen as the indexes of the files it needs beyond the entry.
  * `signedIn` are the frame's own files at a signed-in start (the screen table and
  * the first requests' code); a screen's list leaves them out, except sign-in's,
@@ -100,6 +100,9 @@ export function preloadTable(bundle: Record<string, Chunk | { type: 'asset' }>, 
   const chunks = new Map<string, Chunk>()
   for (const [name, item] of Object.entries(bundle)) if ('imports' in item) chunks.set(name, item)
   const holding = (module: string) => [...chunks.values()].find((chunk) => chunk.moduleIds.includes(module))
+  // A renamed file would silently take the head start away.
+  const missing = [...sources.frame, sources.fileOf(HOME), sources.fileOf(SIGN_IN)].filter((module) => !holding(module))
+  if (missing.length > 0) throw new Error(`No chunk of the build holds ${missing.join(', ')}, which the first screen's preload names`)
   const needs = (module: string) => {
     const chunk = holding(module)
     return chunk ? closureOf(chunk, chunks) : []
@@ -138,8 +141,8 @@ const ENTRY_SCRIPT = /<script type="module"[^>]*src="[^"]*"[^>]*><\/script>/
 /**
  * A signed-in cold start used to wait for the entry, then the screen table,
  * then the screen's code: three trips on a slow line before its first file.
- * The page's head now asks for the first screen's files at once, beside the
- * entry. The server allows the script by its hash.
+ * The page's head now asks for the first screen's files while the entry is
+ * still on its way. The server allows the script by its hash.
  */
 export function firstScreenPreload(): Plugin {
   let src = ''
