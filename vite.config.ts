@@ -7,6 +7,7 @@ import { precompress } from './build/precompress.ts'
 import { installableApp } from './build/pwa.ts'
 import { chunkGroups } from './build/chunks.ts'
 import { vantComponents } from './build/vantComponents.ts'
+import { firstScreenPreload } from './build/firstScreenPreload.ts'
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:3000'
 
@@ -24,6 +25,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [vantComponents], dts: false }),
     vantIconFont(),
+    firstScreenPreload(),
     installableApp(),
     precompress(),
   ],

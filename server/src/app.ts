@@ -15,7 +15,7 @@ import { MediaSigner } from './http/signedMedia.ts'
 import { challengesRepo } from './repos/challenges.ts'
 import { healthRoute } from './http/health.ts'
 import { lazyRequestLogger, OneLinePerRequest } from './http/requestLog.ts'
-import { framedPageDirectives, inlineHashes, policyText, registerSecurityHeaders } from './http/security.ts'
+import { framedPageDirectives, pageInlineSources, policyText, registerSecurityHeaders } from './http/security.ts'
 import { builtIndex, registerStatic } from './http/static.ts'
 import { commonRoutes } from './routes/common.ts'
 import { makeRepos, type RouteContext } from './routes/context.ts'
@@ -112,8 +112,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     answerCache: new AnswerCache(repos.contentVersions),
   }
 
-  const index = builtIndex(settings.appDir)
-  registerSecurityHeaders(app, settings, index ? inlineHashes(index, 'style') : [])
+  registerSecurityHeaders(app, settings, pageInlineSources(builtIndex(settings.appDir)))
   // Answers carry the session's data; no cache along the way may keep them.
   app.addHook('onSend', async (request, reply) => {
     if (isApiUrl(request.url)) reply.header('cache-control', 'no-store')

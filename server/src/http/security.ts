@@ -12,7 +12,7 @@ export interface PolicySources {
   frameSources: readonly string[]
 }
 
-/** The CSP hash source of every inline element `tag` in a page, e.g. the splash style of index.html. */
+/** The CSP hash source of every inline element `tag` in a page, e.g. the splash style and the preload script of index.html. */
 export function inlineHashes(html: string, tag: 'style' | 'script'): string[] {
   const inline = new RegExp(`<${tag}(?![^>]*\\bsrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'gi')
   return [...html.matchAll(inline)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
@@ -20,19 +20,32 @@ export function inlineHashes(html: string, tag: 'style' | 'script'): string[] {
 
 type Directives = Record<string, string[]>
 
+/** The hash sources of a page's own inline styles and scripts. */
+export interface InlineSources {
+  styles: readonly string[]
+  scripts: readonly string[]
+}
+
+const NO_INLINE: InlineSources = { styles: [], scripts: [] }
+
+/** What the policy allows of a page inline: its elements by their hashes, never anything else. */
+export function pageInlineSources(html: string | undefined): InlineSources {
+  return html ? { styles: inlineHashes(html, 'style'), scripts: inlineHashes(html, 'script') } : NO_INLINE
+}
+
 /**
- * The policy of the app: scripts and styles from our origin only (the one
- * inline style of index.html by its hash), pictures and media also from the
+ * The policy of the app: scripts and styles from our origin only (index.html's
+ * inline style and script by their hashes), pictures and media also from the
  * media hosts and from saved copies (blob:, which the PDF viewer also reads),
  * outside pages in the viewers' frames, and no one may frame the app.
  */
-export function appDirectives(sources: PolicySources, inlineStyles: readonly string[] = []): Directives {
+export function appDirectives(sources: PolicySources, inline: InlineSources = NO_INLINE): Directives {
   const media = [...sources.mediaHosts]
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...inline.scripts],
     'script-src-attr': ["'none'"],
-    'style-src': ["'self'", ...inlineStyles],
+    'style-src': ["'self'", ...inline.styles],
     // Server rich text (introductions, guides, notices) carries style attributes; they cannot run code.
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...media],
@@ -69,7 +82,7 @@ export function policyText(directives: Directives): string {
 }
 
 /** Helmet's headers with the app's policy, worked out once: they are the same for every page. */
-export function pageHeaders(sources: PolicySources, inlineStyles: readonly string[]): Readonly<Record<string, string>> {
+export function pageHeaders(sources: PolicySources, inline: InlineSources): Readonly<Record<string, string>> {
   const headers: Record<string, string> = {}
   const recorder = {
     setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
@@ -77,7 +90,7 @@ export function pageHeaders(sources: PolicySources, inlineStyles: readonly strin
     getHeader: (name: string) => headers[name.toLowerCase()],
   }
   helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(sources, inlineStyles) },
+    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(sources, inline) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   })({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined)
@@ -99,8 +112,8 @@ export function isBuildFile(url: string): boolean {
  * the app's policy, on pages and media. Helmet's plugin would build its
  * middleware again on every request, which cost more than most API answers.
  */
-export function registerSecurityHeaders(app: FastifyInstance, sources: PolicySources, inlineStyles: readonly string[]) {
-  const page = pageHeaders(sources, inlineStyles)
+export function registerSecurityHeaders(app: FastifyInstance, sources: PolicySources, inline: InlineSources) {
+  const page = pageHeaders(sources, inline)
   app.addHook('onRequest', (request, reply, done) => {
     if (isApiUrl(request.url)) reply.headers(API_HEADERS)
     else if (isBuildFile(request.url)) reply.header('x-content-type-options', 'nosniff')
