@@ -3,8 +3,8 @@ import type { CodeSplittingGroup, CodeSplittingNameFunction } from 'rolldown'
 import { useCounts } from './screenUse.ts'
 
 const SIGN_IN = fileURLToPath(new URL('../app/src/pages/login/login.vue', import.meta.url))
-/** Sign-in's own files, which no other screen runs: they stay in sign-in's own chunk. */
-const SIGN_IN_OWN = /[\\/]app[\\/]src[\\/]pages[\\/]login[\\/]/
+/** Sign-in's own code, which no other screen runs, stays in sign-in's own chunk; its few styles do not, which spares sign-in a file. */
+const signInOwnCode = (id: string) => /[\\/]app[\\/]src[\\/]pages[\\/]login[\\/]/.test(id) && !id.includes('type=style')
 /** What sign-in asks of the server, fetched once its form is drawn. */
 const SIGN_IN_REQUESTS = fileURLToPath(new URL('../app/src/pages/login/signInRequests.ts', import.meta.url))
 /** The toast and dialog layer, fetched right after the first screen is drawn. */
@@ -90,7 +90,7 @@ function shared(id: string, graph: ModuleGraph): boolean {
  */
 export const chunkGroups: CodeSplittingGroup[] = [
   { name: 'frame', tags: ['$initial'], priority: 10 },
-  { name: (id, graph) => (signInNeeds(styledComponent(id), graph) && !SIGN_IN_OWN.test(id) ? 'sign-in' : null), priority: 8 },
+  { name: (id, graph) => (signInNeeds(styledComponent(id), graph) && !signInOwnCode(id) ? 'sign-in' : null), priority: 8 },
   { name: (id, graph) => (requestsNeed(styledComponent(id), graph) ? 'requests' : null), priority: 7 },
   { name: (id, graph) => (shared(id, graph) ? 'shared' : null), priority: 6 },
   { name: (id, graph) => (id === UI_LAYER || uiLayerNeeds(styledComponent(id), graph) ? 'ui-layer' : null), priority: 5 },
