@@ -15,8 +15,8 @@ const VANT = /node_modules[\\/](vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]/
 const SHARED_APP_CODE = /[\\/](app[\\/]src[\\/](common|components|platform|share)|protocol)[\\/]/
 /** The shared paged list and its windowed rows, which every list screen runs. */
 const PAGED_LIST = /[\\/]app[\\/]src[\\/](components[\\/](WindowedRows|LoadMore)\.vue|common[\\/]pagedList\.ts)$/
-/** Shared code that at least this share of the screens runs comes in one file. */
-const WIDELY_USED = 1 / 3
+/** Shared code that at least this share of the screens runs comes in one file (Vant's tabs, swipe and popup among it). */
+const WIDELY_USED = 1 / 4
 /** A shared module smaller than this (characters of source), importing only widely used code, is not worth a file of its own. */
 const TINY = 1000
 
@@ -81,11 +81,11 @@ function shared(id: string, graph: ModuleGraph): boolean {
  * entry; the Vant and app code sign-in runs (fields, cells, buttons, which most
  * screens use too) in one file, sign-in's own code in its own; the request code it
  * calls once its form is drawn in another (most screens use that too); Vant and app
- * code that a third of the screens run, and small shared pieces, in one shared file;
+ * code that a quarter of the screens run, and small shared pieces, in one shared file;
  * the toast layer in one more, loaded after the first screen is drawn; the paged list
  * in one for the list screens. The rest comes with the screens that run it: the
  * bundler puts a piece with its one screen, or in a file for the screens that share
- * it (so Vant's tabs, its pickers). Groups are taken in order of priority, each with
+ * it (so Vant's pickers and calendar). Groups are taken in order of priority, each with
  * what its modules import.
  */
 export const chunkGroups: CodeSplittingGroup[] = [
