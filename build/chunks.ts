@@ -61,11 +61,8 @@ function smallLeaf(id: string, graph: ModuleGraph): boolean {
 const VANT_STYLE = /([\\/]vant[\\/]es[\\/][^\\/]+[\\/])style[\\/]index\.mjs$/
 const styledComponent = (id: string) => id.replace(VANT_STYLE, '$1index.mjs')
 
-/** The frame loads Vant's pull-down refresh beside a list screen's code. */
-const WITH_LIST_SCREENS = /node_modules[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/
-
 /** Loaded on first use through import(): such a piece keeps a file of its own. */
-const loadedLazily = (id: string, graph: ModuleGraph) => !WITH_LIST_SCREENS.test(id) && (graph.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0
+const loadedLazily = (id: string, graph: ModuleGraph) => (graph.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0
 
 function shared(id: string, graph: ModuleGraph): boolean {
   if (!(VANT.test(id) || SHARED_APP_CODE.test(id)) || loadedLazily(id, graph)) return false
