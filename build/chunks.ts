@@ -17,8 +17,8 @@ const SHARED_APP_CODE = /[\\/](app[\\/]src[\\/](common|components|platform|share
 const PAGED_LIST = /[\\/]app[\\/]src[\\/](components[\\/](WindowedRows|LoadMore)\.vue|common[\\/]pagedList\.ts)$/
 /** Shared code that at least this share of the screens runs comes in one file (Vant's tabs, swipe and popup among it). */
 const WIDELY_USED = 1 / 4
-/** A shared module smaller than this (characters of source), importing only widely used code, is not worth a file of its own. */
-const TINY = 1000
+/** A shared module smaller than this (characters of source) is not worth a file of its own. */
+const SMALL = 2000
 
 type ModuleGraph = Parameters<CodeSplittingNameFunction>[1]
 const importsIn = (graph: ModuleGraph) => (id: string) => graph.getModuleInfo(id)?.importedIds ?? []
@@ -50,13 +50,6 @@ function widelyUsed(id: string, graph: ModuleGraph): boolean {
   return count >= 2 && count >= of * WIDELY_USED
 }
 
-/** A small piece two screens or more share whose imports are all widely used: in the shared file it brings nothing else along. */
-function smallLeaf(id: string, graph: ModuleGraph): boolean {
-  const info = graph.getModuleInfo(id)
-  if (!info || (info.code?.length ?? Infinity) >= TINY || screensRunning(id, graph).count < 2) return false
-  return info.importedIds.every((dep) => widelyUsed(dep, graph))
-}
-
 /** A Vant component's style module goes where the component goes, so no file is left holding only the import of a style. */
 const VANT_STYLE = /([\\/]vant[\\/]es[\\/][^\\/]+[\\/])style[\\/]index\.mjs$/
 const styledComponent = (id: string) => id.replace(VANT_STYLE, '$1index.mjs')
@@ -64,9 +57,32 @@ const styledComponent = (id: string) => id.replace(VANT_STYLE, '$1index.mjs')
 /** Loaded on first use through import(): such a piece keeps a file of its own. */
 const loadedLazily = (id: string, graph: ModuleGraph) => (graph.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0
 
+const small = new Map<string, boolean>()
+/**
+ * A small piece of Vant or app code that two screens or more run, and whose imports
+ * are widely used, in sign-in's file or small pieces too: in the shared file it
+ * brings nothing large along. Vant's small components (tags, cell groups, radios)
+ * so come in one file rather than two each.
+ */
+function smallPiece(id: string, graph: ModuleGraph): boolean {
+  const known = small.get(id)
+  if (known !== undefined) return known
+  small.set(id, false) // an import cycle is not small
+  const info = graph.getModuleInfo(id)
+  const isSmall =
+    !!info &&
+    (VANT.test(id) || SHARED_APP_CODE.test(id)) &&
+    !loadedLazily(id, graph) &&
+    (info.code?.length ?? Infinity) < SMALL &&
+    screensRunning(id, graph).count >= 2 &&
+    info.importedIds.every((dep) => widelyUsed(dep, graph) || signInNeeds(dep, graph) || smallPiece(styledComponent(dep), graph))
+  small.set(id, isSmall)
+  return isSmall
+}
+
 function shared(id: string, graph: ModuleGraph): boolean {
   if (!(VANT.test(id) || SHARED_APP_CODE.test(id)) || loadedLazily(id, graph)) return false
-  return widelyUsed(styledComponent(id), graph) || (SHARED_APP_CODE.test(id) && smallLeaf(id, graph))
+  return widelyUsed(styledComponent(id), graph) || smallPiece(styledComponent(id), graph)
 }
 
 /**
