@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { CodeSplittingGroup, CodeSplittingNameFunction } from 'rolldown'
+import { sharedCode } from './sharedCode.ts'
 import { useCounts } from './screenUse.ts'
 
 const SIGN_IN = fileURLToPath(new URL('../app/src/pages/login/login.vue', import.meta.url))
@@ -35,21 +36,6 @@ const signInNeeds = neededBy(SIGN_IN)
 const requestsNeed = neededBy(SIGN_IN_REQUESTS)
 const uiLayerNeeds = neededBy(UI_LAYER)
 
-let running: { counts: Map<string, number>; screens: number } | undefined
-/** How many screens run module `id` as they open, and of how many; counted at the first question of a build. */
-function screensRunning(id: string, graph: ModuleGraph): { count: number; of: number } {
-  if (!running) {
-    const screens = graph.getModuleInfo(SCREEN_LOADERS)?.dynamicallyImportedIds ?? []
-    running = { counts: useCounts(screens, importsIn(graph)), screens: screens.length }
-  }
-  return { count: running.counts.get(id) ?? 0, of: running.screens }
-}
-
-function widelyUsed(id: string, graph: ModuleGraph): boolean {
-  const { count, of } = screensRunning(id, graph)
-  return count >= 2 && count >= of * WIDELY_USED
-}
-
 /** A Vant component's style module goes where the component goes, so no file is left holding only the import of a style. */
 const VANT_STYLE = /([\\/]vant[\\/]es[\\/][^\\/]+[\\/])style[\\/]index\.mjs$/
 const styledComponent = (id: string) => id.replace(VANT_STYLE, '$1index.mjs')
@@ -57,32 +43,22 @@ const styledComponent = (id: string) => id.replace(VANT_STYLE, '$1index.mjs')
 /** Loaded on first use through import(): such a piece keeps a file of its own. */
 const loadedLazily = (id: string, graph: ModuleGraph) => (graph.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0
 
-const small = new Map<string, boolean>()
-/**
- * A small piece of Vant or app code that two screens or more run, and whose imports
- * are widely used, in sign-in's file or small pieces too: in the shared file it
- * brings nothing large along. Vant's small components (tags, cell groups, radios)
- * so come in one file rather than two each.
- */
-function smallPiece(id: string, graph: ModuleGraph): boolean {
-  const known = small.get(id)
-  if (known !== undefined) return known
-  small.set(id, false) // an import cycle is not small
-  const info = graph.getModuleInfo(id)
-  const isSmall =
-    !!info &&
-    (VANT.test(id) || SHARED_APP_CODE.test(id)) &&
-    !loadedLazily(id, graph) &&
-    (info.code?.length ?? Infinity) < SMALL &&
-    screensRunning(id, graph).count >= 2 &&
-    info.importedIds.every((dep) => widelyUsed(dep, graph) || signInNeeds(dep, graph) || smallPiece(styledComponent(dep), graph))
-  small.set(id, isSmall)
-  return isSmall
-}
-
+let sharedRule: ((id: string) => boolean) | undefined
+/** Whether module `id` goes in the shared file; the screens are counted at the first question of a build. */
 function shared(id: string, graph: ModuleGraph): boolean {
-  if (!(VANT.test(id) || SHARED_APP_CODE.test(id)) || loadedLazily(id, graph)) return false
-  return widelyUsed(styledComponent(id), graph) || smallPiece(styledComponent(id), graph)
+  sharedRule ??= sharedCode({
+    screens: graph.getModuleInfo(SCREEN_LOADERS)?.dynamicallyImportedIds ?? [],
+    facts: (module) => {
+      const info = graph.getModuleInfo(module)
+      return info ? { size: info.code?.length ?? Infinity, imports: info.importedIds, lazy: loadedLazily(module, graph) } : undefined
+    },
+    eligible: (module) => VANT.test(module) || SHARED_APP_CODE.test(module),
+    placedBefore: (module) => signInNeeds(module, graph),
+    owner: styledComponent,
+    widely: WIDELY_USED,
+    small: SMALL,
+  })
+  return sharedRule(id)
 }
 
 /**
