@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { run, bin } from './run.mjs'
 import { BUDGET as LH, RUNS, lighthouseScores } from './lighthouse.mjs'
-import { measureFirstLoad } from './bench/fetchedFirstLoad.ts'
+import { measureFirstLoad, measureScreenFetches } from './bench/fetchedFirstLoad.ts'
 import { LIST_BUDGET, LIST_PAGES, longListFigures } from './bench/longLists.ts'
 import { SLOW_BUDGET_MS, SLOW_PROFILE, slowProfileFigures } from './bench/slowProfile.ts'
 import { CONNECTIONS, serverBench } from './bench-server.ts'
@@ -39,6 +39,11 @@ try {
     overScreen ||= bytes > BUDGET.screen
     console.log(`  ${key.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(58)} ${kb(bytes)}${bytes > BUDGET.screen ? '  OVER' : ''}`)
   }
+  console.log('\nEach signed-in screen opened cold (its code and style, as served, by the time its own file came):')
+  for (const r of await measureScreenFetches()) {
+    console.log(`  ${r.name.padEnd(14)} ${String(r.files).padStart(2)} files  JavaScript ${kb(r.jsBytes).padStart(8)}  CSS ${kb(r.cssBytes).padStart(7)}`)
+  }
+
   let over = firstJs > BUDGET.js || firstCss > BUDGET.css || overScreen
   over ||= !(await deskFirstLoad(join(outDir, 'desk')))
 
