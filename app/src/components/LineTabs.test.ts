@@ -23,7 +23,7 @@ describe('LineTabs', () => {
     ['titles as wide as their text, the first active', { active: 0, shrink: true }],
   ])('draws %s as Vant does', async (_case, props) => {
     const ours = mount(LineTabs, { props: { titles: TITLES, ...props } })
-    const vants = mount(() => h(Tabs, { active: props.active, ...props }, () => TITLES.map((title, index) => h(Tab, { title, name: index }))))
+    const vants = mount(() => h(Tabs, props, () => TITLES.map((title, index) => h(Tab, { title, name: index }))))
     // Vant's titles come once its tabs have registered with it.
     await flushPromises()
     expect(markup(ours.html())).toBe(markup(vants.html()))
