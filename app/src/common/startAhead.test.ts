@@ -75,4 +75,21 @@ describe('a screen’s first requests sent ahead', () => {
     await request.get('/order/orderList', { agentId: 5 })
     expect(server.sent.map(({ headers }) => headers.authorization)).toEqual(['Bearer tok', 'Bearer next'])
   })
+
+  it('asks for the first row’s picture once the answer is in, and for none when it is refused', async () => {
+    const goods = (resultCode: number) => ({ body: { resultCode, message: resultCode === 200 ? '' : '暂无权限', content: { totalPage: 1, list: [{ goodsImage: `/media/goods/${resultCode}.svg` }] } } })
+    stubServer({ 'GET /goods/goodsList': () => goods(200), 'GET /goods/goodsSalesList': () => goods(400) })
+    const preloads = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => link.getAttribute('href'))
+    startAhead([
+      { operation: 'getGoodsList', fields: { agentId: 5 }, picture: 'goods' },
+      { operation: 'getGoodsSalesList', fields: { agentId: 5 }, picture: 'goods' },
+    ])
+    expect(preloads()).toEqual([])
+    await vi.waitFor(() => expect(preloads()).toEqual(['/media/goods/200.svg']))
+    // The screen still takes both answers and judges them itself.
+    expect((await api.getGoodsList({ agentId: 5 }))?.content).toMatchObject({ totalPage: 1 })
+    expect(await api.getGoodsSalesList({ agentId: 5 })).toBeNull()
+    expect(preloads()).toEqual(['/media/goods/200.svg'])
+    document.head.querySelectorAll('link[as="image"]').forEach((link) => link.remove())
+  })
 })

@@ -1,12 +1,16 @@
 import { config } from '@/config'
+import type { FirstPictureKind } from '@/components/firstPicture'
 import type { OperationName } from '@protocol/operations'
 import { operationRequest } from './operationRequest'
 import { HEAD_START_MS, requestKey, sendNow, startedAnswers, type Fields, type RawAnswer } from './http'
 import { authHeaders } from './session'
 import { mayRequest } from './sessionGate'
 
-/** A request a screen makes as it opens: an operation of the API client, or a direct GET of a path. */
-export type FirstRequest = { operation: OperationName; fields?: Fields } | { get: string; fields?: Fields }
+/**
+ * A request a screen makes as it opens: an operation of the API client, or a direct
+ * GET of a path; `picture` names the list whose first picture the answer brings.
+ */
+export type FirstRequest = ({ operation: OperationName } | { get: string }) & { fields?: Fields; picture?: FirstPictureKind }
 
 /**
  * Keeps an answer on its way for the first identical request, for the head start.
@@ -34,6 +38,22 @@ export function startAhead(requests: readonly FirstRequest[]): void {
     if (!mayRequest(path)) continue
     const url = config.serverUrl + path
     const headers = authHeaders()
-    keepStarted(requestKey(method, url, fields, headers), sendNow(method, url, fields, headers))
+    const answer = sendNow(method, url, fields, headers)
+    keepStarted(requestKey(method, url, fields, headers), answer)
+    if (first.picture) preloadFirstPicture(first.picture, answer)
   }
+}
+
+/**
+ * Asks for the first row's picture as soon as the answer is in, not once the
+ * screen's code has come and drawn the row: it is the screen's largest paint.
+ * Without the answer or the rule's code there is nothing to hurry.
+ */
+function preloadFirstPicture(kind: FirstPictureKind, answer: Promise<RawAnswer>): void {
+  Promise.all([answer, import('@/components/firstPicture')])
+    .then(([{ data }, { firstPicture, preloadPicture }]) => {
+      const picture = firstPicture(kind, data)
+      if (picture) preloadPicture(picture)
+    })
+    .catch(() => undefined)
 }

@@ -13,3 +13,8 @@ export function pictureLoading(index: number, onFirstScreen: number): PictureLoa
   if (index === 0 && onFirstScreen > 0) return { loading: 'eager', fetchpriority: 'high' }
   return { loading: index < onFirstScreen ? 'eager' : 'lazy', fetchpriority: 'auto' }
 }
+
+/** The `sizes` of a list's pictures, which a picture fetched ahead of its row must give too. */
+export const PRODUCT_PICTURE_SIZES = '90px'
+export const MATERIAL_PICTURE_SIZES = '120px'
+export const POST_PICTURE_SIZES = '180px'

@@ -16,6 +16,7 @@ import type { ScreenPath } from './screens'
 const firstMaterialPage = (operation: 'getVideoDataList' | 'getFileDataList' | 'getBillDataList', kind: 'video' | 'file' | 'bill'): FirstRequest => ({
   operation,
   fields: { [`${kind}To`]: userLevel(), type: 1, curPage: 1, [`${kind}Name`]: '', orderType: '1' },
+  picture: `material:${kind}`,
 })
 
 /**
@@ -26,7 +27,7 @@ const firstMaterialPage = (operation: 'getVideoDataList' | 'getFileDataList' | '
  */
 const firstRequests: Partial<Record<ScreenPath, (query: Query) => FirstRequest[]>> = {
   'pages/tabBar/home/home': () => [
-    { operation: 'getBannerList', fields: { bannerShowTo: userLevel() } },
+    { operation: 'getBannerList', fields: { bannerShowTo: userLevel() }, picture: 'banner' },
     { operation: 'getNewNotice', fields: { noticeTo: userLevel() } },
     { operation: 'getUserInfo', fields: { agentId: agentId() } },
     { get: '/goods/getBuyMonthDay' satisfies typeof BUY_MONTH_DAY_PATH },
@@ -36,6 +37,7 @@ const firstRequests: Partial<Record<ScreenPath, (query: Query) => FirstRequest[]
     {
       operation: Number.parseInt(query.tabIndex ?? '', 10) === 1 ? 'getGoodsSalesList' : 'getGoodsList',
       fields: { agentId: agentId(), curPage: 1, goodsTypeId: '', goodsLineId: '', searchName: '' },
+      picture: 'goods',
     },
     // Asked once the first page is in.
     { operation: 'getShoppingCartData', fields: { agentId: agentId() } },
@@ -58,7 +60,7 @@ const firstRequests: Partial<Record<ScreenPath, (query: Query) => FirstRequest[]
     { get: '/schedule/scheduleEventList' satisfies typeof SCHEDULE_EVENT_LIST_PATH, fields: { agentId: agentId() } },
     { get: '/schedule/scheduleList' satisfies typeof SCHEDULE_LIST_PATH, fields: { agentId: agentId(), yearMonthDay: '' } },
   ],
-  'pages/tabBar/friend/friend': () => [{ get: '/marketing/marketingList' satisfies typeof MARKETING_LIST_PATH, fields: { curPage: 1, agentId: agentId(), marketingType: 4, searchName: '' } }],
+  'pages/tabBar/friend/friend': () => [{ get: '/marketing/marketingList' satisfies typeof MARKETING_LIST_PATH, fields: { curPage: 1, agentId: agentId(), marketingType: 4, searchName: '' }, picture: 'post' }],
   'pages/notice/notice/notice': () => [{ get: '/notice/noticeList' satisfies typeof NOTICE_LIST_PATH, fields: { agentId: agentId(), noticeTo: userLevel(), curPage: 1, noticeSearch: '' } }],
   'pages/company/data-list/data-list': () => [firstMaterialPage('getVideoDataList', 'video')],
   'pages/company/data-list/data-file-list': () => [firstMaterialPage('getFileDataList', 'file')],
