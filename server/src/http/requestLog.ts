@@ -60,8 +60,9 @@ export class OneLinePerRequest extends LogController {
       reply.log.error({ ...fields, err: error }, 'request failed')
       return
     }
-    const root = request.server.log as Logger
-    if (root.isLevelEnabled('info')) writeInfo(root, requestLineJson(line), 'request')
+    // A server built without a logger has Fastify's silent stand-in, which has no levels.
+    const root = request.server.log as Partial<Logger>
+    if (root.isLevelEnabled?.('info')) writeInfo(root as Logger, requestLineJson(line), 'request')
   }
 }
 
