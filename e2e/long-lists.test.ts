@@ -60,6 +60,40 @@ describe('a long list', () => {
   })
 })
 
+describe("a long list's head", () => {
+  const run = useServerAndPhone()
+  before(() => signIn(run.phone.page, run.stack.baseUrl, GENERAL))
+
+  // Rows drawn as they scroll into reach pass under the screen's sticky head, never over it.
+  for (const [name, path, api, head] of [
+    ['the order list', ORDER_LIST, '/v1/order/orderList', '.header'],
+    ['the catalogue', 'pages/buy/buy-general/buy-general', '/v1/goods/goodsList', '.head'],
+    ['the posts feed', 'pages/tabBar/friend/friend', '/v1/marketing/marketingList', '.feed-head'],
+    ['a material catalogue', 'pages/company/data-list/data-list', '/v1/video/videoDataList', '.head'],
+  ] as const) {
+    it(`stays above the rows of ${name}`, async () => {
+      const { page } = run.phone
+      const asked = await answerManyPages(page, api, 4)
+      await reloadOnto(page, run.stack.baseUrl, path)
+      await scrollPages(page, asked, 4)
+      const body = page.locator(`${screen(path)} .page-body`)
+      // Back up the list a screen at a time, so blocks of rows come in above the view.
+      for (let i = 0; i < 4; i++) {
+        await body.evaluate((el) => el.scrollBy(0, -el.clientHeight))
+        await page.waitForTimeout(100)
+      }
+      const box = await page.locator(`${screen(path)} ${head}`).boundingBox()
+      assert.ok(box && box.height > 0)
+      const covered = await page.evaluate(
+        ([x, y, selector]) => !document.elementFromPoint(x, y)?.closest(selector),
+        [box.x + box.width / 2, box.y + box.height - 2, head] as const,
+      )
+      assert.equal(covered, false)
+      await page.unrouteAll()
+    })
+  }
+})
+
 describe('a queue reloaded', () => {
   // Every layout shift from the document's start, kept where the test can read it.
   const run = useServerAndPhone(async (phone) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blockOf, firstFrameRows, rowsInBlocks, sameRows } from './windowedRange'
+import { blockOf, firstFrameRows, rowsInBlocks, sameRows, stackOrder } from './windowedRange'
 
 const span = (rows: number[]) => (rows.length ? [rows[0], rows.at(-1), rows.length] : [])
 
@@ -52,5 +52,21 @@ describe("a list's first frame", () => {
     ['no view known yet: every row', null, indexes(wanted)],
   ])('%s', (_case, view, expected) => {
     expect(indexes(firstFrameRows(wanted, view))).toEqual(expected)
+  })
+})
+
+describe("a row's place in the stacking order", () => {
+  it.each([
+    ['the first row above the second', 0, 1],
+    ['a row above the next one', 41, 42],
+    ['a row of a long list above the next one', 250_000, 250_001],
+  ])('%s', (_case, row, next) => {
+    expect(stackOrder(row)).toBeGreaterThan(stackOrder(next))
+  })
+
+  it.each([0, 1_000_000, 2 ** 31])('stays a valid z-index for row %i', (row) => {
+    expect(stackOrder(row)).toBeGreaterThanOrEqual(0)
+    expect(stackOrder(row)).toBeLessThanOrEqual(2 ** 31 - 1)
+    expect(Number.isInteger(stackOrder(row))).toBe(true)
   })
 })

@@ -52,3 +52,9 @@ export function firstFrameRows<R extends { index: number }>(wanted: readonly R[]
   const inView = wanted.filter((row) => row.index >= view.startIndex && row.index <= view.endIndex)
   return inView.length ? inView : [...wanted]
 }
+
+/** Rows a list can hold with each above the next (CSS allows z-index up to 2^31 - 1). */
+const STACKED_ROWS = 2 ** 30
+
+/** A row's place in the list's stacking order: each above those after it, never below zero. */
+export const stackOrder = (index: number): number => Math.max(0, STACKED_ROWS - index)
