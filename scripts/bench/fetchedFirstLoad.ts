@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Request } from 'playwright-core'
 import { DEMO_PASSWORD, GENERAL_AGENT, PHONE_CONTEXT, signIn } from '../../e2e/harness.ts'
 import { SCREENS } from '../lighthouse.mjs'
+import { reloadUrl, screenPath } from './benchScreens.ts'
 import { withBrowser } from './withBrowser.ts'
 
 export interface FetchedFile {
@@ -68,8 +69,6 @@ export interface ScreenFetch {
   cssBytes: number
 }
 
-const HOME = 'pages/tabBar/home/home'
-
 // What was asked for by the time the screen's own code had come: its code and style
 // are asked for together, while what starts later is not on its way (home's code
 // beneath a deep link, what the frame fetches once the screen is drawn).
@@ -111,9 +110,8 @@ export const measureScreenFetches = (): Promise<ScreenFetch[]> =>
       await signIn(await context.newPage(), stack.baseUrl, GENERAL_AGENT.mobile, DEMO_PASSWORD)
       const results: ScreenFetch[] = []
       for (const screen of SCREENS.filter((s) => s.signedIn)) {
-        const path = screen.path.replace(/^\/#\//, '').replace(/^\/$/, HOME)
-        // The query makes each load a new document, as a reload is.
-        results.push({ name: screen.name, ...(await fetchedOpening(context, `${stack.baseUrl}/?cold=${results.length}${screen.path.replace(/^\//, '')}`, path)) })
+        const opened = await fetchedOpening(context, reloadUrl(stack.baseUrl, screen, `cold=${results.length}`), screenPath(screen))
+        results.push({ name: screen.name, ...opened })
       }
       return results
     } finally {

@@ -6,6 +6,7 @@ import type { BrowserContext } from 'playwright-core'
 import { DEMO_PASSWORD, GENERAL_AGENT, PHONE_CONTEXT, signIn } from '../../e2e/harness.ts'
 import { withBrowser } from './withBrowser.ts'
 import { SCREENS } from '../lighthouse.mjs'
+import { reloadUrl, screenPath } from './benchScreens.ts'
 
 export const SLOW_PROFILE = { kbitPerSecond: 400, latencyMs: 400 }
 export const SLOW_BUDGET_MS = 3000
@@ -23,10 +24,6 @@ export interface SlowScreenFigures {
   ok: boolean
 }
 
-const HOME = 'pages/tabBar/home/home'
-const SIGN_IN = 'pages/login/login'
-/** The screen a table row's address shows. */
-const screenPath = (screen: { path: string; signedIn: boolean }) => screen.path.replace(/^\/#\//, '').replace(/^\/$/, screen.signedIn ? HOME : SIGN_IN)
 
 // Plain text, as the page runs it. Notes when the screen's section first appears.
 const NOTE_SCREEN = `new MutationObserver((_changes, observer) => {
@@ -81,9 +78,7 @@ export const slowProfileFigures = (): Promise<SlowScreenFigures[]> =>
       try {
         if (signedIn) await signIn(await context.newPage(), stack.baseUrl, GENERAL_AGENT.mobile, DEMO_PASSWORD)
         for (const screen of SCREENS.filter((s) => s.signedIn === signedIn)) {
-          // The query makes each load a new document, as a reload is.
-          const url = `${stack.baseUrl}/?slow=${results.length}${screen.path.replace(/^\//, '')}`
-          const figures = await openSlowly(context, url, screenPath(screen))
+          const figures = await openSlowly(context, reloadUrl(stack.baseUrl, screen, `slow=${results.length}`), screenPath(screen))
           results.push({ name: screen.name, ...figures, ok: figures.contentMs >= 0 && figures.contentMs <= SLOW_BUDGET_MS })
         }
       } finally {
