@@ -8,8 +8,8 @@ let loading: Promise<void> | undefined
 
 /** Loads it once; a failed load is tried again by the next screen that needs it. */
 export function loadPullRefresh(): Promise<void> {
-  loading ??= Promise.all([retryImport(() => import('vant/es/pull-refresh')), retryImport(() => import('vant/es/pull-refresh/style'))]).then(
-    ([module]) => {
+  loading ??= retryImport(() => import('./vantPullRefresh')).then(
+    (module) => {
       PullRefresh.value = module.PullRefresh
     },
     (error: unknown) => {
