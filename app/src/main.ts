@@ -22,13 +22,16 @@ async function start(): Promise<void> {
   if (session.isLogin) preloadScreens()
   createApp(App).mount('#app')
   await startFrame()
-  // The toasts' code and the other screens' table come right after the first screen is drawn, before anyone can tap.
+  // The toasts' code and the other screens' table come right after the first screen is drawn, before anyone
+  // can tap; signed out, after sign-in's request code, which its content waits for. The worker's code
+  // comes after all of these, once the page has loaded.
   afterPaint(() => {
-    preloadUi()
-    preloadScreens()
+    void signInRequestsFirst().finally(() => {
+      preloadUi()
+      preloadScreens()
+      afterPageLoad(() => whenIdle(() => registerWorker().catch((error: unknown) => console.warn(error))))
+    })
   })
-  // The worker's code comes once the page has loaded, after what the first screen needs.
-  afterPageLoad(() => whenIdle(() => registerWorker().catch((error: unknown) => console.warn(error))))
   // Signed out, only sign-in is there, and its first load stays small.
   if (session.isLogin) return warmUpForOffline()
   const stop = watch(
@@ -44,6 +47,11 @@ async function start(): Promise<void> {
 async function registerWorker(): Promise<void> {
   const { registerAppWorker } = await retryImport(() => import('@/platform/appUpdate'), { quiet: true })
   await registerAppWorker()
+}
+
+/** Signed out, sign-in is drawn and asks the server through this code, which nothing else should share the line with. */
+function signInRequestsFirst(): Promise<unknown> {
+  return session.isLogin ? Promise.resolve() : retryImport(() => import('@/pages/login/signInRequests'), { quiet: true })
 }
 
 function afterPaint(task: () => void): void {
