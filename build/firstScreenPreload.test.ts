@@ -13,12 +13,14 @@ const TABLE: PreloadTable = {
   signedIn: [0, 1],
   home: HOME,
   signIn: SIGN_IN,
+  signInAsks: ['/v1/login/buttonShowYn'],
 }
 
 const FRAME = ['/assets/screenLoaders-1.js', '/assets/firstRequests-1.js']
 const HOME_FILES = [...FRAME, '/assets/home-1.js', '/assets/home-1.css']
 const CATALOGUE_FILES = [...FRAME, '/assets/buy-1.js', '/assets/buy-1.css']
-const SIGN_IN_FILES = ['/assets/login-1.js']
+// What sign-in asks of the server goes first: its answer is sign-in's content, and the request is small.
+const SIGN_IN_FILES = ['/v1/login/buttonShowYn', '/assets/login-1.js']
 const SESSION = JSON.stringify({ isLogin: true, user: { userId: 7, token: 't' } })
 
 describe('the files a cold start fetches from the page head', () => {
@@ -91,6 +93,16 @@ describe('the inline preload script', () => {
     ])
   })
 
+  it('signed out, asks for what sign-in asks of the server as an answer to fetch, before sign-in\'s code', () => {
+    const { head, frame } = runScript('', () => null)
+    frame()
+    frame()
+    expect(head).toEqual([
+      { rel: 'preload', as: 'fetch', crossOrigin: '', href: '/v1/login/buttonShowYn' },
+      { rel: 'modulepreload', crossOrigin: '', href: '/assets/login-1.js' },
+    ])
+  })
+
   it('does nothing, and throws nothing, where the storage cannot be read', () => {
     const denied = () => {
       throw new Error('SecurityError')
@@ -120,6 +132,7 @@ const SOURCES: ScreenSources = {
   frame: ['/src/frame/screenLoaders.ts', '/src/frame/firstRequests.ts'],
   pullDown: ['/vant/pull-refresh.mjs'],
   tabBar: ['/src/frame/TabBar.vue'],
+  signInAsks: ['/v1/login/buttonShowYn'],
 }
 
 const ROWS: ScreenRow[] = [
@@ -178,6 +191,6 @@ describe('the preload table of a build', () => {
     expect(table.screens).not.toHaveProperty('pages/buy/result/result')
     expect(new Set(table.files).size).toBe(table.files.length)
     expect(table.files.every((name) => !name.startsWith('assets/'))).toBe(true)
-    expect(table).toMatchObject({ home: HOME, signIn: SIGN_IN })
+    expect(table).toMatchObject({ home: HOME, signIn: SIGN_IN, signInAsks: ['/v1/login/buttonShowYn'] })
   })
 })

@@ -2,13 +2,15 @@ import path from 'node:path'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { minifySync, type Plugin } from 'vite'
 import { ENTRY_SCREEN, LOGIN_SCREEN, screens, type ScreenRow } from '../app/src/frame/screens.ts'
+import { operations } from '../protocol/operations.ts'
 
 /**
  * What the page's head asks for while the entry loads: file names once (under
  * /assets/), each screen as the indexes of the files it needs beyond the entry.
  * `signedIn` are the frame's own files at a signed-in start (the screen table and
  * the first requests' code); a screen's list leaves them out, except sign-in's,
- * which only a signed-out start reads.
+ * which only a signed-out start reads. `signInAsks` are the addresses sign-in
+ * asks of the server as it opens, asked at a signed-out start too.
  */
 export interface PreloadTable {
   files: string[]
@@ -16,12 +18,14 @@ export interface PreloadTable {
   signedIn: number[]
   home: string
   signIn: string
+  signInAsks: string[]
 }
 
 /**
  * The files to fetch ahead for the page's address and the stored session's text:
  * signed in, the frame's files and those of the screen the address names (home's
- * when it names none, sign-in or an unknown screen); signed out, sign-in's. A
+ * when it names none, sign-in or an unknown screen); signed out, what sign-in
+ * asks of the server, first, and sign-in's files. A
  * session is read as the frame reads it. Written without helpers or nested
  * functions, as its source runs in the page as it stands here.
  */
@@ -38,14 +42,15 @@ export function preloadFiles(table: PreloadTable, hash: string, stored: string |
   const named = String(hash).replace(/^#\/?/, '').split('?')[0].replace(/^\/+/, '')
   const known = named !== table.signIn && Object.prototype.hasOwnProperty.call(table.screens, named)
   const indexes = signedIn ? table.signedIn.concat(table.screens[known ? named : table.home]) : table.screens[table.signIn]
-  const files: string[] = []
+  const files: string[] = signedIn ? [] : table.signInAsks.slice()
   for (const index of indexes) if (index in table.files) files.push('/assets/' + table.files[index])
   return files
 }
 
 /**
  * The inline script: preload links for what `preloadFiles` names, style sheets
- * fetched but not applied. They are added at the frame after the first (once the
+ * fetched but not applied, an address of the server as the answer that the
+ * app's own identical request then takes. They are added at the frame after the first (once the
  * first is painted): the first paint's style sheet and the entry have the line
  * to themselves until then, so the splash shows as early as without them. Does
  * nothing on any failure.
@@ -54,7 +59,7 @@ export function preloadScript(table: PreloadTable): string {
   const script =
     `try{var f=(${preloadFiles.toString()})(${JSON.stringify(table)},location.hash,localStorage.getItem("session"));` +
     `requestAnimationFrame(function(){requestAnimationFrame(function(){f.forEach(function(f){` +
-    `var l=document.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";` +
+    `var l=document.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else if(/\\.js$/.test(f))l.rel="modulepreload";else{l.rel="preload";l.as="fetch"}` +
     `l.crossOrigin="";l.href=f;document.head.appendChild(l)})})})}catch(e){}`
   const { code, errors } = minifySync('preload.js', script)
   if (errors.length > 0) throw new Error(`The preload script does not compile: ${errors[0].message}`)
@@ -86,6 +91,8 @@ export interface ScreenSources {
   frame: string[]
   pullDown: string[]
   tabBar: string[]
+  /** The addresses sign-in asks of the server as it opens. */
+  signInAsks: string[]
 }
 
 const HOME = ENTRY_SCREEN
@@ -132,7 +139,7 @@ export function preloadTable(bundle: Record<string, Chunk | { type: 'asset' }>, 
     const beneath = row.tab && row.path !== HOME ? screenFiles(rows.find((r) => r.path === HOME)!) : []
     table[row.path] = indexesOf([...beneath, ...own], row.path === SIGN_IN ? new Set() : frameFiles)
   }
-  return { files: files.map((name) => name.replace(/^assets\//, '')), screens: table, signedIn: signedInIndexes, home: HOME, signIn: SIGN_IN }
+  return { files: files.map((name) => name.replace(/^assets\//, '')), screens: table, signedIn: signedInIndexes, home: HOME, signIn: SIGN_IN, signInAsks: sources.signInAsks }
 }
 
 /** Where the script goes: right after the entry's script tag, so the entry is asked for first and no style sheet holds the script back. */
@@ -146,11 +153,14 @@ const ENTRY_SCRIPT = /<script type="module"[^>]*src="[^"]*"[^>]*><\/script>/
  */
 export function firstScreenPreload(): Plugin {
   let src = ''
+  let serverUrl = '/v1'
   return {
     name: 'qenmira:first-screen-preload',
     apply: 'build',
     configResolved(config) {
       src = path.join(config.root, 'src')
+      // As the app's config reads it: another server when set, else the page's own origin.
+      serverUrl = typeof config.env.VITE_SERVER_URL === 'string' && config.env.VITE_SERVER_URL !== '' ? config.env.VITE_SERVER_URL : '/v1'
     },
     transformIndexHtml: {
       order: 'post',
@@ -161,6 +171,7 @@ export function firstScreenPreload(): Plugin {
           frame: [path.join(src, 'frame/screenLoaders.ts'), path.join(src, 'frame/firstRequests.ts')],
           pullDown: ['vant/es/pull-refresh/index.mjs', 'vant/es/pull-refresh/style/index.mjs'].map((file) => path.join(src, '../../node_modules', file)),
           tabBar: [path.join(src, 'frame/TabBar.vue')],
+          signInAsks: [serverUrl + operations.getButtonShowYn.path],
         })
         if (!ENTRY_SCRIPT.test(html)) throw new Error('index.html has no entry script to preload beside')
         return html.replace(ENTRY_SCRIPT, (tag) => `${tag}\n    <script>${preloadScript(table)}</script>`)
