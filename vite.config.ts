@@ -22,7 +22,9 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   plugins: [
-    vue(),
+    // A picture of the public folder stays an address in the template, not a module: two screens
+    // naming one picture made it a file of its own, a round trip on a slow line for 44 bytes.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [vantComponents], dts: false }),
     vantIconFont(),
     firstScreenPreload(),
