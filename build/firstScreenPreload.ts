@@ -169,7 +169,7 @@ export function firstScreenPreload(): Plugin {
         const table = preloadTable(context.bundle as unknown as OutputBundle, {
           fileOf: (screen) => path.join(src, `${screen}.vue`),
           frame: [path.join(src, 'frame/screenLoaders.ts'), path.join(src, 'frame/firstRequests.ts')],
-          pullDown: ['vant/es/pull-refresh/index.mjs', 'vant/es/pull-refresh/style/index.mjs'].map((file) => path.join(src, '../../node_modules', file)),
+          pullDown: [path.join(src, 'components/PullDown.vue'), path.join(src, '../../node_modules/vant/es/pull-refresh/style/index.mjs')],
           tabBar: [path.join(src, 'frame/TabBar.vue')],
           signInAsks: [serverUrl + operations.getButtonShowYn.path],
         })

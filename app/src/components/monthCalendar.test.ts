@@ -1,7 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { Calendar, type CalendarDayItem } from 'vant'
+import { localDay } from '@protocol/dates'
 import MonthCalendar from './MonthCalendar.vue'
-import { dayReport, marksByDay, normalDay, readCalendarMarks, spanRange, type CalendarMark } from './monthCalendar'
+import {
+  canStep,
+  dayReport,
+  marksByDay,
+  monthCells,
+  normalDay,
+  readCalendarMarks,
+  spanRange,
+  type CalendarMark,
+} from './monthCalendar'
 
 describe('calendar day texts', () => {
   it.each([
@@ -143,5 +155,112 @@ describe('month calendar', () => {
       { year: 2026, month: 11, day: 30, date: '2026-11-30', yearMonth: '2026-11', marked: true },
     ])
     wrapper.unmount()
+  })
+})
+
+describe('a month drawn as a grid', () => {
+  const state = { today: '2026-12-23', selected: '2026-12-05', minDay: '2026-12-03', maxDay: '2027-01-31', marks: marksByDay(marks) }
+  const cells = (month: Date) => monthCells(month, state)
+
+  it.each([
+    // December 2026 starts on a Tuesday and ends in its fifth row (days 27 to 31).
+    ['December 2026', new Date(2026, 11, 23), 31, '28.571428571428573%', [27, 28, 29, 30, 31]],
+    // February 2026 starts on a Sunday and fills four rows exactly.
+    ['February 2026', new Date(2026, 1, 1), 28, '0%', [22, 23, 24, 25, 26, 27, 28]],
+    // A leap February starting on a Tuesday spills one day into a fifth row.
+    ['February 2028', new Date(2028, 1, 10), 29, '28.571428571428573%', [27, 28, 29]],
+    ['August 2026, six rows', new Date(2026, 7, 31), 31, '85.71428571428571%', [30, 31]],
+  ])('%s: its days, the first under its weekday, no space under the last row', (_, month, total, firstMargin, lastRow) => {
+    const grid = cells(month)
+    expect(grid.map((cell) => cell.text)).toEqual(Array.from({ length: total }, (__, i) => i + 1))
+    expect(grid[0]!.style.marginLeft).toBe(firstMargin)
+    expect(grid.filter((cell) => cell.style.marginBottom === 0).map((cell) => cell.text)).toEqual(lastRow)
+  })
+
+  it('knows today, the chosen day, the marks and the days outside the span', () => {
+    const grid = cells(new Date(2026, 11, 1))
+    const days = (pick: (cell: (typeof grid)[number]) => unknown) => grid.filter(pick).map((cell) => cell.text)
+    expect(days((cell) => cell.today)).toEqual([23])
+    expect(days((cell) => cell.selected)).toEqual([5])
+    expect(days((cell) => cell.disabled)).toEqual([1, 2])
+    expect(grid[4]!.mark).toEqual(marks[0])
+    expect(days((cell) => cell.mark)).toEqual([5, 23])
+    expect(localDay(grid[30]!.date)).toBe('2026-12-31')
+  })
+
+  it('chooses no day outside the span', () => {
+    expect(monthCells(new Date(2026, 11, 1), { ...state, selected: '2026-12-02' }).some((cell) => cell.selected)).toBe(false)
+  })
+
+  it.each([
+    ['back from the first month', new Date(2026, 11, 23), -1, false],
+    ['on from the first month', new Date(2026, 11, 23), 1, true],
+    ['on from the last month', new Date(2027, 0, 31), 1, false],
+    ['back from the last month', new Date(2027, 0, 1), -1, true],
+    ['two months on, past the span', new Date(2026, 11, 23), 2, false],
+  ])('steps %s: %s', (_, month, by, allowed) => {
+    expect(canStep(month, by, state.minDay, state.maxDay)).toBe(allowed)
+  })
+})
+
+describe('month calendar as Vant draws it', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 23, 10, 0))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  // The calendar these marks used to be given to, with the same look of its days.
+  function vantCalendar(span: { before: number; after: number }) {
+    const byDay = marksByDay(marks)
+    const today = localDay(new Date())
+    const formatter = (item: CalendarDayItem): CalendarDayItem => {
+      const day = item.date ? localDay(item.date) : ''
+      const mark = byDay.get(day)
+      if (!mark) return day === today ? { ...item, className: 'month-calendar__today' } : item
+      return {
+        ...item,
+        bottomInfo: mark.eventCount,
+        className: ['month-calendar__marked', { 'month-calendar__waiting': mark.eventStatus === 'N', 'month-calendar__today': day === today }],
+      }
+    }
+    return mount(() =>
+      h(Calendar, {
+        class: 'month-calendar',
+        poppable: false,
+        switchMode: 'month',
+        showTitle: false,
+        showConfirm: false,
+        safeAreaInsetBottom: false,
+        ...spanRange(new Date(), span),
+        formatter,
+      }),
+    )
+  }
+
+  // Markup as the page holds it: without Vue's placeholders and scope marks, the printer's
+  // line breaks, or the arrows' element (Vant's is an unknown <view>, styled by class alone).
+  const markup = (html: string) =>
+    html
+      .replace(/<!--[^>]*-->/g, '')
+      .replace(/ data-v-[a-z0-9]+=""/g, '')
+      .replace(/>\s+</g, '><')
+      .replace(/\s*\n\s*/g, '')
+      .replace(/<(\/?)view/g, '<$1div')
+
+  it.each([
+    ['this month, today chosen', { before: 1, after: 1 }, []],
+    ['after stepping back a month', { before: 1, after: 1 }, [['.van-calendar__header-action', 0]]],
+    ['at the first month of the span, a marked day chosen', { before: 0, after: 1 }, [['[role="gridcell"]', 4]]],
+    ['at the last month, another day chosen', { before: 1, after: 0 }, [['[role="gridcell"]', 9]]],
+  ] as const)('%s', async (_, span, taps) => {
+    const ours = mount(MonthCalendar, { props: { marks, span } })
+    const vants = vantCalendar(span)
+    for (const [selector, index] of taps) {
+      await ours.findAll(selector)[index]!.trigger('click')
+      await vants.findAll(selector)[index]!.trigger('click')
+    }
+    await flushPromises()
+    expect(markup(ours.html())).toBe(markup(vants.html()))
   })
 })

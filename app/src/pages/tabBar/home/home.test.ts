@@ -84,6 +84,21 @@ describe('home screen', () => {
     expect(stub.sent).toHaveLength(8)
   })
 
+  it.each([
+    ['no banners', () => ok([]), true],
+    ['a refusal', () => refused('查询失败'), true],
+    ['banners', () => ok([{ bannerImage: '/media/b1.svg' }]), false],
+  ])('an empty carousel shows the logo only once the list has answered: %s', async (_, answer, logo) => {
+    signIn(agent('1'))
+    const reply = deferred()
+    await showHome(routes({ 'GET /common/bannerList': () => reply.reply }))
+    expect(screen!.wrapper.find('.banner-empty').exists()).toBe(true)
+    expect(screen!.wrapper.find('.banner-empty img').exists()).toBe(false)
+    reply.resolve(answer() as Parameters<typeof reply.resolve>[0])
+    await flushPromises()
+    expect(screen!.wrapper.find('.banner-empty img').exists()).toBe(logo)
+  })
+
   it('without a sign-in relaunches into sign-in and sends nothing', async () => {
     const relaunch = vi.spyOn(navigator, 'relaunch').mockResolvedValue(true)
     const { stub } = await showHome()
