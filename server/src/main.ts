@@ -9,7 +9,7 @@ import { loadOrCreateSecret } from './auth/secret.ts'
 import { openDatabase, type Db } from './db/database.ts'
 import { demoAccountList, refreshDemo, seedDemo } from './db/seed.ts'
 import { databaseProblem } from './http/health.ts'
-import { stdoutLog } from './http/logOutput.ts'
+import { StdoutLog } from './http/logOutput.ts'
 import { agentsRepo } from './repos/agents.ts'
 import { staffRepo } from './repos/staff.ts'
 import { DEMO_STAFF } from './db/seed/desk.ts'
@@ -78,9 +78,7 @@ async function serve(settings: Settings): Promise<number> {
   const db = openServing(settings)
   // Made before the first request, so an unknown number never costs a second hash.
   await dummyHash()
-  // Silent, nothing is written, so no thread is started to write it.
-  const logger = settings.logLevel === 'silent' ? {} : { stream: stdoutLog() }
-  const app = buildApp({ db, settings, secret: loadOrCreateSecret(settings.signingKeyFile), logger })
+  const app = buildApp({ db, settings, secret: loadOrCreateSecret(settings.signingKeyFile), logger: { stream: new StdoutLog() } })
   // A signal may come twice (from the terminal and from the script that started us): stop once.
   let stopping = false
   const stop = async () => {

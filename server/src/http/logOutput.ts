@@ -1,12 +1,90 @@
-import pino, { type DestinationStream } from 'pino'
+import { writeSync } from 'node:fs'
+
+/** Bytes the pipe takes in one write without mixing it with another process's: Linux's PIPE_BUF. */
+export const ATOMIC_WRITE_BYTES = 4096
 
 /**
- * The log as stdout takes it, written by a worker thread of its own. A line
- * costs the event loop only its copy into the memory it shares with that
- * thread, where a write of its own (even an asynchronous one, through the pool)
- * cost a tenth of the throughput of the lightest answers. What is still held
- * when the process exits, by a stop or by a crash, is written out first.
+ * `lines` joined into writes of whole lines, each at most `limit` bytes (a
+ * longer line goes alone), so processes sharing a pipe never cut into each
+ * other's lines.
  */
-export function stdoutLog(): DestinationStream {
-  return pino.transport({ target: 'pino/file', options: { destination: 1 } })
+export function writesOf(lines: readonly string[], limit = ATOMIC_WRITE_BYTES): Buffer[] {
+  const writes: Buffer[] = []
+  let held: string[] = []
+  let heldBytes = 0
+  for (const line of lines) {
+    const bytes = Buffer.byteLength(line)
+    if (heldBytes > 0 && heldBytes + bytes > limit) {
+      writes.push(Buffer.from(held.join('')))
+      held = []
+      heldBytes = 0
+    }
+    held.push(line)
+    heldBytes += bytes
+  }
+  if (heldBytes > 0) writes.push(Buffer.from(held.join('')))
+  return writes
+}
+
+/** How long a write waits when stdout takes nothing, in ms, before it is tried again. */
+const FULL_RETRY_MS = 10
+
+/**
+ * The log as stdout takes it: the lines of one turn of the event loop are
+ * written together once it ends, in a few writes instead of one each. A write
+ * of its own for every line (a system call, and the stream's own bookkeeping)
+ * cost the lightest answers a tenth of their throughput. What is still held
+ * when the process exits, by a stop or a crash, is written out first.
+ */
+export class StdoutLog {
+  private lines: string[] = []
+  private pending: Buffer[] = []
+  private scheduled = false
+
+  /** `writeOut` writes what it can of the bytes and answers how many (stdout's own write by default). */
+  constructor(private readonly writeOut: (bytes: Buffer) => number = (bytes) => writeSync(1, bytes)) {
+    process.on('exit', () => this.flushSync())
+  }
+
+  write(line: string): void {
+    this.lines.push(line)
+    if (this.scheduled) return
+    this.scheduled = true
+    setImmediate(() => this.flush())
+  }
+
+  /** Writes what it can now; what stdout does not take yet is tried again shortly. */
+  private flush(): void {
+    this.scheduled = false
+    if (!this.writeHeld()) {
+      this.scheduled = true
+      setTimeout(() => this.flush(), FULL_RETRY_MS)
+    }
+  }
+
+  /** Every held line written, waiting for stdout as long as it takes: for the process's last moment. */
+  flushSync(): void {
+    while (!this.writeHeld()) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, FULL_RETRY_MS)
+  }
+
+  /** True when everything held is written. */
+  private writeHeld(): boolean {
+    if (this.lines.length > 0) {
+      this.pending.push(...writesOf(this.lines))
+      this.lines = []
+    }
+    while (this.pending.length > 0) {
+      const next = this.pending[0]
+      let written: number
+      try {
+        written = this.writeOut(next)
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EAGAIN') return false
+        throw error
+      }
+      if (written < next.length) this.pending[0] = next.subarray(written)
+      else this.pending.shift()
+    }
+    return true
+  }
 }
