@@ -64,6 +64,26 @@ describe('the log as stdout takes it', () => {
     expect(stdout.text()).toBe('one\ntwo\n')
   })
 
+  it('gives up on a stdout that takes nothing once the wait is over, and on one that is gone at once', () => {
+    let takes = false
+    const full = new StdoutLog((bytes) => {
+      if (takes) return bytes.length
+      throw Object.assign(new Error('EAGAIN'), { code: 'EAGAIN' })
+    })
+    full.write('held\n')
+    const started = Date.now()
+    full.flushSync(100)
+    expect(Date.now() - started).toBeLessThan(1000)
+    // Taken at last, so this test process's own end does not wait for it.
+    takes = true
+    full.flushSync()
+    const gone = new StdoutLog(() => {
+      throw Object.assign(new Error('EPIPE'), { code: 'EPIPE' })
+    })
+    gone.write('nowhere\n')
+    expect(() => gone.flushSync()).not.toThrow()
+  })
+
   it.each([
     ['ends normally', 'process.exit(0)'],
     ['crashes', "throw new Error('boom')"],

@@ -29,6 +29,9 @@ export function writesOf(lines: readonly string[], limit = ATOMIC_WRITE_BYTES): 
 /** How long a write waits when stdout takes nothing, in ms, before it is tried again. */
 const FULL_RETRY_MS = 10
 
+/** How long a process's last moment waits for a stdout that takes nothing, in ms: a stalled reader must not keep it from ending. */
+export const LAST_WAIT_MS = 5000
+
 /**
  * The log as stdout takes it: the lines of one turn of the event loop are
  * written together once it ends, in a few writes instead of one each. A write
@@ -62,9 +65,11 @@ export class StdoutLog {
     }
   }
 
-  /** Every held line written, waiting for stdout as long as it takes: for the process's last moment. */
-  flushSync(): void {
-    while (!this.writeHeld()) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, FULL_RETRY_MS)
+  /** Every held line written, waiting for a full stdout up to `waitMs`: for the process's last moment. */
+  flushSync(waitMs = LAST_WAIT_MS): void {
+    const until = Date.now() + waitMs
+    const pause = new Int32Array(new SharedArrayBuffer(4))
+    while (!this.writeHeld() && Date.now() < until) Atomics.wait(pause, 0, 0, FULL_RETRY_MS)
   }
 
   /** True when everything held is written. */
@@ -80,7 +85,9 @@ export class StdoutLog {
         written = this.writeOut(next)
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code === 'EAGAIN') return false
-        throw error
+        // Stdout is gone (its reader closed it): what is held has nowhere to go, and the server goes on without it.
+        this.pending = []
+        return true
       }
       if (written < next.length) this.pending[0] = next.subarray(written)
       else this.pending.shift()
