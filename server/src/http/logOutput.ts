@@ -35,9 +35,9 @@ export const LAST_WAIT_MS = 5000
 /**
  * The log as stdout takes it: the lines of one turn of the event loop are
  * written together once it ends, in a few writes instead of one each. A write
- * of its own for every line (a system call, and the stream's own bookkeeping)
- * cost the lightest answers a tenth of their throughput. What is still held
- * when the process exits, by a stop or a crash, is written out first.
+ * of its own for every line, through the pool, was most of what the production
+ * level cost the lightest answers. What is still held when the process exits,
+ * by a stop or a crash, is written out first.
  */
 export class StdoutLog {
   private lines: string[] = []
@@ -75,7 +75,7 @@ export class StdoutLog {
   /** True when everything held is written. */
   private writeHeld(): boolean {
     if (this.lines.length > 0) {
-      this.pending.push(...writesOf(this.lines))
+      for (const bytes of writesOf(this.lines)) this.pending.push(bytes)
       this.lines = []
     }
     while (this.pending.length > 0) {
