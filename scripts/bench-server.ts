@@ -28,7 +28,7 @@ import { fillOrdering, ORDERING_SCENARIOS, ORDERING_TABLES, orderingPlans, subOr
 import { sharePagesBench } from './bench/sharePages.ts'
 import { fillPosts, POST_SCENARIOS, POST_TABLES, postPlans } from './bench/posts.ts'
 import { BARE_PAGE_SIZE, BARE_PATH } from './bench/bareServer.ts'
-import { logLevelCost, type LogCostFigures } from './bench/logLevel.ts'
+import { logLevelCost, processTreeCpuMs, type LogCostFigures } from './bench/logLevel.ts'
 
 export interface CannonRequest {
   method: 'GET' | 'POST'
@@ -568,13 +568,16 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
     const infoServer = await startServer({ ...serverEnv, LOG_LEVEL: 'info' })
     const logCost = await (async () => {
       try {
-        const bases = { silent: base, info: `http://127.0.0.1:${infoServer.port}` }
+        const servers = { silent: { base, pid: server.pid }, info: { base: `http://127.0.0.1:${infoServer.port}`, pid: infoServer.pid } }
         return await logLevelCost({
           scenarios: LOG_SCENARIOS,
-          measure: (level, name) => {
+          measure: async (level, name) => {
             const scenario = SCENARIOS.find((s) => s.name === name)!
             const requests = agents.map((agent) => ({ method: 'GET' as const, path: scenario.path(agent), headers: { authorization: `Bearer ${agent.token}` } }))
-            return underLoad({ base: bases[level], name: `${name} at ${level}`, requests, verifyBody, duration, log, acceptEncoding: PHONE_ENCODING })
+            const cpuBefore = processTreeCpuMs(servers[level].pid)
+            const figures = await underLoad({ base: servers[level].base, name: `${name} at ${level}`, requests, verifyBody, duration, log, acceptEncoding: PHONE_ENCODING })
+            const cpuPerRequest = ((processTreeCpuMs(servers[level].pid) - cpuBefore) * 1000) / (figures.requestsPerSec * duration)
+            return { ...figures, cpuPerRequest }
           },
           log,
         })

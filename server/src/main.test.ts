@@ -109,6 +109,32 @@ describe('starting the server', () => {
   }, 30_000)
 })
 
+describe('the log of a running server', () => {
+  it.each(['1', '2'])('writes a line for every request answered before a stop, with %s processes', async (workers) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'qm-log-'))
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+      env: { PATH: process.env.PATH, PORT: '0', HOST: '127.0.0.1', WORKERS: workers, LOG_LEVEL: 'info', APP_DIR: '/nonexistent', DATA_DIR: dir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    try {
+      let out = ''
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
+      const exited = new Promise((resolve) => child.once('exit', resolve))
+      while (!/open http:\/\/[^:]+:(\d+)\//.test(out)) await new Promise((resolve) => setTimeout(resolve, 50))
+      const port = /open http:\/\/[^:]+:(\d+)\//.exec(out)![1]
+      const answered = 300
+      await Promise.all(Array.from({ length: answered }, () => fetch(`http://127.0.0.1:${port}/healthz`).then((r) => r.text())))
+      child.kill('SIGTERM')
+      await exited
+      const lines = out.split('\n').filter((line) => line.startsWith('{')).map((line) => JSON.parse(line))
+      expect(lines.filter((line) => line.msg === 'request' && line.route === '/healthz')).toHaveLength(answered)
+    } finally {
+      child.kill('SIGKILL')
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }, 30_000)
+})
+
 describe('the database check', () => {
   it('finds a database that cannot be written', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'qm-ro-'))

@@ -3,13 +3,13 @@ import cluster from 'node:cluster'
 import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
-import pino from 'pino'
 import { buildApp } from './app.ts'
 import { dummyHash, hashPassword } from './auth/passwords.ts'
 import { loadOrCreateSecret } from './auth/secret.ts'
 import { openDatabase, type Db } from './db/database.ts'
 import { demoAccountList, refreshDemo, seedDemo } from './db/seed.ts'
 import { databaseProblem } from './http/health.ts'
+import { StdoutLog } from './http/logOutput.ts'
 import { agentsRepo } from './repos/agents.ts'
 import { staffRepo } from './repos/staff.ts'
 import { DEMO_STAFF } from './db/seed/desk.ts'
@@ -78,10 +78,7 @@ async function serve(settings: Settings): Promise<number> {
   const db = openServing(settings)
   // Made before the first request, so an unknown number never costs a second hash.
   await dummyHash()
-  // Lines go out as stdout takes them instead of one blocking write each, so a
-  // request never waits on its line; what is still held is flushed when the process exits.
-  const log = pino.destination({ dest: 1, sync: false })
-  const app = buildApp({ db, settings, secret: loadOrCreateSecret(settings.signingKeyFile), logger: { stream: log } })
+  const app = buildApp({ db, settings, secret: loadOrCreateSecret(settings.signingKeyFile), logger: { stream: new StdoutLog() } })
   // A signal may come twice (from the terminal and from the script that started us): stop once.
   let stopping = false
   const stop = async () => {

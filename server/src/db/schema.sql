@@ -657,6 +657,19 @@ CREATE TRIGGER agents_versioned_delete AFTER DELETE ON agents BEGIN
   UPDATE content_versions SET version = version + 1 WHERE kind = 'notices';
 END;
 
+CREATE TRIGGER agents_versioned_desk_delete AFTER DELETE ON agents BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'desk:orders';
+END;
+
+CREATE TRIGGER agents_versioned_desk_insert AFTER INSERT ON agents BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'desk:orders';
+END;
+
+CREATE TRIGGER agents_versioned_desk_update AFTER UPDATE OF name, mobile ON agents
+WHEN old.name IS NOT new.name OR old.mobile IS NOT new.mobile BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'desk:orders';
+END;
+
 CREATE TRIGGER agents_versioned_parts AFTER UPDATE OF name, mobile, level, sex, province, cert_yn, avatar, review_status, created_at ON agents BEGIN
   INSERT INTO content_versions (kind, version) SELECT 'part:' || ancestor, 1 FROM agent_tree WHERE descendant = new.id AND depth > 0
     ON CONFLICT (kind) DO UPDATE SET version = version + 1;
@@ -915,6 +928,18 @@ END;
 
 CREATE TRIGGER orders_versioned_delete AFTER DELETE ON orders BEGIN
   UPDATE content_versions SET version = version + 1 WHERE kind = 'orders:' || old.agent_id;
+END;
+
+CREATE TRIGGER orders_versioned_desk_delete AFTER DELETE ON orders BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'desk:orders';
+END;
+
+CREATE TRIGGER orders_versioned_desk_insert AFTER INSERT ON orders BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'desk:orders';
+END;
+
+CREATE TRIGGER orders_versioned_desk_update AFTER UPDATE ON orders BEGIN
+  UPDATE content_versions SET version = version + 1 WHERE kind = 'desk:orders';
 END;
 
 CREATE TRIGGER orders_versioned_insert AFTER INSERT ON orders BEGIN

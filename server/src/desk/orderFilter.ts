@@ -1,4 +1,4 @@
-import type { OrderFilters } from '../../../protocol/desk/orders.ts'
+import type { OrderFilters, OrderListQuery } from '../../../protocol/desk/orders.ts'
 import type { DeskOrderFilter } from '../repos/deskOrders.ts'
 
 const ALL_TIME = { from: 0, to: 8.64e15, first: '0000-00', last: '9999-99' }
@@ -20,4 +20,10 @@ export function orderFilter(query: OrderFilters, agentsNamed: (text: string) => 
     orderId: query.orderId ? Number(query.orderId) : null,
     order: query.order === 'asc' ? 'asc' : 'desc',
   }
+}
+
+/** What names a page of the table among the kept answers: the query as the filter reads it, without reading the agents. */
+export function orderListKey(query: OrderListQuery): string {
+  const { page = 1, size = 20 } = query
+  return JSON.stringify([page, size, query.status ?? '', query.month ?? '', (query.agent ?? '').trim(), query.orderId ?? '', query.order === 'asc' ? 'asc' : 'desc'])
 }

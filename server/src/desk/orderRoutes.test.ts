@@ -282,3 +282,93 @@ describe('the order table', () => {
     expect(lines[1]).toContain(`"'=HYPERLINK(""http://x"")","${MOBILE.member}"`)
   })
 })
+
+describe('the order table\'s pages', () => {
+  let t: TestApp
+  let clerk: StaffSession
+  // Inside this month, so the month filter holds them too.
+  const moment = (() => {
+    const now = new Date()
+    return Math.max(new Date(now.getFullYear(), now.getMonth(), 1).getTime() + 60_000, now.getTime() - 3_600_000)
+  })()
+  beforeAll(async () => {
+    t = await makeApp()
+    clerk = await signInStaff(t.app, 'clerk')
+    for (const mobile of [MOBILE.dealer, MOBILE.member, MOBILE.dealer, MOBILE.city, MOBILE.dealer, MOBILE.member, MOBILE.city2]) {
+      placeOrder(t, mobile, moment)
+    }
+  })
+  afterAll(() => t.app.close())
+
+  describe('with orders placed at the same moment among them', () => {
+    const stored = (where: string, order: 'ASC' | 'DESC', ...params: unknown[]) =>
+      t.db
+        .prepare(`SELECT o.id FROM orders o JOIN agents a ON a.id = o.agent_id WHERE ${where} ORDER BY o.created_at ${order}, o.id ${order}`)
+        .pluck()
+        .all(...params) as number[]
+    const month = () => localDay(new Date(moment)).slice(0, 7)
+
+    it.each<[string, Record<string, string>, () => number[]]>([
+      ['every order', {}, () => stored('1', 'DESC')],
+      ['every order, oldest first', { order: 'asc' }, () => stored('1', 'ASC')],
+      ['one state', { status: '0' }, () => stored("o.status = '0'", 'DESC')],
+      ['one state, oldest first', { status: '0', order: 'asc' }, () => stored("o.status = '0'", 'ASC')],
+      ['one agent', { agent: MOBILE.dealer }, () => stored('a.mobile = ?', 'DESC', MOBILE.dealer)],
+      ['one agent in one state', { agent: MOBILE.dealer, status: '0' }, () => stored("a.mobile = ? AND o.status = '0'", 'DESC', MOBILE.dealer)],
+      ['several agents', { agent: '1380000000' }, () => stored("a.mobile LIKE '1380000000%'", 'DESC')],
+      ['several agents, oldest first', { agent: '1380000000', order: 'asc' }, () => stored("a.mobile LIKE '1380000000%'", 'ASC')],
+      ['the month', { month: month() }, () => stored("strftime('%Y-%m', o.created_at / 1000, 'unixepoch', 'localtime') = ?", 'DESC', month())],
+    ])('%s: each order once, in time then number order, to the last page and past it', async (_case, query, expected) => {
+      const all = expected()
+      const tied = stored('o.created_at = ?', 'DESC', moment)
+      expect(all.filter((id) => tied.includes(id)).length, 'orders of the same moment in the case').toBeGreaterThanOrEqual(2)
+      const size = 3
+      const lastPage = Math.ceil(all.length / size)
+      const pages: number[][] = []
+      for (let page = 1; page <= lastPage + 1; page++) {
+        const answer = await deskGet(t.app, clerk, '/orders', { ...query, size, page })
+        expect(answer.resultCode).toBe(200)
+        expect(answer.content.total).toBe(all.length)
+        pages.push(answer.content.rows.map((r: { orderId: number }) => r.orderId))
+      }
+      expect(pages.flat()).toEqual(all)
+      expect(pages[lastPage - 1]).toHaveLength(all.length - (lastPage - 1) * size)
+      expect(pages[lastPage]).toEqual([])
+    })
+  })
+
+  describe('kept', () => {
+    const page = async (query: Record<string, string | number> = {}) => (await deskGet(t.app, clerk, '/orders', { size: 5, ...query })).content
+    const fresh = (query: Record<string, string | number> = {}) =>
+      t.db
+        .prepare(`SELECT o.id, o.status, a.name, a.mobile FROM orders o JOIN agents a ON a.id = o.agent_id
+                  WHERE ? = '' OR a.mobile LIKE ? || '%' OR a.name LIKE ? || '%' ORDER BY o.created_at DESC, o.id DESC LIMIT 5`)
+        .all(query.agent ?? '', query.agent ?? '', query.agent ?? '')
+        .map((r: any) => ({ orderId: r.id, status: r.status, agentName: r.name, agentMobile: r.mobile }))
+    const shown = (content: { rows: { orderId: number; status: string; agentName: string; agentMobile: string }[] }) =>
+      content.rows.map(({ orderId, status, agentName, agentMobile }) => ({ orderId, status, agentName, agentMobile }))
+
+    // Each written as another process would: straight to the database, behind the app's back.
+    it.each<[string, Record<string, string>, () => void]>([
+      ['an order placed', {}, () => void placeOrder(t, MOBILE.member)],
+      ['an order\'s state moved on', {}, () => t.db.prepare("UPDATE orders SET status = '1' WHERE id = (SELECT max(id) FROM orders)").run()],
+      ['the agent of a row renamed', {}, () => t.db.prepare("UPDATE agents SET name = '新名字' WHERE id = (SELECT agent_id FROM orders ORDER BY created_at DESC, id DESC LIMIT 1)").run()],
+      ['the number of a row\'s agent changed', {}, () => t.db.prepare("UPDATE agents SET mobile = '13899999999' WHERE id = (SELECT agent_id FROM orders ORDER BY created_at DESC, id DESC LIMIT 1)").run()],
+      ['an agent renamed into a search', { agent: '赵' }, () => t.db.prepare("UPDATE agents SET name = '赵新' WHERE mobile = ?").run(MOBILE.dealer)],
+    ])('shows %s at once', async (_case, query, write) => {
+      await page(query)
+      write()
+      expect(shown(await page(query))).toEqual(fresh(query))
+    })
+
+    it('moves on with a step taken at the desk', async () => {
+      const waiting = t.db.prepare("SELECT id FROM orders WHERE status = '1' ORDER BY created_at DESC, id DESC LIMIT 1").pluck().get() as number
+      const before = await page({ status: '1' })
+      expect(before.rows.map((r: { orderId: number }) => r.orderId)).toContain(waiting)
+      expect((await deskPost(t.app, clerk, `/orders/${waiting}/pay`)).resultCode).toBe(200)
+      const after = await page({ status: '1' })
+      expect(after.total).toBe(before.total - 1)
+      expect(after.rows.map((r: { orderId: number }) => r.orderId)).not.toContain(waiting)
+    })
+  })
+})

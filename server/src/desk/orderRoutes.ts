@@ -19,7 +19,7 @@ import { localDay, localMinute } from '../time.ts'
 import { CSV_BOM, csvLine } from './csv.ts'
 import type { ApiApp } from '../http/apiApp.ts'
 import { served, servedFile } from './deskRoute.ts'
-import { orderFilter } from './orderFilter.ts'
+import { orderFilter, orderListKey } from './orderFilter.ts'
 import { companyStep } from './orderSteps.ts'
 import { signedInStaff } from './staffAuth.ts'
 
@@ -85,17 +85,18 @@ export function orderDetail(found: NonNullable<ReturnType<DeskOrdersRepo['detail
 const EXPORT_HEADER = ['订单号', '下单时间', '代理', '手机号', '状态', '商品数量', '金额（元）']
 
 export function deskOrderRoutes(app: ApiApp, ctx: RouteContext) {
-  const { repos, now } = ctx
+  const { repos, now, answerCache } = ctx
   const clerk = { staffRole: 'clerk' } as const
   const filterOf = (query: OrderFilters) => orderFilter(query, repos.deskOrders.agentsNamed)
 
   app.route({
     ...served(ORDER_ROUTES.list),
     config: clerk,
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const { page = 1, size = 20 } = request.query
-      const { total, rows } = repos.deskOrders.list(filterOf(request.query), page, size)
-      return ok({ total, rows: rows.map(orderRow) })
+      // Kept until an order or an agent changes: a page deep in the table skips thousands of keys to be read.
+      const kept = answerCache.shared('desk:orders', orderListKey(request.query), () => repos.deskOrders.list(filterOf(request.query), page, size))
+      return answerCache.send(request, reply, kept, '', () => ok({ total: kept.value.total, rows: kept.value.rows.map(orderRow) }))
     },
   })
 

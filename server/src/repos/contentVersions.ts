@@ -4,7 +4,8 @@ import type { Library } from '../../../protocol/material.ts'
 /**
  * A kind of listed content whose version the triggers of 060-content-versions.sql
  * and 061-schedule-versions.sql move on; `part:<id>` is an agent's part, `cart:<id>` its cart,
- * `orders:<id>` its own orders, `schedule:<id>` the entries it sees besides the company's.
+ * `orders:<id>` its own orders, `schedule:<id>` the entries it sees besides the company's;
+ * 070-desk-order-versions.sql moves `desk:orders`, the desk's order table.
  */
 export type ContentKind =
   | 'notices'
@@ -16,6 +17,7 @@ export type ContentKind =
   | `cart:${number}`
   | `orders:${number}`
   | `schedule:${number}`
+  | 'desk:orders'
 
 export function contentVersionsRepo(db: Db) {
   const one = db.prepare<[string], number>('SELECT version FROM content_versions WHERE kind = ?').pluck()
