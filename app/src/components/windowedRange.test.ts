@@ -31,12 +31,14 @@ describe('rows drawn in blocks', () => {
 
   it('keeps a drawing only while every row has the same key, place and size', () => {
     const drawn = [
-      { key: 'a', start: 0, size: 100 },
-      { key: 'b', start: 100, size: 120 },
+      { index: 0, key: 'a', start: 0, size: 100 },
+      { index: 1, key: 'b', start: 100, size: 120 },
     ]
     expect(sameRows(drawn, drawn.map((row) => ({ ...row })))).toBe(true)
     expect(sameRows(drawn, [drawn[0], { ...drawn[1], size: 130 }])).toBe(false)
     expect(sameRows(drawn, [drawn[0], { ...drawn[1], key: 'c' }])).toBe(false)
+    // The same key at another place in the list draws another item.
+    expect(sameRows(drawn, [drawn[0], { ...drawn[1], index: 2 }])).toBe(false)
     expect(sameRows(drawn, [drawn[0]])).toBe(false)
   })
 })
