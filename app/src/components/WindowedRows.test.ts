@@ -114,13 +114,15 @@ describe('a windowed list', () => {
     expect(drawn()).toEqual(rowsOf(10).map((row) => row.id))
     expect(spacers()).toEqual(['9000px'])
 
-    // The first ten rows drawn 150 px tall: further down, the view is 500 px higher in the list.
+    // The first ten rows drawn 150 px tall: further down, the view is 500 px higher in the list,
+    // and blocks of rows that tall are 7 rows.
     observer().report(drawn().map((index) => [rowElement(index), 150]))
     await nextFrame()
     await scrollTo(3000)
-    // 3 000 px is row 25 (1 500 px of measured rows, then 100 px rows), its block from row 20.
-    expect(drawn()).toEqual(rowsOf(20, 20).map((row) => row.id))
-    expect(spacers()).toEqual(['2500px', '6000px'])
+    // 3 000 px is row 25 (1 500 px of measured rows, then 100 px rows): rows 23 to 32 with
+    // their overscan, widened to the blocks from row 21 to row 34.
+    expect(drawn()).toEqual(rowsOf(14, 21).map((row) => row.id))
+    expect(spacers()).toEqual(['2600px', '6500px'])
   })
 
   it('keeps rows growing above the view from moving what is in view, once', async () => {
