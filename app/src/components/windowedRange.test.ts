@@ -21,10 +21,11 @@ describe('rows drawn in blocks', () => {
   })
 
   it.each([
-    [130, 8],
-    [400, 3],
+    [120, 4],
+    [150, 3],
+    [400, 1],
     [2000, 1],
-    [0, 1000],
+    [0, 500],
   ])('rows of %i px move in blocks of %i', (height, rows) => {
     expect(blockOf(height)).toBe(rows)
   })
