@@ -32,7 +32,7 @@ let body: HTMLElement
 let list: HTMLElement
 const items = ref(rowsOf(0))
 
-/** The list in a screen's scrolling body, at the body's top; rows of 100 px estimated, blocks of 5 rows. */
+/** The list in a screen's scrolling body, at the body's top; rows of 100 px estimated, blocks of 10 rows. */
 function mountList() {
   const Screen = defineComponent(() => () =>
     h('div', { class: 'page-body' }, [
@@ -115,14 +115,14 @@ describe('a windowed list', () => {
     expect(spacers()).toEqual(['9000px'])
 
     // The first ten rows drawn 150 px tall: further down, the view is 500 px higher in the list,
-    // and blocks of rows that tall are 3 rows.
+    // and blocks of rows that tall are 7 rows.
     observer().report(drawn().map((index) => [rowElement(index), 150]))
     await nextFrame()
     await scrollTo(3000)
     // 3 000 px is row 25 (1 500 px of measured rows, then 100 px rows): rows 23 to 32 with
-    // their overscan, widened to the blocks from row 21 to row 32.
-    expect(drawn()).toEqual(rowsOf(12, 21).map((row) => row.id))
-    expect(spacers()).toEqual(['2600px', '6700px'])
+    // their overscan, widened to the blocks from row 21 to row 34.
+    expect(drawn()).toEqual(rowsOf(14, 21).map((row) => row.id))
+    expect(spacers()).toEqual(['2600px', '6500px'])
   })
 
   it('keeps rows growing above the view from moving what is in view, once', async () => {
@@ -141,7 +141,7 @@ describe('a windowed list', () => {
     expect(body.scrollTop).toBe(3060)
     // The browser kept the place itself (as Chromium does): not moved a second time.
     body.scrollTop = 3100
-    observer().report([[rowElement(26), 140]])
+    observer().report([[rowElement(24), 140]])
     expect(body.scrollTop).toBe(3100)
   })
 
@@ -161,6 +161,6 @@ describe('a windowed list', () => {
     observer().report([[body, 600], ...drawn().map((index): [Element, number] => [rowElement(index), 100])])
     await nextFrame()
     expect(drawn()).toEqual(before)
-    expect(spacers()).toEqual(['2500px', '6000px'])
+    expect(spacers()).toEqual(['2000px', '6000px'])
   })
 })

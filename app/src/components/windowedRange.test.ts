@@ -21,11 +21,10 @@ describe('rows drawn in blocks', () => {
   })
 
   it.each([
-    [120, 4],
-    [150, 3],
-    [400, 1],
+    [130, 8],
+    [400, 3],
     [2000, 1],
-    [0, 500],
+    [0, 1000],
   ])('rows of %i px move in blocks of %i', (height, rows) => {
     expect(blockOf(height)).toBe(rows)
   })

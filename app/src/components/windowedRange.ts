@@ -9,12 +9,8 @@ export interface VisibleRange {
   count: number
 }
 
-/**
- * About how far the drawn span moves at a time, in px: two to five rows of most lists,
- * one post. The rows of a block are drawn in one frame; blocks of 1 000 px made frames
- * of 60–100 ms at 4× CPU while scrolling, half as many rows a block far fewer.
- */
-export const BLOCK_PX = 500
+/** About how far the drawn span moves at a time, in px: a few rows of most lists, one or two tall posts. */
+export const BLOCK_PX = 1000
 
 /** Rows in a block, for rows of about `rowHeight` px. */
 export const blockOf = (rowHeight: number): number => Math.max(1, Math.round(BLOCK_PX / Math.max(1, rowHeight)))
