@@ -187,7 +187,7 @@ describe('usePagedList', () => {
     const asked: number[] = []
     const paged = mountList(async (curPage) => { asked.push(curPage); return page([`row ${curPage}`], 9) }, {}, body)
     await paged.freshLoad()
-    await flushPromises()
-    expect(asked).toEqual([1, 2, 3])
+    // Each page is looked at once it is drawn.
+    await vi.waitFor(() => expect(asked).toEqual([1, 2, 3]))
   })
 })

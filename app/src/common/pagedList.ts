@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, nextTick, ref, type Ref } from 'vue'
+import { computed, getCurrentInstance, ref, type Ref } from 'vue'
 import { REACH_BOTTOM_DISTANCE } from '@/frame/screens'
 import { type Envelope } from '@protocol/envelope'
 import * as Type from '@sinclair/typebox/type'
@@ -122,8 +122,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   // The end may still be in sight after a page arrives: a short first page leaves
   // nothing to scroll, and an end reached while the page was on its way was ignored.
+  // It is looked at once the rows are drawn and laid out by the browser: read as they
+  // were put in the page, it forced their layout inside the task that made them.
   async function fillScreen(): Promise<void> {
-    await nextTick()
+    await afterPaint()
     const el = scroller()
     if (!el || loadedPage >= totalPage.value) return
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM_DISTANCE) reachBottom()
@@ -133,6 +135,9 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>
+
+/** Resolves once the next frame is painted. */
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 /** The scrolling body of the screen that is being set up, once it is mounted. */
 function scrollerOfScreen(): () => HTMLElement | null {
