@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 import type { AgentRow } from './agents.ts'
 
 /** Sessions an agent may hold at once; a new one beyond this ends the oldest. */
@@ -20,7 +21,7 @@ export function sessionsRepo(db: Db) {
   const removeAgent = db.prepare('DELETE FROM sessions WHERE agent_id = ?')
   const prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
   const signedInAt = db.prepare<[number, number]>('UPDATE agents SET last_sign_in_at = ? WHERE id = ?')
-  const start = db.transaction((tokenHash: string, agentId: number, now: number, expiresAt: number) => {
+  const start = immediateTransaction(db, (tokenHash: string, agentId: number, now: number, expiresAt: number) => {
     insert.run(tokenHash, agentId, now, expiresAt)
     signedInAt.run(now, agentId)
     trim.run(agentId, agentId, tokenHash, MAX_SESSIONS_PER_AGENT - 1)
@@ -30,7 +31,7 @@ export function sessionsRepo(db: Db) {
       insert.run(tokenHash, agentId, now, expiresAt),
     /** A new session; the agent's oldest end while it holds more than it may. */
     start: (tokenHash: string, agentId: number, now: number, expiresAt: number) =>
-      start.immediate(tokenHash, agentId, now, expiresAt),
+      start(tokenHash, agentId, now, expiresAt),
     agentOf: (tokenHash: string, now: number) => agentOf.get(tokenHash, now),
     remove: (tokenHash: string) => remove.run(tokenHash).changes > 0,
     /** Ends every session of an agent. */
