@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts'
 import { immediateTransaction } from '../db/writeLock.ts'
 import type { AgentRow } from './agents.ts'
+import { kindParameters, versionOfKinds, type KeptKinds } from './contentVersions.ts'
 
 /** Sessions an agent may hold at once; a new one beyond this ends the oldest. */
 export const MAX_SESSIONS_PER_AGENT = 10
@@ -17,6 +18,11 @@ export function sessionsRepo(db: Db) {
   const agentOf = db.prepare<[string, number], AgentRow>(`
     SELECT a.* FROM sessions s JOIN agents a ON a.id = s.agent_id
     WHERE s.token_hash = ? AND s.expires_at > ? AND a.active = 1`)
+  // The same, with the version of the kinds a kept answer is kept under, from the same snapshot.
+  const agentWithVersion = db.prepare<[Record<string, string | number>], AgentRow & { kept_version: number }>(`
+    SELECT a.*, ${versionOfKinds('a.id')} AS kept_version
+    FROM sessions s JOIN agents a ON a.id = s.agent_id
+    WHERE s.token_hash = @token AND s.expires_at > @now AND a.active = 1`)
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const removeAgent = db.prepare('DELETE FROM sessions WHERE agent_id = ?')
   const prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
@@ -32,7 +38,12 @@ export function sessionsRepo(db: Db) {
     /** A new session; the agent's oldest end while it holds more than it may. */
     start: (tokenHash: string, agentId: number, now: number, expiresAt: number) =>
       start(tokenHash, agentId, now, expiresAt),
-    agentOf: (tokenHash: string, now: number) => agentOf.get(tokenHash, now),
+    /**
+     * The agent of a live session; with `kinds`, also the version they hold now
+     * (`kept_version`), read in the same statement, so a request takes one read lock.
+     */
+    agentOf: (tokenHash: string, now: number, kinds?: KeptKinds): (AgentRow & { kept_version?: number }) | undefined =>
+      kinds ? agentWithVersion.get({ token: tokenHash, now, ...kindParameters(kinds) }) : agentOf.get(tokenHash, now),
     remove: (tokenHash: string) => remove.run(tokenHash).changes > 0,
     /** Ends every session of an agent. */
     removeAgent: (agentId: number) => removeAgent.run(agentId).changes,
