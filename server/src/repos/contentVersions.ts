@@ -20,23 +20,32 @@ export function kindNames(kinds: KeptKinds, agentId: number): string {
 }
 
 /**
- * The statement's parameters naming up to two kinds for the version column of
- * VERSION_OF_KINDS: an own kind as its prefix, to which the statement adds the agent's id.
+ * The parameters of VERSION_OF_KINDS naming up to two kinds: each as its text,
+ * or an own kind as its prefix and 1, the statement adding the agent's id.
  */
-export function kindParameters(kinds: KeptKinds) {
-  const [first, second] = kinds
-  const own = (kind: string | undefined) => (kind !== undefined && OWN_KINDS.has(kind) ? 1 : 0)
-  const prefix = (kind: string | undefined) => (kind === undefined ? '' : OWN_KINDS.has(kind) ? `${kind}:` : kind)
-  return { first: prefix(first), firstOwn: own(first), second: prefix(second), secondOwn: own(second) }
+export function kindParameters(kinds: KeptKinds): KindParameters {
+  let made = parametersOf.get(kinds)
+  if (!made) {
+    const [first, second = ''] = kinds
+    const own = (kind: string) => (OWN_KINDS.has(kind) ? 1 : 0)
+    const prefix = (kind: string) => (OWN_KINDS.has(kind) ? `${kind}:` : kind)
+    made = [prefix(first), own(first), prefix(second), own(second)]
+    parametersOf.set(kinds, made)
+  }
+  return made
 }
+type KindParameters = readonly [string, number, string, number]
+// Worked out once per route's kinds, as the session check asks on every request.
+const parametersOf = new WeakMap<KeptKinds, KindParameters>()
 
 /**
  * The version of what the named kinds hold now, as a column beside the agent
  * `agentId` names: any committed change to their content has moved it on, as
  * versions only grow and the sum of two does too. A kind without a row (an
- * agent's part unchanged yet) counts 0; an empty name matches none.
+ * agent's part unchanged yet) counts 0, as does the empty name of no second
+ * kind. Two scalar lookups: an IN list of these expressions built a table on
+ * each run, which cost what the shared statement saved.
  */
 export const versionOfKinds = (agentId: string) => `(
-  SELECT coalesce(sum(version), 0) FROM content_versions WHERE kind IN (
-    @first || CASE WHEN @firstOwn THEN ${agentId} ELSE '' END,
-    @second || CASE WHEN @secondOwn THEN ${agentId} ELSE '' END))`
+  coalesce((SELECT version FROM content_versions WHERE kind = ? || CASE WHEN ? THEN ${agentId} ELSE '' END), 0) +
+  coalesce((SELECT version FROM content_versions WHERE kind = ? || CASE WHEN ? THEN ${agentId} ELSE '' END), 0))`

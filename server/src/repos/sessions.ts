@@ -19,10 +19,12 @@ export function sessionsRepo(db: Db) {
     SELECT a.* FROM sessions s JOIN agents a ON a.id = s.agent_id
     WHERE s.token_hash = ? AND s.expires_at > ? AND a.active = 1`)
   // The same, with the version of the kinds a kept answer is kept under, from the same snapshot.
-  const agentWithVersion = db.prepare<[Record<string, string | number>], AgentRow & { kept_version: number }>(`
+  const agentWithVersion = db.prepare<[string, number, string, number, string, number], AgentRow & { kept_version: number }>(`
     SELECT a.*, ${versionOfKinds('a.id')} AS kept_version
     FROM sessions s JOIN agents a ON a.id = s.agent_id
-    WHERE s.token_hash = @token AND s.expires_at > @now AND a.active = 1`)
+    WHERE s.token_hash = ? AND s.expires_at > ? AND a.active = 1`)
+  const withVersion = ([first, firstOwn, second, secondOwn]: ReturnType<typeof kindParameters>, tokenHash: string, now: number) =>
+    agentWithVersion.get(first, firstOwn, second, secondOwn, tokenHash, now)
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const removeAgent = db.prepare('DELETE FROM sessions WHERE agent_id = ?')
   const prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
@@ -43,7 +45,7 @@ export function sessionsRepo(db: Db) {
      * (`kept_version`), read in the same statement, so a request takes one read lock.
      */
     agentOf: (tokenHash: string, now: number, kinds?: KeptKinds): (AgentRow & { kept_version?: number }) | undefined =>
-      kinds ? agentWithVersion.get({ token: tokenHash, now, ...kindParameters(kinds) }) : agentOf.get(tokenHash, now),
+      kinds ? withVersion(kindParameters(kinds), tokenHash, now) : agentOf.get(tokenHash, now),
     remove: (tokenHash: string) => remove.run(tokenHash).changes > 0,
     /** Ends every session of an agent. */
     removeAgent: (agentId: number) => removeAgent.run(agentId).changes,
