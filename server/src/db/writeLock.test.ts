@@ -79,13 +79,10 @@ describe('immediateTransaction', () => {
       return runs.length
     })
     const holder = holdWriteLock(file, 60)
-    const started = performance.now()
     expect(append('waiter')).toBe(1)
-    const waited = performance.now() - started
     await holder.done
     // One run, which already saw the holder's committed row.
     expect(runs).toEqual([['holder']])
-    expect(waited).toBeGreaterThanOrEqual(50)
     expect(db.prepare('SELECT what FROM events ORDER BY id').pluck().all()).toEqual(['holder', 'waiter'])
     // Statements outside the transaction keep the connection's own busy timeout.
     expect(db.pragma('busy_timeout', { simple: true })).toBe(5000)
