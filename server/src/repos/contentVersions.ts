@@ -20,7 +20,7 @@ export function kindNames(kinds: KeptKinds, agentId: number): string {
 }
 
 /**
- * The parameters of VERSION_OF_KINDS naming up to two kinds: each as its text,
+ * The parameters of versionOfKinds naming up to two kinds: each as its text,
  * or an own kind as its prefix and 1, the statement adding the agent's id.
  */
 export function kindParameters(kinds: KeptKinds): KindParameters {
