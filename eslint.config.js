@@ -68,4 +68,11 @@ export default tseslint.config(
   },
   // The one component that shows sanitised server HTML.
   { files: ['app/src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
+  // SQLite's busy handler sleeps whole milliseconds while the process waits for the write lock.
+  {
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "MemberExpression[property.name='immediate']", message: 'An immediate transaction is immediateTransaction() of server/src/db/writeLock.ts.' }],
+    },
+  },
 )

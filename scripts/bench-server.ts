@@ -2,7 +2,7 @@
 // app on a loopback port, and autocannon with 100 connections against each read
 // the app makes, every request signed in. Also checks that every list query is
 // read through an index.
-//   node --import tsx scripts/bench-server.ts [--lists]
+//   node --import tsx scripts/bench-server.ts [--lists | --writes]
 import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -105,6 +105,8 @@ export interface ServerBenchOptions {
   log?: (line: string) => void
   /** Only the list reads as a phone asks and the bare page (`--lists`), for a quick before and after. */
   listsOnly?: boolean
+  /** Only the order cancels and submissions (`--writes`), likewise. */
+  writesOnly?: boolean
 }
 
 // ---------------------------------------------------------------------------
@@ -525,6 +527,13 @@ export async function serverBench(options: ServerBenchOptions = {}): Promise<Ser
     // One agent of each level; ids follow levelOf.
     const agents = await Promise.all([1, 101, 2_101, 22_101].map((id) => signIn(base, `139${String(id).padStart(8, '0')}`)))
 
+    if (options.writesOnly) {
+      const cancels = await cancelBench({ base, agents, connections: CONNECTIONS, duration, log })
+      const subOrders = await subOrderBench({ base, db, signIn: (id) => signIn(base, `139${String(id).padStart(8, '0')}`), connections: CONNECTIONS, duration, log })
+      const none = { name: 'not measured', requestsPerSec: 0, p50: 0, p99: 0, errors: 0, ok: true }
+      return { rows, plans, timings, scenarios: [], bare: none, logCost: [], cancels, subOrders, ok: cancels.ok && subOrders.ok }
+    }
+
     const verifyBody = join(dir, 'verify-body.cjs')
     writeFileSync(verifyBody, VERIFY_BODY)
     // The machine is shared and its load moves: the bare page is measured before the reads and after them.
@@ -617,7 +626,7 @@ async function bareBaseline(options: { file: string; verifyBody: string; duratio
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const started = Date.now()
   console.log(`\nServer under load (autocannon, ${CONNECTIONS} connections):`)
-  const result = await serverBench({ listsOnly: process.argv.includes('--lists') })
+  const result = await serverBench({ listsOnly: process.argv.includes('--lists'), writesOnly: process.argv.includes('--writes') })
   console.log(`  ${result.ok ? 'ok' : 'OVER'} (${Math.round((Date.now() - started) / 1000)} s)`)
   process.exitCode = result.ok ? 0 : 1
 }

@@ -109,7 +109,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     deviceTokens: new DeviceTokens(purposeKey(options.secret, 'device'), now),
     proofOfWork: new ProofOfWork(purposeKey(options.secret, 'challenge'), challengesRepo(db), now),
     mediaSigner: new MediaSigner(purposeKey(options.secret, 'media'), now),
-    answerCache: new AnswerCache(repos.contentVersions),
+    answerCache: new AnswerCache(),
   }
 
   registerSecurityHeaders(app, settings, pageInlineSources(builtIndex(settings.appDir)))

@@ -1,9 +1,18 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import Fastify from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { handleError } from '../http/envelope.ts'
 import { IdText } from '../../../protocol/fields.ts'
-import { captureLog, call, clock, get, makeApp, MOBILE, PASSWORD, post, signIn, type TestApp } from '../test/helpers.ts'
+import { BUSINESS_PATHS } from '../../../protocol/business.ts'
+import { SHOPPING_CART_INFO_PATH } from '../../../protocol/goods.ts'
+import { NOTICE_LIST_PATH } from '../../../protocol/notice.ts'
+import { openDatabase } from '../db/database.ts'
+import { seedDemo } from '../db/seed.ts'
+import { makeRepos } from '../routes/context.ts'
+import { captureLog, call, clock, get, makeApp, MOBILE, PASSWORD, passwordHash, post, signIn, type TestApp } from '../test/helpers.ts'
 import { installSessionHooks } from './session.ts'
 import { hashToken, newToken } from './tokens.ts'
 
@@ -66,6 +75,45 @@ describe('session check', () => {
     ]) {
       expect(answer).toMatchObject({ status: 200, resultCode: 404, message: '接口不存在' })
     }
+  })
+})
+
+// Another server process ends a session, or the agent, on the same database file.
+describe('a session ended by another process', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'qm-session-'))
+  const file = path.join(dir, 'shared.db')
+  let served: TestApp
+  beforeAll(async () => {
+    const db = openDatabase(file)
+    seedDemo(db, { passwordHash: await passwordHash() })
+    served = await makeApp({ db })
+  })
+  afterAll(async () => {
+    await served.app.close()
+    served.db.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  // A plain route, and kept answers under a shared kind, an own kind and both.
+  const ROUTES: [string, Record<string, string>][] = [
+    [PROFILE, {}],
+    [`/v1${NOTICE_LIST_PATH}`, { curPage: '1' }],
+    [`/v1${BUSINESS_PATHS.partnerPageList}`, { curPage: '1' }],
+    [`/v1${SHOPPING_CART_INFO_PATH}`, { cartType: '1' }],
+  ]
+  const ENDINGS: [string, (repos: ReturnType<typeof makeRepos>, token: string, agentId: number) => unknown][] = [
+    ['signed out', (repos, token) => repos.sessions.remove(hashToken(token))],
+    ['every session of the agent ended', (repos, _token, agentId) => repos.sessions.removeAgent(agentId)],
+  ]
+  it.each(ENDINGS)('refuses at once a session %s through another connection', async (_case, end) => {
+    const { token, userId } = await signIn(served.app, MOBILE.city)
+    const read = (url: string, query: Record<string, string>) => get(served.app, url, { ...query, agentId: userId }, token)
+    // Each read once first, so the kept answers are there to be wrongly given.
+    for (const [url, query] of ROUTES) expect((await read(url, query)).resultCode).toBe(200)
+    const other = openDatabase(file)
+    end(makeRepos(other), token, userId)
+    other.close()
+    for (const [url, query] of ROUTES) expect(await read(url, query)).toMatchObject({ resultCode: 401, content: null })
   })
 })
 

@@ -3,6 +3,7 @@ import { ResultCode } from '../../../protocol/envelope.ts'
 import { ApiError, MESSAGES } from '../http/envelope.ts'
 import type { AgentRow } from '../repos/agents.ts'
 import type { SessionsRepo } from '../repos/sessions.ts'
+import { kindNames } from '../repos/contentVersions.ts'
 import { bearerToken, hashToken } from './tokens.ts'
 import { isDeskRoute } from '../desk/staffAuth.ts'
 
@@ -37,14 +38,17 @@ function agentIdsOf(source: unknown): unknown[] {
  */
 export function installSessionHooks(app: FastifyInstance, sessions: SessionsRepo, now: () => number) {
   app.decorateRequest('agent', null)
+  app.decorateRequest('kept', null)
 
   app.addHook('onRequest', async (request) => {
     // Desk routes have their own sessions (desk/staffAuth.ts); an agent's token opens none of them.
     if (request.is404 || request.routeOptions.config.public || isDeskRoute(request.routeOptions.url)) return
     const token = bearerToken(request.headers.authorization)
-    const agent = token ? sessions.agentOf(hashToken(token), now()) : undefined
+    const kinds = request.routeOptions.config.keptKinds
+    const agent = token ? sessions.agentOf(hashToken(token), now(), kinds) : undefined
     if (!agent) throw new ApiError(ResultCode.signedOut, MESSAGES.signedOut)
     request.agent = agent
+    if (kinds) request.kept = { kinds: kindNames(kinds, agent.id), version: agent.kept_version ?? 0 }
   })
 
   app.addHook('preValidation', async (request) => {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { ResultCode } from '../../../protocol/envelope.ts'
 import type { Db } from '../db/database.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 import { ApiError } from '../http/envelope.ts'
 import type { SmsCodesRepo } from '../repos/smsCodes.ts'
 import type { SmsSender } from './smsSender.ts'
@@ -94,7 +95,7 @@ export class SmsCodes {
     private readonly now: () => number,
     private readonly limits: SmsLimits = DEFAULT_SMS_LIMITS,
   ) {
-    this.issue = db.transaction((mobile: string, caller: SmsCaller, at: number) => {
+    this.issue = immediateTransaction(db, (mobile: string, caller: SmsCaller, at: number) => {
       const device = deviceOf(caller)
       const keys = sendKeys(mobile, caller.address, device)
       const last = codes.lastEvent(keys.device)
@@ -116,13 +117,13 @@ export class SmsCodes {
       return { bizId, code, events }
     })
 
-    this.withdraw = db.transaction((bizId: string, events: number[]) => {
+    this.withdraw = immediateTransaction(db, (bizId: string, events: number[]) => {
       codes.voidOne(bizId)
       for (const id of events) codes.removeEvent(id)
     })
 
     // Answers the refusal, or undefined for a right code; a counted try must commit, so nothing throws here.
-    this.check = db.transaction((mobile: string, bizId: string, code: string, at: number): string | undefined => {
+    this.check = immediateTransaction(db, (mobile: string, bizId: string, code: string, at: number): string | undefined => {
       const row = bizId === '' ? undefined : codes.byBizId(bizId)
       if (!row || row.mobile !== mobile) return bizId === '' ? SMS_MESSAGES.noCode : SMS_MESSAGES.wrong
       if (row.state !== 'open') return SMS_MESSAGES.voided
@@ -138,7 +139,7 @@ export class SmsCodes {
       return SMS_MESSAGES.tooManyTries
     })
 
-    this.admitRegistration = db.transaction((address: string, at: number) => {
+    this.admitRegistration = immediateTransaction(db, (address: string, at: number) => {
       const key = `register:address:${address}`
       if (codes.countEvents(key, at - HOUR) >= limits.registrationsPerAddressPerHour) {
         throw refuse(ResultCode.tooMany, SMS_MESSAGES.registrations)
@@ -153,14 +154,14 @@ export class SmsCodes {
    */
   async send(mobile: string, caller: SmsCaller): Promise<{ bizId: string } | { challenge: true }> {
     const at = this.now()
-    const issued = this.issue.immediate(mobile, caller, at)
+    const issued = this.issue(mobile, caller, at)
     if ('challenge' in issued) return issued
     const { bizId, code, events } = issued
     try {
       await this.sender.send(mobile, code, at)
     } catch (error) {
       // Nothing reached the phone: the agent may ask again at once.
-      this.withdraw.immediate(bizId, events)
+      this.withdraw(bizId, events)
       throw error
     }
     return { bizId }
@@ -168,7 +169,7 @@ export class SmsCodes {
 
   /** Refuses a wrong, expired or void code; a right one counts as verified until it is spent. */
   verify(mobile: string, bizId: string, code: string): void {
-    const refusal = this.check.immediate(mobile, bizId, code, this.now())
+    const refusal = this.check(mobile, bizId, code, this.now())
     if (refusal) throw refuse(ResultCode.badInput, refusal)
   }
 
@@ -184,6 +185,6 @@ export class SmsCodes {
 
   /** Counts a registration attempt of the address, or refuses past its limit. */
   registrationAttempt(address: string): void {
-    this.admitRegistration.immediate(address, this.now())
+    this.admitRegistration(address, this.now())
   }
 }

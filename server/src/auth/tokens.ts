@@ -1,13 +1,13 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 
 /** A new session token: 32 random bytes, base64url (43 characters). */
 export function newToken(): string {
   return randomBytes(32).toString('base64url')
 }
 
-/** Only this hash is stored, so a copy of the database opens no session. */
+/** Only this hash is stored, so a copy of the database opens no session. Hashed on every request, so in one call. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hash('sha256', token, 'hex')
 }
 
 // The scheme name is case-insensitive (RFC 7235); the token is not.

@@ -21,6 +21,7 @@ import type { ApiApp } from '../http/apiApp.ts'
 import { served } from './deskRoute.ts'
 import { editedRule, storedRule } from './offerRuleFields.ts'
 import { signedInStaff } from './staffAuth.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 
 const admin = { staffRole: 'admin' } as const
 const pageLink = (id: number) => `/v1${GOODS_PAGE_PATH}?goodsId=${id}`
@@ -78,7 +79,7 @@ export function deskCatalogueRoutes(app: ApiApp, { db, repos, now }: RouteContex
     },
   })
 
-  const create = db.transaction((by: number, body: ProductBody) => {
+  const create = immediateTransaction(db, (by: number, body: ProductBody) => {
     // The page link names the id, which the insert gives.
     const id = products.insert({ ...fieldsOf(body, 0), onSale: true })
     products.update(id, fieldsOf(body, id))
@@ -89,10 +90,10 @@ export function deskCatalogueRoutes(app: ApiApp, { db, repos, now }: RouteContex
   app.route({
     ...served(CATALOGUE_ROUTES.addProduct),
     config: admin,
-    handler: async (request) => ok(productRecord(create.immediate(signedInStaff(request).id, request.body))),
+    handler: async (request) => ok(productRecord(create(signedInStaff(request).id, request.body))),
   })
 
-  const edit = db.transaction((by: number, id: number, body: ProductBody) => {
+  const edit = immediateTransaction(db, (by: number, id: number, body: ProductBody) => {
     const before = products.byId(id)
     if (!before) throw new ApiError(ResultCode.notFound, PRODUCT_NOT_FOUND)
     products.update(id, fieldsOf(body, id))
@@ -103,10 +104,10 @@ export function deskCatalogueRoutes(app: ApiApp, { db, repos, now }: RouteContex
   app.route({
     ...served(CATALOGUE_ROUTES.editProduct),
     config: admin,
-    handler: async (request) => ok(productRecord(edit.immediate(signedInStaff(request).id, request.params.id, request.body))),
+    handler: async (request) => ok(productRecord(edit(signedInStaff(request).id, request.params.id, request.body))),
   })
 
-  const setOnSale = db.transaction((by: number, id: number, onSale: boolean) => {
+  const setOnSale = immediateTransaction(db, (by: number, id: number, onSale: boolean) => {
     const before = products.byId(id)
     if (!before) throw new ApiError(ResultCode.notFound, PRODUCT_NOT_FOUND)
     products.setOnSale(id, onSale)
@@ -118,7 +119,7 @@ export function deskCatalogueRoutes(app: ApiApp, { db, repos, now }: RouteContex
   app.route({
     ...served(CATALOGUE_ROUTES.onSale),
     config: admin,
-    handler: async (request) => ok(productRecord(setOnSale.immediate(signedInStaff(request).id, request.params.id, request.body.onSale))),
+    handler: async (request) => ok(productRecord(setOnSale(signedInStaff(request).id, request.params.id, request.body.onSale))),
   })
 
   app.route({
@@ -128,14 +129,14 @@ export function deskCatalogueRoutes(app: ApiApp, { db, repos, now }: RouteContex
   })
 
   for (const [route, kind] of [[CATALOGUE_ROUTES.addSeries, 'series'], [CATALOGUE_ROUTES.addCategory, 'category']] as const) {
-    const add = db.transaction((by: number, name: string) => {
+    const add = immediateTransaction(db, (by: number, name: string) => {
       const list = kind === 'series' ? products.series() : products.categories()
       const id = kind === 'series' ? products.insertSeries(name, list.length + 1) : products.insertCategory(name, list.length + 1)
       const after = { id, name }
       repos.audit.record({ staffId: by, at: now(), action: `${kind}.add`, objectType: kind, objectId: id, before: null, after })
       return after
     })
-    app.route({ ...served(route), config: admin, handler: async (request) => ok(add.immediate(signedInStaff(request).id, request.body.name.trim())) })
+    app.route({ ...served(route), config: admin, handler: async (request) => ok(add(signedInStaff(request).id, request.body.name.trim())) })
   }
 
   app.route({
@@ -148,7 +149,7 @@ export function deskCatalogueRoutes(app: ApiApp, { db, repos, now }: RouteContex
   })
 
   // The app reads the window at every load and at every submission: a change holds at once.
-  const setWindow = db.transaction((by: number, month: string, body: BuyWindowBody) => {
+  const setWindow = immediateTransaction(db, (by: number, month: string, body: BuyWindowBody) => {
     const before = repos.buyWindows.ofMonth(month) ?? null
     const after = { month, start_day: body.startDay, end_day: body.endDay }
     repos.buyWindows.upsert(after)
@@ -160,7 +161,7 @@ export function deskCatalogueRoutes(app: ApiApp, { db, repos, now }: RouteContex
     handler: async (request) => {
       const { month } = request.params
       if (!windowFits(month, request.body.startDay, request.body.endDay)) throw new ApiError(ResultCode.badInput, BAD_WINDOW)
-      setWindow.immediate(signedInStaff(request).id, month, request.body)
+      setWindow(signedInStaff(request).id, month, request.body)
       return ok({ month, ...request.body })
     },
   })
@@ -179,7 +180,7 @@ export function deskOfferRoutes(app: ApiApp, { db, repos, now }: RouteContext) {
   })
 
   // The order reads the rules in its submission transaction: a change holds for the next order.
-  const put = db.transaction((by: number, month: string, body: MonthOffer) => {
+  const put = immediateTransaction(db, (by: number, month: string, body: MonthOffer) => {
     const before = { page: offers.page(month) ?? null, rules: offers.rules(month) }
     const rules = body.rules.map((rule) => {
       const product = rule.kind === '2' ? repos.products.byId(rule.goodsId) : undefined
@@ -197,6 +198,6 @@ export function deskOfferRoutes(app: ApiApp, { db, repos, now }: RouteContext) {
   app.route({
     ...served(OFFER_ROUTES.put),
     config: admin,
-    handler: async (request) => ok(put.immediate(signedInStaff(request).id, request.params.month, request.body)),
+    handler: async (request) => ok(put(signedInStaff(request).id, request.params.month, request.body)),
   })
 }

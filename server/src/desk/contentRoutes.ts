@@ -21,6 +21,7 @@ import type { ApiApp } from '../http/apiApp.ts'
 import { served } from './deskRoute.ts'
 import { signedInStaff } from './staffAuth.ts'
 import { withdrawRoute } from './withdrawRoute.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 
 const admin = { staffRole: 'admin' } as const
 const NOTICE_MEDIA = { '1': 'pictures', '2': 'video', '3': 'text' } as const
@@ -86,7 +87,7 @@ export function deskContentRoutes(app: ApiApp, ctx: RouteContext) {
     },
   })
 
-  const publishNotice = db.transaction((by: number, body: NoticeBody) => {
+  const publishNotice = immediateTransaction(db, (by: number, body: NoticeBody) => {
     const at = now()
     const id = notices.insert({
       title: body.title.trim(),
@@ -107,7 +108,7 @@ export function deskContentRoutes(app: ApiApp, ctx: RouteContext) {
     handler: async (request) => {
       const refusal = missingMedia(NOTICE_MEDIA[request.body.type], request.body.images, request.body.video)
       if (refusal) throw new ApiError(ResultCode.badInput, refusal)
-      return ok(noticeRecord(publishNotice.immediate(signedInStaff(request).id, request.body)))
+      return ok(noticeRecord(publishNotice(signedInStaff(request).id, request.body)))
     },
   })
 
@@ -122,7 +123,7 @@ export function deskContentRoutes(app: ApiApp, ctx: RouteContext) {
     },
   })
 
-  const publishPost = db.transaction((by: number, body: PostBody) => {
+  const publishPost = immediateTransaction(db, (by: number, body: PostBody) => {
     const at = now()
     const id = posts.insert({
       kind: body.kind,
@@ -142,7 +143,7 @@ export function deskContentRoutes(app: ApiApp, ctx: RouteContext) {
     handler: async (request) => {
       const refusal = missingMedia(POST_MEDIA[request.body.fileType], request.body.images, request.body.video)
       if (refusal) throw new ApiError(ResultCode.badInput, refusal)
-      return ok(postRecord(publishPost.immediate(signedInStaff(request).id, request.body)))
+      return ok(postRecord(publishPost(signedInStaff(request).id, request.body)))
     },
   })
 
@@ -154,7 +155,7 @@ export function deskContentRoutes(app: ApiApp, ctx: RouteContext) {
     handler: async (request) => ok({ type: request.params.type, html: repos.companyPages.page(request.params.type) ?? '' }),
   })
 
-  const putPage = db.transaction((by: number, type: number, html: string) => {
+  const putPage = immediateTransaction(db, (by: number, type: number, html: string) => {
     const before = repos.companyPages.page(type) ?? null
     repos.companyPages.putPage(type, html)
     repos.audit.record({ staffId: by, at: now(), action: 'companyPage.set', objectType: 'companyPage', objectId: type, before, after: html })
@@ -164,7 +165,7 @@ export function deskContentRoutes(app: ApiApp, ctx: RouteContext) {
     config: admin,
     handler: async (request) => {
       const html = sanitizeRichText(request.body.html)
-      putPage.immediate(signedInStaff(request).id, request.params.type, html)
+      putPage(signedInStaff(request).id, request.params.type, html)
       return ok({ type: request.params.type, html })
     },
   })

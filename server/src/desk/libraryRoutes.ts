@@ -19,6 +19,7 @@ import type { ApiApp } from '../http/apiApp.ts'
 import { served } from './deskRoute.ts'
 import { signedInStaff } from './staffAuth.ts'
 import { withdrawRoute } from './withdrawRoute.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 
 const admin = { staffRole: 'admin' } as const
 
@@ -54,7 +55,7 @@ export function deskLibraryRoutes(app: ApiApp, ctx: RouteContext) {
     },
   })
 
-  const publishMaterial = db.transaction((by: number, body: MaterialBody) => {
+  const publishMaterial = immediateTransaction(db, (by: number, body: MaterialBody) => {
     const id = materials.insert({ ...body, name: body.name.trim(), createdAt: now(), levels: audienceLevels(body.levels)! })
     const after = materials.deskOne(id)!
     audit(by, 'material.publish', 'material', id, null, after)
@@ -63,14 +64,14 @@ export function deskLibraryRoutes(app: ApiApp, ctx: RouteContext) {
   app.route({
     ...served(LIBRARY_ROUTES.publishMaterial),
     config: admin,
-    handler: async (request) => ok(materialRecord(publishMaterial.immediate(signedInStaff(request).id, request.body))),
+    handler: async (request) => ok(materialRecord(publishMaterial(signedInStaff(request).id, request.body))),
   })
 
   withdrawRoute(app, ctx, { route: LIBRARY_ROUTES.withdrawMaterial, objectType: 'material', find: materials.deskOne, remove: materials.remove, notFound: MATERIAL_NOT_FOUND })
 
   app.route({ ...served(LIBRARY_ROUTES.banners), config: admin, handler: async () => ok(banners.deskAll()) })
 
-  const publishBanner = db.transaction((by: number, body: BannerBody) => {
+  const publishBanner = immediateTransaction(db, (by: number, body: BannerBody) => {
     const id = banners.insert({ title: body.title.trim(), image: body.image, sort: body.sort, levels: audienceLevels(body.levels)! })
     const after = bannerOf(id)!
     audit(by, 'banner.publish', 'banner', id, null, after)
@@ -79,10 +80,10 @@ export function deskLibraryRoutes(app: ApiApp, ctx: RouteContext) {
   app.route({
     ...served(LIBRARY_ROUTES.publishBanner),
     config: admin,
-    handler: async (request) => ok(publishBanner.immediate(signedInStaff(request).id, request.body)),
+    handler: async (request) => ok(publishBanner(signedInStaff(request).id, request.body)),
   })
 
-  const moveBanner = db.transaction((by: number, id: number, sort: number) => {
+  const moveBanner = immediateTransaction(db, (by: number, id: number, sort: number) => {
     const before = bannerOf(id)
     if (!before) throw new ApiError(ResultCode.notFound, BANNER_NOT_FOUND)
     banners.setSort(id, sort)
@@ -93,14 +94,14 @@ export function deskLibraryRoutes(app: ApiApp, ctx: RouteContext) {
   app.route({
     ...served(LIBRARY_ROUTES.moveBanner),
     config: admin,
-    handler: async (request) => ok(moveBanner.immediate(signedInStaff(request).id, request.params.id, request.body.sort)),
+    handler: async (request) => ok(moveBanner(signedInStaff(request).id, request.params.id, request.body.sort)),
   })
 
   withdrawRoute(app, ctx, { route: LIBRARY_ROUTES.withdrawBanner, objectType: 'banner', find: bannerOf, remove: banners.remove, notFound: BANNER_NOT_FOUND })
 
   app.route({ ...served(LIBRARY_ROUTES.guides), config: admin, handler: async () => ok(companyPages.guideRows()) })
 
-  const saveGuide = db.transaction((by: number, id: number | null, body: GuideBody) => {
+  const saveGuide = immediateTransaction(db, (by: number, id: number | null, body: GuideBody) => {
     const html = sanitizeRichText(body.html)
     const title = body.title.trim()
     if (id === null) {
@@ -119,12 +120,12 @@ export function deskLibraryRoutes(app: ApiApp, ctx: RouteContext) {
   app.route({
     ...served(LIBRARY_ROUTES.addGuide),
     config: admin,
-    handler: async (request) => ok(saveGuide.immediate(signedInStaff(request).id, null, request.body)),
+    handler: async (request) => ok(saveGuide(signedInStaff(request).id, null, request.body)),
   })
   app.route({
     ...served(LIBRARY_ROUTES.editGuide),
     config: admin,
-    handler: async (request) => ok(saveGuide.immediate(signedInStaff(request).id, request.params.id, request.body)),
+    handler: async (request) => ok(saveGuide(signedInStaff(request).id, request.params.id, request.body)),
   })
 
   withdrawRoute(app, ctx, { route: LIBRARY_ROUTES.withdrawGuide, objectType: 'guide', find: companyPages.guideRow, remove: companyPages.removeGuide, notFound: GUIDE_NOT_FOUND })

@@ -91,11 +91,11 @@ export function deskOrderRoutes(app: ApiApp, ctx: RouteContext) {
 
   app.route({
     ...served(ORDER_ROUTES.list),
-    config: clerk,
+    config: { ...clerk, keptKinds: ['desk:orders'] },
     handler: async (request, reply) => {
       const { page = 1, size = 20 } = request.query
       // Kept until an order or an agent changes: a page deep in the table skips thousands of keys to be read.
-      const kept = answerCache.shared('desk:orders', orderListKey(request.query), () => repos.deskOrders.list(filterOf(request.query), page, size))
+      const kept = answerCache.shared(request, orderListKey(request.query), () => repos.deskOrders.list(filterOf(request.query), page, size))
       return answerCache.send(request, reply, kept, '', () => ok({ total: kept.value.total, rows: kept.value.rows.map(orderRow) }))
     },
   })

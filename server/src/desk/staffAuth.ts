@@ -4,6 +4,7 @@ import { ResultCode } from '../../../protocol/envelope.ts'
 import { CSRF_HEADER, DESK_API } from '../../../protocol/desk/envelope.ts'
 import { CSRF_REFUSED, STAFF_FORBIDDEN, STAFF_SIGNED_OUT, type StaffRole } from '../../../protocol/desk/session.ts'
 import { hashToken } from '../auth/tokens.ts'
+import { kindNames } from '../repos/contentVersions.ts'
 import { ApiError } from '../http/envelope.ts'
 import type { SignedInStaff, StaffSessionsRepo } from '../repos/staffSessions.ts'
 
@@ -94,7 +95,8 @@ export function installStaffHooks(app: FastifyInstance, sessions: StaffSessionsR
     const needed = request.routeOptions.config.staffRole
     if (request.is404 || !needed) return
     const token = staffToken(request)
-    const staff = token ? sessions.staffOf(hashToken(token), now(), STAFF_IDLE_MS) : undefined
+    const kinds = request.routeOptions.config.keptKinds
+    const staff = token ? sessions.staffOf(hashToken(token), now(), STAFF_IDLE_MS, kinds) : undefined
     if (!token || !staff) throw new ApiError(ResultCode.signedOut, STAFF_SIGNED_OUT)
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       const sent = request.headers[CSRF_HEADER]
@@ -104,5 +106,6 @@ export function installStaffHooks(app: FastifyInstance, sessions: StaffSessionsR
     }
     if (!roleAllows(staff.role, needed)) throw new ApiError(ResultCode.forbidden, STAFF_FORBIDDEN)
     request.staff = staff
+    if (kinds) request.kept = { kinds: kindNames(kinds, 0), version: staff.kept_version ?? 0 }
   })
 }

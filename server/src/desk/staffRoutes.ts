@@ -9,6 +9,7 @@ import type { ApiApp } from '../http/apiApp.ts'
 import { served } from './deskRoute.ts'
 import { staffLimitKey } from './sessionRoutes.ts'
 import { signedInStaff } from './staffAuth.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 
 export function staffRecord(row: StaffRecordRow): StaffRecord {
   return { id: row.id, login: row.login, name: row.name, role: row.role, active: row.active === 1, createdAt: localMinute(row.created_at) }
@@ -21,7 +22,7 @@ export function deskStaffRoutes(app: ApiApp, ctx: RouteContext) {
 
   app.route({ ...served(STAFF_ROUTES.list), config: admin, handler: async () => ok(repos.staff.all().map(staffRecord)) })
 
-  const add = db.transaction((by: number, body: NewStaffBody, passwordHash: string) => {
+  const add = immediateTransaction(db, (by: number, body: NewStaffBody, passwordHash: string) => {
     if (repos.staff.byLogin(body.login)) throw new ApiError(ResultCode.conflict, STAFF_LOGIN_TAKEN)
     const at = now()
     const id = repos.staff.insert({ login: body.login, name: body.name, role: body.role, passwordHash, createdAt: at })
@@ -35,11 +36,11 @@ export function deskStaffRoutes(app: ApiApp, ctx: RouteContext) {
     handler: async (request) => {
       const by = signedInStaff(request).id
       const passwordHash = await hashPassword(request.body.password)
-      return ok(staffRecord(add.immediate(by, request.body, passwordHash)))
+      return ok(staffRecord(add(by, request.body, passwordHash)))
     },
   })
 
-  const setActive = db.transaction((by: number, id: number, active: boolean) => {
+  const setActive = immediateTransaction(db, (by: number, id: number, active: boolean) => {
     const before = repos.staff.byId(id)
     if (!before) throw new ApiError(ResultCode.notFound, STAFF_NOT_FOUND)
     if (id === by && !active) throw new ApiError(ResultCode.conflict, STAFF_SELF)
@@ -53,10 +54,10 @@ export function deskStaffRoutes(app: ApiApp, ctx: RouteContext) {
   app.route({
     ...served(STAFF_ROUTES.active),
     config: admin,
-    handler: async (request) => ok(staffRecord(setActive.immediate(signedInStaff(request).id, request.params.id, request.body.active))),
+    handler: async (request) => ok(staffRecord(setActive(signedInStaff(request).id, request.params.id, request.body.active))),
   })
 
-  const setPassword = db.transaction((by: number, id: number, passwordHash: string) => {
+  const setPassword = immediateTransaction(db, (by: number, id: number, passwordHash: string) => {
     const before = repos.staff.byId(id)
     if (!before) throw new ApiError(ResultCode.notFound, STAFF_NOT_FOUND)
     repos.staff.setPassword(id, passwordHash)
@@ -72,7 +73,7 @@ export function deskStaffRoutes(app: ApiApp, ctx: RouteContext) {
     handler: async (request) => {
       const by = signedInStaff(request).id
       const passwordHash = await hashPassword(request.body.password)
-      const member = setPassword.immediate(by, request.params.id, passwordHash)
+      const member = setPassword(by, request.params.id, passwordHash)
       ctx.signInLimiter.clearNumber(staffLimitKey(member.login))
       return ok(staffRecord(member))
     },

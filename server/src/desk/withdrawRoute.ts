@@ -5,6 +5,7 @@ import type { RouteContext } from '../routes/context.ts'
 import type { ApiApp } from '../http/apiApp.ts'
 import { served } from './deskRoute.ts'
 import { signedInStaff } from './staffAuth.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 
 export interface Withdrawable {
   /** The route, `${its list's path}/:id/withdraw`. */
@@ -23,7 +24,7 @@ export interface Withdrawable {
  * it was. The app no longer lists it at its next load.
  */
 export function withdrawRoute(app: ApiApp, { db, repos, now }: RouteContext, item: Withdrawable) {
-  const withdraw = db.transaction((by: number, id: number) => {
+  const withdraw = immediateTransaction(db, (by: number, id: number) => {
     const before = item.find(id)
     if (before === undefined) throw new ApiError(ResultCode.notFound, item.notFound)
     item.remove(id)
@@ -33,7 +34,7 @@ export function withdrawRoute(app: ApiApp, { db, repos, now }: RouteContext, ite
     ...served(item.route),
     config: { staffRole: 'admin' },
     handler: async (request) => {
-      withdraw.immediate(signedInStaff(request).id, request.params.id)
+      withdraw(signedInStaff(request).id, request.params.id)
       return ok(null)
     },
   })

@@ -175,11 +175,15 @@ function fieldsOf(p: ReturnType<Repos['products']['byId']> & object) {
 describe('the cache bound', () => {
   it('keeps at most its bytes, dropping the least recently used first', async () => {
     const app = Fastify()
-    const cache = new AnswerCache({ of: () => 0 }, 6_000)
+    const cache = new AnswerCache(6_000)
     const reads: string[] = []
+    app.decorateRequest('kept', null)
+    app.addHook('onRequest', async (request) => {
+      request.kept = { kinds: 'notices', version: 0 }
+    })
     app.get('/kept/:key', async (request, reply) => {
       const key = (request.params as { key: string }).key
-      const kept = cache.shared('notices', key, () => (reads.push(key), { text: key.repeat(500) }))
+      const kept = cache.shared(request, key, () => (reads.push(key), { text: key.repeat(500) }))
       return cache.send(request, reply, kept, '', () => kept.value)
     })
     const get = async (key: string) => (await app.inject({ url: `/kept/${key}` })).body

@@ -1,6 +1,22 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { ContentKind, ContentVersionsRepo } from '../repos/contentVersions.ts'
+import type { KeptKinds } from '../repos/contentVersions.ts'
 import { chooseEncoding, compressAnswer, COMPRESS_FROM_BYTES } from './compression.ts'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** What the route's kept answers are kept under; the session check reads their version with the session. */
+    keptKinds?: KeptKinds
+  }
+  interface FastifyRequest {
+    /** The kinds of `keptKinds` as their rows name them, and the version they held as the request began. */
+    kept: KeptVersion | null
+  }
+}
+
+export interface KeptVersion {
+  kinds: string
+  version: number
+}
 
 /** What one process keeps at most, counted in bytes of JSON and of its compressed copies. */
 export const ANSWER_CACHE_BYTES = 16 * 1024 * 1024
@@ -31,10 +47,11 @@ export interface Kept<S> {
 
 /**
  * List answers kept serialised (and compressed) per process, for content that
- * changes rarely. Each is kept under the version of its kind, read from the
- * database on every request, so a write in any process is seen at once in all
- * of them; the version is read before the rows, so a write in between leaves
- * newer rows under an older version, which only means reading them again.
+ * changes rarely. Each is kept under the version of its route's kinds, read from
+ * the database with the session on every request, so a write in any process is
+ * seen at once in all of them; the version is read before the rows, so a write
+ * in between leaves newer rows under an older version, which only means reading
+ * them again.
  * What differs between agents asking with the same key (their marks, their
  * cart) is read on every request and names the variant kept.
  */
@@ -42,20 +59,16 @@ export class AnswerCache {
   private readonly entries = new Map<string, Entry>()
   private bytes = 0
 
-  constructor(
-    private readonly versions: ContentVersionsRepo,
-    private readonly maxBytes = ANSWER_CACHE_BYTES,
-  ) {}
+  constructor(private readonly maxBytes = ANSWER_CACHE_BYTES) {}
 
   /**
    * The part of an answer that is the same for everyone asking with `key`, read
-   * with `read` when what the kinds hold has changed since: `kind`, or the
-   * pair `[kind, also]` when the answer joins two.
+   * with `read` when what the route's `keptKinds` hold has changed since.
    */
-  shared<S>(kinds: ContentKind | readonly [ContentKind, ContentKind], key: string, read: () => S): Kept<S> {
-    const [kind, also] = typeof kinds === 'string' ? [kinds] : kinds
-    const version = this.versions.of(kind, also)
-    const id = `${kind}\n${also ?? ''}\n${key}`
+  shared<S>(request: FastifyRequest, key: string, read: () => S): Kept<S> {
+    if (!request.kept) throw new Error(`${request.routeOptions.url} keeps answers but names no keptKinds`)
+    const { kinds, version } = request.kept
+    const id = `${kinds}\n${key}`
     const kept = this.entries.get(id)
     if (kept) this.remove(kept)
     const entry: Entry = kept?.version === version ? kept : { id, version, shared: read(), variants: new Map(), bytes: 0 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 import { accountsRepo } from './accounts.ts'
 import { agentsRepo } from './agents.ts'
 import { loginAttemptsRepo } from './loginAttempts.ts'
@@ -30,14 +31,14 @@ export function accountChangesRepo(db: Db) {
     return row !== undefined && codes.spend(row.biz_id)
   }
 
-  const register = db.transaction((mobile: string, name: string, passwordHash: string, at: number): RegisterOutcome => {
+  const register = immediateTransaction(db, (mobile: string, name: string, passwordHash: string, at: number): RegisterOutcome => {
     if (agents.byMobile(mobile)) return 'taken'
     accounts.register(mobile, name, passwordHash, at)
     return 'registered'
   })
 
   // A new password ends the agent's sessions and forgets the number's failed sign-ins.
-  const changePassword = db.transaction((mobile: string, passwordHash: string, verifiedSince: number): PasswordChangeOutcome => {
+  const changePassword = immediateTransaction(db, (mobile: string, passwordHash: string, verifiedSince: number): PasswordChangeOutcome => {
     const agent = agents.byMobile(mobile)
     if (!agent) return 'unregistered'
     if (!spendVerified(mobile, verifiedSince)) return 'notVerified'
@@ -47,7 +48,7 @@ export function accountChangesRepo(db: Db) {
     return 'changed'
   })
 
-  const certify = db.transaction((agentId: number, mobile: string, verifiedSince: number): boolean => {
+  const certify = immediateTransaction(db, (agentId: number, mobile: string, verifiedSince: number): boolean => {
     if (!spendVerified(mobile, verifiedSince)) return false
     accounts.certify(agentId)
     return true
@@ -57,7 +58,7 @@ export function accountChangesRepo(db: Db) {
     /** A new agent for a free number; two registrations of one number at once make one agent. */
     register(mobile: string, name: string, passwordHash: string, at: number): RegisterOutcome {
       try {
-        return register.immediate(mobile, name, passwordHash, at)
+        return register(mobile, name, passwordHash, at)
       } catch (error) {
         // Another process took the number between the read and the insert: the unique index decides.
         if (isUniqueViolation(error)) return 'taken'
@@ -65,9 +66,9 @@ export function accountChangesRepo(db: Db) {
       }
     },
     changePassword: (mobile: string, passwordHash: string, verifiedSince: number): PasswordChangeOutcome =>
-      changePassword.immediate(mobile, passwordHash, verifiedSince),
+      changePassword(mobile, passwordHash, verifiedSince),
     /** Marks the agent's identity verified with a code sent to its own number; false when none is verified. */
-    certify: (agentId: number, mobile: string, verifiedSince: number): boolean => certify.immediate(agentId, mobile, verifiedSince),
+    certify: (agentId: number, mobile: string, verifiedSince: number): boolean => certify(agentId, mobile, verifiedSince),
   }
 }
 export type AccountChangesRepo = ReturnType<typeof accountChangesRepo>

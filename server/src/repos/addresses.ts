@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 import { MAX_ADDRESSES } from '../../../protocol/goods.ts'
 
 export interface AddressRow {
@@ -44,14 +45,14 @@ export function addressesRepo(db: Db) {
     WHERE id = @id AND agent_id = @agent`)
   const remove = db.prepare('DELETE FROM addresses WHERE id = ? AND agent_id = ?')
 
-  const add = db.transaction((agent: number, input: AddressInput, now: number): number | AddressRefusal => {
+  const add = immediateTransaction(db, (agent: number, input: AddressInput, now: number): number | AddressRefusal => {
     if ((count.get(agent) as number) >= MAX_ADDRESSES) return 'tooMany'
     if (input.isDefault) clearDefault.run(agent)
     const { isDefault, ...fields } = input
     return Number(insert.run({ agent, ...fields, defaultYn: isDefault ? 'Y' : 'N', now }).lastInsertRowid)
   })
 
-  const change = db.transaction((agent: number, id: number, input: AddressInput): AddressRefusal | null => {
+  const change = immediateTransaction(db, (agent: number, id: number, input: AddressInput): AddressRefusal | null => {
     if (!own.get(id, agent)) return 'missing'
     if (input.isDefault) clearDefault.run(agent)
     const { isDefault, ...fields } = input
@@ -66,8 +67,8 @@ export function addressesRepo(db: Db) {
     proposal: (agent: number): AddressRow | undefined => proposal.get(agent),
     /** The address when it is the agent's. */
     own: (agent: number, id: number): AddressRow | undefined => own.get(id, agent),
-    add: (agent: number, input: AddressInput, now: number) => add.immediate(agent, input, now),
-    change: (agent: number, id: number, input: AddressInput) => change.immediate(agent, id, input),
+    add: (agent: number, input: AddressInput, now: number) => add(agent, input, now),
+    change: (agent: number, id: number, input: AddressInput) => change(agent, id, input),
     /** False when no such address of the agent's exists. */
     remove: (agent: number, id: number): boolean => remove.run(id, agent).changes > 0,
   }

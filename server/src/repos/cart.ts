@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 
 export interface CartLineRow {
   id: number
@@ -71,7 +72,7 @@ export function cartRepo(db: Db) {
     return ownLines.all(JSON.stringify(ids), agent).length === ids.length
   }
 
-  const setCount = db.transaction((agent: number, goodsId: number, count: number, now: number): CartRefusal | null => {
+  const setCount = immediateTransaction(db, (agent: number, goodsId: number, count: number, now: number): CartRefusal | null => {
     if (count === 0) {
       // A line of a withdrawn product can still be taken out.
       const removed = removeProduct.run(agent, goodsId).changes
@@ -82,13 +83,13 @@ export function cartRepo(db: Db) {
     return null
   })
 
-  const setChoice = db.transaction((agent: number, ids: number[], choice: 'Y' | 'N'): CartRefusal | null => {
+  const setChoice = immediateTransaction(db, (agent: number, ids: number[], choice: 'Y' | 'N'): CartRefusal | null => {
     if (!allOwn(agent, ids)) return 'foreignLines'
     choose.run(choice, JSON.stringify(ids))
     return null
   })
 
-  const removeLines = db.transaction((agent: number, ids: number[]): CartRefusal | null => {
+  const removeLines = immediateTransaction(db, (agent: number, ids: number[]): CartRefusal | null => {
     if (!allOwn(agent, ids)) return 'foreignLines'
     remove.run(JSON.stringify(ids))
     return null
@@ -102,11 +103,11 @@ export function cartRepo(db: Db) {
     /** The lines of `ids` that are the agent's; fewer than asked means some are not. */
     ownLines: (agent: number, ids: number[]): CartLineRow[] => ownLines.all(JSON.stringify(ids), agent),
     /** Sets the quantity of a product in the cart; 0 takes the line out. */
-    setCount: (agent: number, goodsId: number, count: number, now: number) => setCount.immediate(agent, goodsId, count, now),
+    setCount: (agent: number, goodsId: number, count: number, now: number) => setCount(agent, goodsId, count, now),
     /** Chooses or unchooses lines; refused whole when any is not the agent's. */
-    setChoice: (agent: number, ids: number[], choice: 'Y' | 'N') => setChoice.immediate(agent, ids, choice),
+    setChoice: (agent: number, ids: number[], choice: 'Y' | 'N') => setChoice(agent, ids, choice),
     /** Takes lines out; refused whole when any is not the agent's. */
-    remove: (agent: number, ids: number[]) => removeLines.immediate(agent, ids),
+    remove: (agent: number, ids: number[]) => removeLines(agent, ids),
     /** Takes out lines already checked to be the agent's, inside the caller's transaction. */
     removeOwn: (ids: number[]): void => void remove.run(JSON.stringify(ids)),
   }

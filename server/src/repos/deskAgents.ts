@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 import type { AuditRepo } from './audit.ts'
 import { likeContaining, likeStarting } from './partners.ts'
 
@@ -76,13 +77,13 @@ export function deskAgentsRepo(db: Db, audit: AuditRepo) {
 
   /** A desk step on an agent: re-read under the write lock, changed, recorded, in one transaction. */
   function step<A extends unknown[]>(action: (...args: A) => string, write: (id: number, ...args: A) => boolean) {
-    return db.transaction((staff: number, id: number, now: number, ...args: A): AgentOutcome => {
+    return immediateTransaction(db, (staff: number, id: number, now: number, ...args: A): AgentOutcome => {
       const before = snapshot(id)
       if (!before) return { kind: 'missing' }
       if (!write(id, ...args)) return { kind: 'refused' }
       audit.record({ staffId: staff, at: now, action: action(...args), objectType: 'agent', objectId: id, before, after: snapshot(id) ?? null })
       return { kind: 'done' }
-    }).immediate as (staff: number, id: number, now: number, ...args: A) => AgentOutcome
+    })
   }
 
   const page = db.transaction((query: { search: string; upline: number | null }, pageNo: number, size: number) => {
@@ -111,7 +112,7 @@ export function deskAgentsRepo(db: Db, audit: AuditRepo) {
       (id, passwordHash: string) => accept.run(passwordHash, id).changes === 1,
     ),
     /** Refuses an application: the applicant's row goes, what was asked and why stays in refused_applications. */
-    refuse: db.transaction((staff: number, id: number, now: number, reason: string): AgentOutcome => {
+    refuse: immediateTransaction(db, (staff: number, id: number, now: number, reason: string): AgentOutcome => {
       const before = snapshot(id)
       if (!before) return { kind: 'missing' }
       if (before.review_status !== 'P') return { kind: 'refused' }
@@ -120,7 +121,7 @@ export function deskAgentsRepo(db: Db, audit: AuditRepo) {
       remove.run(id)
       audit.record({ staffId: staff, at: now, action: 'agent.refuse', objectType: 'agent', objectId: id, before, after: { reason } })
       return { kind: 'done' }
-    }).immediate as (staff: number, id: number, now: number, reason: string) => AgentOutcome,
+    }),
     /** Sets an accepted agent's password (the initial one) and ends every session. */
     resetPassword: step<[passwordHash: string]>(
       () => 'agent.password',

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 import type { CompanyStep, ParcelInput } from '../../../protocol/desk/orders.ts'
 import { companyStep } from '../desk/orderSteps.ts'
 import type { AuditRepo } from './audit.ts'
@@ -240,14 +241,14 @@ export function deskOrdersRepo(db: Db, audit: AuditRepo) {
    * the change and its audit row are written together.
    */
   function step(name: Exclude<CompanyStep, ''>, action: string, write: (id: number, staff: number, now: number) => number) {
-    return db.transaction((staff: number, id: number, now: number): StepOutcome => {
+    return immediateTransaction(db, (staff: number, id: number, now: number): StepOutcome => {
       const before = snapshot(id)
       if (!before) return { kind: 'missing' }
       if (companyStep(before) !== name || write(id, staff, now) !== 1) return { kind: 'refused' }
       const after = snapshot(id)!
       audit.record({ staffId: staff, at: now, action, objectType: 'order', objectId: id, before, after })
       return { kind: 'done', before, after }
-    }).immediate as (staff: number, id: number, now: number) => StepOutcome
+    })
   }
 
   return {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 
 export interface LoginLimits {
   /** Failures of one number from one address, or from one of its own devices: the hard stop, within `pairWindowMs`. */
@@ -80,7 +81,7 @@ export function loginAttemptsRepo(db: Db) {
   const counted = (key: string, at: number, windowMs: number, l: LoginLimits) =>
     count.get(key, at - windowMs, `open:${key}`, at - l.pendingMs)!
 
-  const admit = db.transaction((caller: Caller, l: LoginLimits, at: number): Admission => {
+  const admit = immediateTransaction(db, (caller: Caller, l: LoginLimits, at: number): Admission => {
     const k = keys(caller.mobile, caller.address, caller.device)
     const open = (key: string) => Number(insert.run(`open:${key}`, at).lastInsertRowid)
     if (++admitted % PRUNE_EVERY === 0) prune.run(at - Math.max(l.pairWindowMs, l.numberWindowMs, l.successWindowMs))
@@ -101,7 +102,7 @@ export function loginAttemptsRepo(db: Db) {
     return { attempt: { mobile: caller.mobile, address: caller.address, stopKey: k.pair, ids: [open(k.pair), open(k.number), addressId], addressId } }
   })
 
-  const succeed = db.transaction((attempt: Attempt, at: number) => {
+  const succeed = immediateTransaction(db, (attempt: Attempt, at: number) => {
     const k = keys(attempt.mobile, attempt.address)
     for (const id of attempt.ids) remove.run(id)
     // Whoever knows the password is not guessing from here; attempts still under way count on.
@@ -110,9 +111,9 @@ export function loginAttemptsRepo(db: Db) {
     insert.run(k.okAddress, at)
   })
   // One write each, so one sync to disk each.
-  const settleAll = db.transaction((ids: readonly number[]) => ids.forEach((id) => settle.run(id)))
-  const removeAll = db.transaction((ids: readonly number[]) => ids.forEach((id) => remove.run(id)))
-  const clearNumber = db.transaction((mobile: string) => {
+  const settleAll = immediateTransaction(db, (ids: readonly number[]) => ids.forEach((id) => settle.run(id)))
+  const removeAll = immediateTransaction(db, (ids: readonly number[]) => ids.forEach((id) => remove.run(id)))
+  const clearNumber = immediateTransaction(db, (mobile: string) => {
     // The pair and device keys of a number all begin with "fail:pair:<number>|" and "fail:device:<number>|".
     const k = keys(mobile, '', '')
     removeKey.run(k.number)
@@ -122,16 +123,16 @@ export function loginAttemptsRepo(db: Db) {
 
   return {
     /** Counts an attempt under the limits, or says it is refused or must come back with a solved challenge. */
-    admit: (caller: Caller, limits: LoginLimits, at: number): Admission => admit.immediate(caller, limits, at),
+    admit: (caller: Caller, limits: LoginLimits, at: number): Admission => admit(caller, limits, at),
     /** The attempt's rows become settled failures. */
-    settle: (ids: readonly number[]) => void settleAll.immediate(ids),
+    settle: (ids: readonly number[]) => void settleAll(ids),
     /** The caller's failures within the pair window, the open ones still under way included. */
     failures: (attempt: Attempt, limits: LoginLimits, at: number): number => counted(attempt.stopKey, at, limits.pairWindowMs, limits),
     /** The attempt is taken back with the caller's failures, and the success counted. */
-    succeed: (attempt: Attempt, at: number) => void succeed.immediate(attempt, at),
-    remove: (ids: readonly number[]) => void removeAll.immediate(ids),
+    succeed: (attempt: Attempt, at: number) => void succeed(attempt, at),
+    remove: (ids: readonly number[]) => void removeAll(ids),
     /** Forgets every failure counted against a number; inside a caller's transaction it joins that one. */
-    clearNumber: (mobile: string) => void clearNumber.immediate(mobile),
+    clearNumber: (mobile: string) => void clearNumber(mobile),
   }
 }
 export type LoginAttemptsRepo = ReturnType<typeof loginAttemptsRepo>

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 import { localDay, localMonth } from '../time.ts'
 import { addressesRepo } from './addresses.ts'
 import { agentTreeRepo } from './agentTree.ts'
@@ -51,7 +52,7 @@ export function orderSubmissionRepo(db: Db) {
 
   // Everything is read again inside the write lock: two processes sending the
   // same cart at once make one order, and the second is answered with it.
-  const submit = db.transaction((agent: number, cartIds: number[], addressId: number, now: number): SubmitOutcome => {
+  const submit = immediateTransaction(db, (agent: number, cartIds: number[], addressId: number, now: number): SubmitOutcome => {
     const key = cartKey(cartIds)
     const existing = byKey.get(agent, key) as number | undefined
     if (existing !== undefined) return { kind: 'ordered', orderId: existing }
@@ -120,6 +121,6 @@ export function orderSubmissionRepo(db: Db) {
      * earned, and takes the lines out of the cart.
      */
     submit: (agent: number, cartIds: number[], addressId: number, now: number): SubmitOutcome =>
-      submit.immediate(agent, cartIds, addressId, now),
+      submit(agent, cartIds, addressId, now),
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 import { agentTreeRepo } from './agentTree.ts'
 import { orderNumbersRepo } from './orderNumbers.ts'
 
@@ -219,7 +220,7 @@ export function ordersRepo(db: Db) {
   })
 
   // Re-reads the state inside the write lock, so two cancels of one order cannot both pass.
-  const cancel = db.transaction((agent: number, orderId: number, now: number): CancelOutcome => {
+  const cancel = immediateTransaction(db, (agent: number, orderId: number, now: number): CancelOutcome => {
     const state = cancelState.get(orderId)
     if (!state || state.agent_id !== agent) return { kind: 'missing' }
     if (!isCancellable(state.status)) return { kind: 'refused', status: state.status }
@@ -243,7 +244,7 @@ export function ordersRepo(db: Db) {
      * Cancels an order of `agent` in state "0" or "1": at once while no upline has
      * confirmed it, else as a request to the agent who first confirmed it.
      */
-    cancel: (agent: number, orderId: number, now: number): CancelOutcome => cancel.immediate(agent, orderId, now),
+    cancel: (agent: number, orderId: number, now: number): CancelOutcome => cancel(agent, orderId, now),
     insert: db.transaction((o: NewOrder): number => {
       const id = Number(
         insertOrder.run({

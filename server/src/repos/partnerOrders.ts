@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 import { agentTreeRepo } from './agentTree.ts'
 import { localDay } from '../time.ts'
 import { rowsInIdOrder } from './pageRows.ts'
@@ -277,16 +278,16 @@ export function partnerOrdersRepo(db: Db) {
     requestsFor: (me: number): number => requestsFor.get(me) as number,
 
     /** `me` confirms an order waiting for them: on to the next confirmer above, or confirmed after the top one. */
-    certify: db.transaction((me: number, id: number, now: number): Outcome => {
+    certify: immediateTransaction(db, (me: number, id: number, now: number): Outcome => {
       const changed = certify.run({ me, id, now, next: nearestConfirmer(me) }).changes
       return changed === 1 ? 'done' : refusal(me, id)
-    }).immediate as (me: number, id: number, now: number) => Outcome,
+    }),
 
     /** The agent who first confirmed an order decides its cancellation request. */
-    decideCancel: db.transaction((me: number, id: number, agreed: boolean, now: number): Outcome => {
+    decideCancel: immediateTransaction(db, (me: number, id: number, agreed: boolean, now: number): Outcome => {
       const changed = (agreed ? agree : refuse).run({ me, id, now }).changes
       return changed === 1 ? 'done' : refusal(me, id)
-    }).immediate as (me: number, id: number, agreed: boolean, now: number) => Outcome,
+    }),
   }
 }
 export type PartnerOrdersRepo = ReturnType<typeof partnerOrdersRepo>

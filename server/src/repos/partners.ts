@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 
 export interface PartnerAgentRow {
   id: number
@@ -110,7 +111,7 @@ export function partnersRepo(db: Db) {
   })
 
   // The referrer and the number are read again inside the write lock, so two adds of one number make one agent.
-  const add = db.transaction((partner: NewPartner): AddPartnerOutcome => {
+  const add = immediateTransaction(db, (partner: NewPartner): AddPartnerOutcome => {
     if (isCandidate.get(partner.uplineId, partner.referrerId) === undefined) return 'badReferrer'
     if (mobileTaken.get(partner.mobile) !== undefined) return 'mobileTaken'
     insert.run({ ...partner, reviewStatus: partner.pending ? 'P' : 'Y' })
@@ -131,7 +132,7 @@ export function partnersRepo(db: Db) {
     isPartnerOf: (me: number, id: number): boolean => isPartnerOf.get({ me, id }) !== undefined,
     byId: (id: number): PartnerAgentRow | undefined => byId.get(id),
     /** A new agent under `uplineId`, whose referrer must be `uplineId` or an accepted agent below it. */
-    add: (partner: NewPartner): AddPartnerOutcome => add.immediate(partner),
+    add: (partner: NewPartner): AddPartnerOutcome => add(partner),
   }
 }
 export type PartnersRepo = ReturnType<typeof partnersRepo>

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 import { titleMatch } from '../db/gramIndex.ts'
 import { listsByOwner, rowsInIdOrder } from './pageRows.ts'
 
@@ -147,7 +148,7 @@ export function postsRepo(db: Db) {
   })
 
   // The mark and the counter move together; a second like by the same agent changes nothing.
-  const countAction = db.transaction((postId: number, agentId: number, action: 1 | 2 | 3): CountOutcome => {
+  const countAction = immediateTransaction(db, (postId: number, agentId: number, action: 1 | 2 | 3): CountOutcome => {
     if (exists.get(postId) === undefined) return 'no such post'
     if (action === 1) {
       if (like.run(postId, agentId).changes === 0) return 'already liked'
@@ -177,7 +178,7 @@ export function postsRepo(db: Db) {
     /** One post as anyone sees it (no agent's marks), or undefined when there is none. */
     one: (id: number): PostRow | undefined => rowsOf([{ id }], 0)[0],
     /** Counts a like (1), copy (2) or share (3) of `agentId`. */
-    count: (postId: number, agentId: number, action: 1 | 2 | 3): CountOutcome => countAction.immediate(postId, agentId, action),
+    count: (postId: number, agentId: number, action: 1 | 2 | 3): CountOutcome => countAction(postId, agentId, action),
     insert: db.transaction((post: NewPost): number => {
       const id = Number(
         insert.run({

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { immediateTransaction } from '../db/writeLock.ts'
 
 export interface ScheduleRow {
   id: number
@@ -100,14 +101,14 @@ export function schedulesRepo(db: Db) {
     return 'done'
   }
 
-  const updateTx = db.transaction(
+  const updateTx = immediateTransaction(db, 
     (id: number, agentId: number, fields: ScheduleFields, check: (kind: string) => void, at: number) =>
       byCreator(id, agentId, (kind) => {
         check(kind)
         update.run({ ...fields, id, at })
       }),
   )
-  const removeTx = db.transaction((id: number, agentId: number) => byCreator(id, agentId, () => remove.run(id)))
+  const removeTx = immediateTransaction(db, (id: number, agentId: number) => byCreator(id, agentId, () => remove.run(id)))
 
   return {
     /** The entries `agentId` (of `level`) sees on `day`, by time. */
@@ -123,8 +124,8 @@ export function schedulesRepo(db: Db) {
      * stored kind first and may refuse by throwing, which changes nothing.
      */
     update: (id: number, agentId: number, fields: ScheduleFields, check: (kind: string) => void, at: number): WriteOutcome =>
-      updateTx.immediate(id, agentId, fields, check, at),
-    remove: (id: number, agentId: number): WriteOutcome => removeTx.immediate(id, agentId),
+      updateTx(id, agentId, fields, check, at),
+    remove: (id: number, agentId: number): WriteOutcome => removeTx(id, agentId),
     hasCompanyEntry: (day: string): boolean => companyOn.get(day) !== undefined,
   }
 }

@@ -77,10 +77,10 @@ export function cartRoutes(app: ApiApp, { repos, now, answerCache }: RouteContex
     app.get(path, { schema: { querystring: CartQuery, response: answers(CartSummary) } }, async (request) => ok(summaryRecord(cart.totals(signedIn(request).id))))
   }
 
-  app.get(SHOPPING_CART_INFO_PATH, { schema: { querystring: CartQuery, response: answers(CartInfo) } }, async (request, reply) => {
+  app.get(SHOPPING_CART_INFO_PATH, { schema: { querystring: CartQuery, response: answers(CartInfo) }, config: { keptKinds: ['cart', 'goods'] } }, async (request, reply) => {
     const me = signedIn(request).id
     // Kept until the agent's cart or a product changes.
-    const lines = answerCache.shared([`cart:${me}`, 'goods'], '', () => cart.lines(me))
+    const lines = answerCache.shared(request, '', () => cart.lines(me))
     return answerCache.send(request, reply, lines, '', () => ok({ list: lines.value.map(cartLineRecord) }))
   })
 
@@ -99,11 +99,11 @@ export function cartRoutes(app: ApiApp, { repos, now, answerCache }: RouteContex
     },
   )
 
-  app.get(FINAL_CART_INFO_PATH, { schema: { querystring: CartQuery, response: answers(FinalCartInfo) } }, async (request, reply) => {
+  app.get(FINAL_CART_INFO_PATH, { schema: { querystring: CartQuery, response: answers(FinalCartInfo) }, config: { keptKinds: ['cart', 'goods'] } }, async (request, reply) => {
     const agent = signedIn(request).id
     // The chosen lines and their sums are kept until the agent's cart or a product changes; the
     // address is read each time and names the kept answer, as its changes move neither.
-    const chosen = answerCache.shared([`cart:${agent}`, 'goods'], 'chosen', () => ({ lines: cart.chosenLines(agent), totals: cart.totals(agent) }))
+    const chosen = answerCache.shared(request, 'chosen', () => ({ lines: cart.chosenLines(agent), totals: cart.totals(agent) }))
     const proposal = addresses.proposal(agent)
     const addressItem = proposal ? addressRecord(proposal) : null
     return answerCache.send(request, reply, chosen, JSON.stringify(addressItem), () => {

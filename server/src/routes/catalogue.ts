@@ -63,7 +63,7 @@ export function catalogueRoutes(app: ApiApp, { repos, settings, answerCache }: R
     const pageNo = Number(curPage ?? '1')
     const key = [sales ? 1 : 0, filter.seriesId, filter.categoryId, pageNo, filter.search].join('\n')
     // The page as an empty cart sees it, kept for everyone; the agent's own quantities are read each time.
-    const page = answerCache.shared('goods', key, () => products.list(NO_CART, filter, pageNo, GOODS_PAGE_SIZE))
+    const page = answerCache.shared(request, key, () => products.list(NO_CART, filter, pageNo, GOODS_PAGE_SIZE))
     const inCart = products.cartCounts(agent, page.value.rows.map((row) => row.id))
     const counts = new Map(inCart.map((line) => [line.goods_id, line.count]))
     return answerCache.send(request, reply, page, inCart.map((line) => `${line.goods_id}:${line.count}`).join(), () =>
@@ -73,7 +73,7 @@ export function catalogueRoutes(app: ApiApp, { repos, settings, answerCache }: R
       }),
     )
   }
-  const list = { schema: { querystring: GoodsListQuery, response: answers(GoodsPage) } }
+  const list = { schema: { querystring: GoodsListQuery, response: answers(GoodsPage) }, config: { keptKinds: ['goods'] } } as const
   app.get(operations.getGoodsList.path, list, listPage(false))
   app.get(operations.getGoodsSalesList.path, list, listPage(true))
 

@@ -5,7 +5,6 @@ import type { DeviceTokens } from '../auth/deviceTokens.ts'
 import type { ProofOfWork } from '../auth/proofOfWork.ts'
 import type { MediaSigner } from '../http/signedMedia.ts'
 import type { AnswerCache } from '../http/answerCache.ts'
-import { contentVersionsRepo } from '../repos/contentVersions.ts'
 import { agentsRepo } from '../repos/agents.ts'
 import { agentTreeRepo } from '../repos/agentTree.ts'
 import { sessionsRepo } from '../repos/sessions.ts'
@@ -66,7 +65,6 @@ export function makeRepos(db: Db) {
     audit,
     deskOrders: deskOrdersRepo(db, audit),
     deskAgents: deskAgentsRepo(db, audit),
-    contentVersions: contentVersionsRepo(db),
   }
 }
 

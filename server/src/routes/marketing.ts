@@ -48,13 +48,13 @@ function record(row: PostRow): MarketingPost {
 export function marketingRoutes(app: ApiApp, { repos, answerCache }: RouteContext) {
   const posts = repos.posts
 
-  app.get(MARKETING_LIST_PATH, { schema: { querystring: MarketingListQuery, response: answers(MarketingPage) } }, async (request, reply) => {
+  app.get(MARKETING_LIST_PATH, { schema: { querystring: MarketingListQuery, response: answers(MarketingPage) }, config: { keptKinds: ['posts'] } }, async (request, reply) => {
     const agent = signedIn(request)
     const kind = Number(request.query.marketingType)
     const search = (request.query.searchName ?? '').trim()
     const curPage = Number(request.query.curPage ?? '1')
     // The page as nobody has marked it, kept for everyone; the agent's own marks are read each time.
-    const page = answerCache.shared('posts', `${kind}\n${curPage}\n${search}`, () => posts.list(kind, search, NOBODY, curPage, MARKETING_PAGE_SIZE))
+    const page = answerCache.shared(request, `${kind}\n${curPage}\n${search}`, () => posts.list(kind, search, NOBODY, curPage, MARKETING_PAGE_SIZE))
     const marks = posts.marksOf(agent.id, page.value.rows.map((row) => row.id))
     const byPost = new Map(marks.map((m) => [m.post_id, m]))
     return answerCache.send(request, reply, page, marks.map((m) => `${m.post_id}:${m.liked}${m.copied}`).join(), () =>

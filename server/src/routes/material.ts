@@ -71,14 +71,14 @@ export function materialRoutes(app: ApiApp, { repos, settings, mediaSigner, answ
     const toRecord: (row: MaterialRow, origin: string) => VideoRecord | FileRecord | BillRecord = RECORDS[library]
     // The three libraries differ in their field names only; their schemas say which.
     const query = names.query as TObject<Record<string, TOptional<TString>>>
-    app.get(names.list, { schema: { querystring: query, response: answers(names.page as TObject) } }, async (request, reply) => {
+    app.get(names.list, { schema: { querystring: query, response: answers(names.page as TObject) }, config: { keptKinds: [`material:${library}`] } }, async (request, reply) => {
       const { level, id: agentId } = signedIn(request)
       const type = Number(request.query.type) as MaterialType
       const search = (request.query[names.nameField] ?? '').trim()
       const curPage = Number(request.query.curPage ?? '1')
       const origin = publicOrigin(request, settings)
       const key = [level, type, curPage, origin, search].join('\n')
-      const page = answerCache.shared(`material:${library}`, key, () => repos.materials.list({ level, library, type }, search, curPage, MATERIAL_PAGE_SIZE))
+      const page = answerCache.shared(request, key, () => repos.materials.list({ level, library, type }, search, curPage, MATERIAL_PAGE_SIZE))
       // A page with private items is the agent's own, signed for the hour.
       const expires = mediaSigner.expires()
       const variant = page.value.rows.some(isPrivateMaterial) ? `${agentId}:${expires}` : ''

@@ -50,13 +50,13 @@ export function noticeRoutes(app: ApiApp, { repos, answerCache }: RouteContext) 
 
   app.get(
     NOTICE_LIST_PATH,
-    { schema: { querystring: NoticeListQuery, response: answers(NoticePage) } },
+    { schema: { querystring: NoticeListQuery, response: answers(NoticePage) }, config: { keptKinds: ['notices'] } },
     async (request, reply) => {
       const level = signedIn(request).level
       const search = (request.query.noticeSearch ?? '').trim()
       const curPage = Number(request.query.curPage ?? '1')
       // The same for every agent of the level.
-      const page = answerCache.shared('notices', `${level}\n${curPage}\n${search}`, () => notices.list(level, search, curPage, NOTICE_PAGE_SIZE))
+      const page = answerCache.shared(request, `${level}\n${curPage}\n${search}`, () => notices.list(level, search, curPage, NOTICE_PAGE_SIZE))
       // For a search, totalPage reaches one page past this one at most: enough to scroll on.
       return answerCache.send(request, reply, page, '', () =>
         ok({ totalPage: Math.ceil(page.value.total / NOTICE_PAGE_SIZE), list: page.value.rows.map(record) }),

@@ -167,7 +167,7 @@ export function orderHistoryRoutes(app: ApiApp, { repos, now, answerCache }: Rou
     async (request) => ok(yearMonthList(orders.months(signedIn(request).id))),
   )
 
-  app.get(ORDER_LIST_PATH, { schema: { querystring: OrderListQuery, response: answers(OrderListPage) } }, async (request, reply) => {
+  app.get(ORDER_LIST_PATH, { schema: { querystring: OrderListQuery, response: answers(OrderListPage) }, config: { keptKinds: ['orders'] } }, async (request, reply) => {
     const agent = signedIn(request).id
     const q = request.query
     const orderId = searchedOrder(q.orderMstId ?? '')
@@ -179,7 +179,7 @@ export function orderHistoryRoutes(app: ApiApp, { repos, now, answerCache }: Rou
       orderId,
     }
     // Kept until one of the agent's orders changes.
-    const page = answerCache.shared(`orders:${agent}`, `${curPage}\n${JSON.stringify(filter)}`, () => orders.list(agent, filter, curPage, ORDER_PAGE_SIZE))
+    const page = answerCache.shared(request, `${curPage}\n${JSON.stringify(filter)}`, () => orders.list(agent, filter, curPage, ORDER_PAGE_SIZE))
     return answerCache.send(request, reply, page, '', () => ok({ totalPage: Math.ceil(page.value.total / ORDER_PAGE_SIZE), list: page.value.rows.map(summary) }))
   })
 

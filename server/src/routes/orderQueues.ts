@@ -38,12 +38,12 @@ export function orderQueueRoutes(app: ApiApp, { repos, now, answerCache }: Route
 
   app.get(
     PATHS.cancelOrderList,
-    { schema: { querystring: AgentQuery, response: answers(CancelOrderPage) } },
+    { schema: { querystring: AgentQuery, response: answers(CancelOrderPage) }, config: { keptKinds: ['part'] } },
     async (request, reply) => {
       const me = signedIn(request).id
       const lastMonth = monthsBack(now(), 1).from
       // Kept until an order of the agent's part changes.
-      const requests = answerCache.shared(`part:${me}`, `cancel\n${lastMonth}`, () => partnerOrders.cancelRequests(me, lastMonth))
+      const requests = answerCache.shared(request, `cancel\n${lastMonth}`, () => partnerOrders.cancelRequests(me, lastMonth))
       return answerCache.send(request, reply, requests, '', () =>
         ok({ totalPage: 1, list: requests.value.map((row) => ({ ...orderRow(row), cancelCertId: row.cancel_cert_id })) }),
       )

@@ -28,12 +28,12 @@ export function partnerOrderRoutes(app: ApiApp, { repos, now, answerCache }: Rou
 
   app.get(
     PATHS.partnerAllSellInfo,
-    { schema: { querystring: AgentQuery, response: answers(SellDayMarks) } },
+    { schema: { querystring: AgentQuery, response: answers(SellDayMarks) }, config: { keptKinds: ['part'] } },
     async (request, reply) => {
       const me = signedIn(request).id
       const period = monthsBack(now(), CALENDAR_MONTHS_BEFORE)
       // A few hundred marks of the agent's own, kept until its part changes.
-      const marks = answerCache.shared(`part:${me}`, `marks\n${period.from}\n${period.to}`, () => partnerOrders.dayMarks(me, period))
+      const marks = answerCache.shared(request, `marks\n${period.from}\n${period.to}`, () => partnerOrders.dayMarks(me, period))
       return answerCache.send(request, reply, marks, '', () =>
         ok(marks.value.map((mark) => ({ eventDay: mark.day, eventCount: `${mark.count}单`, eventStatus: mark.waitingForMe ? ('N' as const) : ('Y' as const) }))),
       )
@@ -42,12 +42,12 @@ export function partnerOrderRoutes(app: ApiApp, { repos, now, answerCache }: Rou
 
   app.get(
     PATHS.partnerSellInfo,
-    { schema: { querystring: SellInfoQuery, response: answers(MonthSalesFigures) } },
+    { schema: { querystring: SellInfoQuery, response: answers(MonthSalesFigures) }, config: { keptKinds: ['part'] } },
     async (request, reply) => {
       const me = signedIn(request).id
       const period = monthPeriod(request.query.yearMonth ?? '', now())
       // Kept until an order of the agent's part changes.
-      const figures = answerCache.shared(`part:${me}`, `figures\n${JSON.stringify(period)}`, () => partnerOrders.monthFigures(me, period))
+      const figures = answerCache.shared(request, `figures\n${JSON.stringify(period)}`, () => partnerOrders.monthFigures(me, period))
       const f = figures.value
       return answerCache.send(request, reply, figures, '', () => ok({
         orderCount: String(f.all.count),
@@ -67,7 +67,7 @@ export function partnerOrderRoutes(app: ApiApp, { repos, now, answerCache }: Rou
 
   app.get(
     PATHS.partnerOrderList,
-    { schema: { querystring: PartnerOrderQuery, response: answers(PartnerOrderPage) } },
+    { schema: { querystring: PartnerOrderQuery, response: answers(PartnerOrderPage) }, config: { keptKinds: ['part'] } },
     async (request, reply) => {
       const me = signedIn(request).id
       const { yearMonth = '', eventDay = '', eventType = '0', curPage = '1' } = request.query
@@ -77,7 +77,7 @@ export function partnerOrderRoutes(app: ApiApp, { repos, now, answerCache }: Rou
       const type = Number(eventType) as EventType
       const pageNo = Number(curPage)
       const key = `page\n${JSON.stringify(period)}\n${type}\n${pageNo}`
-      const page = answerCache.shared(`part:${me}`, key, () => partnerOrders.page(me, period, type, pageNo, PARTNER_ORDER_PAGE_SIZE))
+      const page = answerCache.shared(request, key, () => partnerOrders.page(me, period, type, pageNo, PARTNER_ORDER_PAGE_SIZE))
       return answerCache.send(request, reply, page, '', () =>
         ok({ totalPage: Math.ceil(page.value.total / PARTNER_ORDER_PAGE_SIZE), list: page.value.rows.map(orderRow) }),
       )

@@ -33,14 +33,14 @@ export function partnerRoutes(app: ApiApp, { repos, settings, now, answerCache }
 
   app.get(
     PATHS.partnerPageList,
-    { schema: { querystring: PartnerListQuery, response: answers(PartnerPage) } },
+    { schema: { querystring: PartnerListQuery, response: answers(PartnerPage) }, config: { keptKinds: ['part'] } },
     async (request, reply) => {
       const me = signedIn(request).id
       const filter = { level: request.query.searchLevel ?? '', name: (request.query.searchName ?? '').trim() }
       const pageNo = Number(request.query.curPage ?? '1')
       const month = thisMonth().month
       // Kept until the part's agents or orders change.
-      const page = answerCache.shared(`part:${me}`, `partners\n${month}\n${pageNo}\n${filter.level}\n${filter.name}`, () => {
+      const page = answerCache.shared(request, `partners\n${month}\n${pageNo}\n${filter.level}\n${filter.name}`, () => {
         const { total, rows } = partners.page(me, filter, pageNo, PARTNER_PAGE_SIZE)
         return { total, rows, sells: partnerOrders.partSells(rows.map((row) => row.id), oneMonth(month)) }
       })

@@ -135,11 +135,11 @@ export function scheduleRoutes(app: ApiApp, { repos, now, answerCache }: RouteCo
   const done = answers(Null())
   app.get(
     SCHEDULE_EVENT_LIST_PATH,
-    { schema: { querystring: ScheduleEventListQuery, response: answers(ScheduleEvents) } },
+    { schema: { querystring: ScheduleEventListQuery, response: answers(ScheduleEvents) }, config: { keptKinds: ['schedule', 'schedules'] } },
     async (request, reply) => {
       const agent = signedIn(request)
       const { from, to } = calendarSpan(new Date(now()))
-      const days = answerCache.shared([`schedule:${agent.id}`, 'schedules'], `${agent.level}\n${from}\n${to}`, () =>
+      const days = answerCache.shared(request, `${agent.level}\n${from}\n${to}`, () =>
         schedules.dayCounts(agent.id, agent.level, from, to),
       )
       return answerCache.send(request, reply, days, '', () =>
